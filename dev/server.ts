@@ -1,0 +1,165 @@
+// Host simulator server: the simulator page, the module (live or built) and
+// the simulated game service on one origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SimService } from './service/index';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(`--${name}`);
+const option = (name: string, fallback: string) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? (args[i + 1] as string) : fallback;
+};
+
+const port = Number(option('port', process.env.PORT ?? '5173'));
+const host = option('host', '127.0.0.1');
+const serveDist = flag('dist');
+const distDir = join(root, 'dist');
+
+const service = new SimService(option('scenario', 'default'));
+/** A real service to forward to instead of the simulated one. */
+let upstream: { baseUrl: string; headers: Record<string, string> } | null = null;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+async function body(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 1_000_000) throw new Error('request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function jsonObject(text: string): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+async function forward(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
+  if (!upstream) return;
+  const target = new URL(path.replace(/^\//, '') + search, upstream.baseUrl.replace(/\/?$/, '/'));
+  const init: RequestInit = { method: req.method, headers: { ...upstream.headers } };
+  if (req.method === 'POST') {
+    init.body = await body(req);
+    (init.headers as Record<string, string>)['content-type'] = 'application/json';
+  }
+  try {
+    const answer = await fetch(target, init);
+    send(res, answer.status, await answer.text());
+  } catch (e) {
+    send(res, 502, { code: 502, msg: `upstream failed: ${String(e)}`, data: '{}' });
+  }
+}
+
+async function handleService(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const path = url.pathname.slice('/service'.length);
+  if (upstream) return forward(req, res, path, url.search);
+  const isPost = req.method === 'POST';
+  const params = isPost ? jsonObject(await body(req)) : Object.fromEntries(url.searchParams);
+  const answer = service.handle({ path, isPost, params });
+  send(res, answer.status, answer.reply);
+}
+
+async function handleConfig(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'POST') {
+    const config = jsonObject(await body(req));
+    if (typeof config.scenario === 'string' && !service.reset(config.scenario)) {
+      send(res, 400, { error: `unknown scenario ${config.scenario}` });
+      return;
+    }
+    if (config.reset === true) service.reset();
+    if ('baseUrl' in config) {
+      const baseUrl = typeof config.baseUrl === 'string' ? config.baseUrl.trim() : '';
+      const headers = typeof config.headers === 'object' && config.headers !== null ? config.headers : {};
+      if (baseUrl && !/^https?:\/\//.test(baseUrl)) {
+        send(res, 400, { error: 'baseUrl must be http(s)' });
+        return;
+      }
+      const textHeaders: Record<string, string> = {};
+      for (const [k, v] of Object.entries(headers)) if (typeof v === 'string') textHeaders[k] = v;
+      upstream = baseUrl ? { baseUrl, headers: textHeaders } : null;
+    }
+  }
+  send(res, 200, {
+    scenario: service.scenario,
+    scenarios: SimService.scenarios(),
+    baseUrl: upstream?.baseUrl ?? '',
+    headers: upstream?.headers ?? {},
+    dist: serveDist,
+  });
+}
+
+/** Built files by path, never outside dist/. */
+async function handleDist(res: ServerResponse, pathname: string): Promise<boolean> {
+  const rel = pathname === '/' || pathname === '/index.html' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
+  if (rel !== 'index.html' && !rel.startsWith('static/') && !rel.startsWith('assets/')) return false;
+  const file = normalize(join(distDir, rel));
+  if (!file.startsWith(distDir + sep)) return false;
+  try {
+    if (!(await stat(file)).isFile()) return false;
+  } catch {
+    return false;
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  res.end(await readFile(file));
+  return true;
+}
+
+async function main(): Promise<void> {
+  const server = createServer();
+  const { createServer: createVite } = await import('vite');
+  const vite = await createVite({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { server } },
+    appType: 'mpa',
+  });
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const run = async () => {
+      if (url.pathname.startsWith('/service/')) return handleService(req, res, url);
+      if (url.pathname === '/sim/config') return handleConfig(req, res);
+      if (url.pathname === '/') {
+        res.writeHead(302, { location: '/dev/simulator/' });
+        return void res.end();
+      }
+      if (serveDist && (await handleDist(res, url.pathname))) return;
+      vite.middlewares(req, res, () => {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('not found');
+      });
+    };
+    run().catch((e: unknown) => send(res, 400, { code: 400, msg: String(e), data: '{}' }));
+  });
+
+  server.listen(port, host, () => {
+    console.log(`Host simulator: http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/dev/simulator/`);
+    console.log(`Module ${serveDist ? 'from dist/ (built)' : 'live from src/'}; scenario "${service.scenario}".`);
+  });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import { CATALOGUE } from '../../src/api/catalogue';
+import { fail } from './reply';
+import { SCENARIOS, findScenario } from './scenarios';
+import type { Handler, ServiceReply, ServiceRequest, ServiceState } from './types';
+import { walletHandlers } from './endpoints/wallet';
+
+const handlers: Record<string, Handler> = { ...walletHandlers };
+
+export interface ServiceAnswer {
+  status: number;
+  reply: ServiceReply;
+}
+
+/** The simulated game service: a named scenario's data, changed by the requests it serves. */
+export class SimService {
+  private scenarioName = 'default';
+  private state: ServiceState;
+
+  constructor(scenario = 'default') {
+    this.state = this.seed(scenario);
+  }
+
+  get scenario(): string {
+    return this.scenarioName;
+  }
+
+  static scenarios() {
+    return SCENARIOS.map(({ name, description }) => ({ name, description }));
+  }
+
+  /** Switches scenario (or reseeds the current one) with fresh data. */
+  reset(scenario = this.scenarioName): boolean {
+    if (!findScenario(scenario)) return false;
+    this.state = this.seed(scenario);
+    return true;
+  }
+
+  handle(request: ServiceRequest): ServiceAnswer {
+    const row = CATALOGUE.find((r) => r.path === request.path);
+    if (!row) return { status: 404, reply: fail(404, `no endpoint ${request.path}`) };
+    if (row.isPost !== request.isPost) return { status: 405, reply: fail(405, `${request.path} expects ${row.isPost ? 'POST' : 'GET'}`) };
+    const handler = handlers[request.path];
+    if (!handler) return { status: 200, reply: fail(501, `${request.path} is not simulated yet`) };
+    const reply = handler(this.state, request);
+    const raw = this.state.rawData[request.path];
+    return { status: 200, reply: raw === undefined ? reply : { ...reply, data: raw } };
+  }
+
+  private seed(name: string): ServiceState {
+    const scenario = findScenario(name) ?? findScenario('default');
+    if (!scenario) throw new Error('no default scenario');
+    this.scenarioName = scenario.name;
+    return scenario.seed();
+  }
+}

@@ -1,0 +1,70 @@
+import { SimHost, checkArguments, isHostMethod, serviceClient } from './host';
+import type { HostMessage, FrameReply } from '../../src/api/hostMethods';
+import {
+
+  channel,
+  closed,
+  faults,
+  hostStore,
+  jumpPrompt,
+  logCall,
+  payPrompt,
+  routeParamType,
+  showToast,
+  updateCall,
+} from './state';
+
+let frame: HTMLIFrameElement | null = null;
+
+export function attachFrame(el: HTMLIFrameElement | null): void {
+  frame = el;
+}
+
+const host = new SimHost(
+  {
+    toast: showToast,
+    pay: (gradeId) => new Promise((resolve) => (payPrompt.value = { detail: gradeId, resolve })),
+    jump: (path, params) => new Promise((resolve) => (jumpPrompt.value = { detail: `${path} ${params}`, resolve })),
+    popView: () => (closed.value = true),
+    note: () => undefined,
+    routeParam: () => JSON.stringify(routeParamType.value ? { type: routeParamType.value } : {}),
+    channelName: () => channel.value,
+  },
+  hostStore,
+  serviceClient,
+);
+
+/** Pushes a lifecycle state, as a native host would evaluate qmz_module_lifecycle. */
+export function sendLifecycle(state: string): void {
+  frame?.contentWindow?.postMessage({ qmz_module_lifecycle: state }, location.origin);
+}
+
+window.addEventListener('message', (event: MessageEvent) => {
+  const target = frame?.contentWindow;
+  if (!target || event.source !== target || event.origin !== location.origin) return;
+  const text = (event.data as { qmz_module?: unknown } | null)?.qmz_module;
+  if (typeof text !== 'string') return;
+  let message: HostMessage;
+  try {
+    message = JSON.parse(text) as HostMessage;
+  } catch {
+    logCall({ id: -1, method: '(bad envelope)', args: text, started: performance.now(), warning: 'not JSON' });
+    return;
+  }
+  const started = performance.now();
+  const warning = isHostMethod(message.method) ? checkArguments(message.method, message.arguments) : 'unknown method';
+  logCall({ id: message.id, method: message.method, args: message.arguments, started, warning });
+  host.faults = faults.value;
+  void host.answer(message).then((answer) => {
+    if (!answer) {
+      updateCall(message.id, started, { noAnswer: true });
+      return;
+    }
+    updateCall(message.id, started, { finished: performance.now(), reply: answer.reply, error: answer.error });
+    // The frame may have been reopened meanwhile; its successor must not get this reply.
+    if (frame?.contentWindow !== target) return;
+    const reply: FrameReply = { qmz_module_reply: { id: message.id, reply: answer.reply, error: answer.error ?? null } };
+    target.postMessage(reply, location.origin);
+  });
+});
+

@@ -1,0 +1,150 @@
+import { HOST_METHODS, type HostMessage, type HostMethod, type HostArgs } from '../../src/api/hostMethods';
+
+export type FaultMode = 'normal' | 'noAnswer' | 'notJson' | 'notImplemented';
+export interface Fault {
+  mode: FaultMode;
+  delayMs: number;
+}
+
+/** What the host answers: reply text, an error word, or nothing at all. */
+export type HostAnswer = { reply: string | null; error?: string } | null;
+
+/** The parts of the host that a person plays in the simulator. */
+export interface HostUi {
+  toast(text: string): void;
+  /** Resolves true when the person pays, false when they cancel. */
+  pay(gradeId: string): Promise<boolean>;
+  /** Resolves when the person returns from the game screen. */
+  jump(path: string, params: string): Promise<void>;
+  popView(): void;
+  note(title: string, text: string): void;
+  /** JSON text of the route parameters the host opened the page with. */
+  routeParam(): string;
+  channelName(): string;
+}
+
+export interface HostStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type HttpClient = (args: HostArgs<'apiHttpRequest'>) => Promise<string>;
+
+const json = (value: unknown) => JSON.stringify(value);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function isHostMethod(name: unknown): name is HostMethod {
+  return typeof name === 'string' && (HOST_METHODS as readonly string[]).includes(name);
+}
+
+/** Protocol mistakes worth showing to the developer in the call log. */
+export function checkArguments(method: HostMethod, args: unknown): string | null {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return 'arguments is not a map';
+  const a = args as Record<string, unknown>;
+  switch (method) {
+    case 'apiPopView':
+      return a.gradeId === 1 ? null : 'apiPopView must send {"gradeId": 1}';
+    case 'apiRouteParam':
+      return a.text === '1' ? null : 'apiRouteParam must send {"text": "1"}';
+    case 'apiStoreData':
+      return [1, 2, 3].includes(a.type as number) && typeof a.key === 'string' ? null : 'apiStoreData needs type 1-3 and a key';
+    case 'apiHttpRequest':
+      return typeof a.url === 'string' && typeof a.isPost === 'boolean' && typeof a.isShowLoading === 'boolean'
+        ? null
+        : 'apiHttpRequest needs url, isPost and isShowLoading';
+    default:
+      return null;
+  }
+}
+
+/** Plays the host's side of every method, with per-method faults. */
+export class SimHost {
+  faults: Partial<Record<HostMethod, Fault>> = {};
+
+  constructor(
+    private readonly ui: HostUi,
+    private readonly store: HostStore,
+    private readonly http: HttpClient,
+  ) {}
+
+  async answer(message: HostMessage): Promise<HostAnswer> {
+    const { method } = message;
+    if (!isHostMethod(method)) return { reply: null, error: 'notImplemented' };
+    const fault = this.faults[method] ?? { mode: 'normal', delayMs: 0 };
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    switch (fault.mode) {
+      case 'noAnswer':
+        return null;
+      case 'notJson':
+        return { reply: 'this is not JSON' };
+      case 'notImplemented':
+        return { reply: null, error: 'notImplemented' };
+      default:
+        return { reply: await this.perform(message) };
+    }
+  }
+
+  private async perform(message: HostMessage): Promise<string> {
+    const a = message.arguments as Record<string, unknown>;
+    const text = (k: string) => {
+      const v = a[k];
+      return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+    };
+    switch (message.method) {
+      case 'apiHttpRequest':
+        return this.http(a as unknown as HostArgs<'apiHttpRequest'>);
+      case 'apiTaskJump':
+        await this.ui.jump(text('jump_path'), text('jump_params'));
+        return json({ code: 1 });
+      case 'apiPointUpload':
+        this.ui.note('analytics', json(a));
+        return '{}';
+      case 'apiStoreData': {
+        const key = text('key');
+        if (a.type === 1) this.store.set(key, text('value'));
+        if (a.type === 3) this.store.remove(key);
+        if (a.type === 2) {
+          const value = this.store.get(key);
+          return value === null ? json({ code: 0 }) : json({ code: 1, data: value });
+        }
+        return json({ code: 1 });
+      }
+      case 'apiRouteParam':
+        return json({ code: 1, data: this.ui.routeParam() });
+      case 'apiChannelName':
+        return json({ code: 1, data: this.ui.channelName() });
+      case 'apiShowResultData':
+        this.ui.note('result data', text('data'));
+        return '{}';
+      case 'apiToast':
+        this.ui.toast(text('text'));
+        return '{}';
+      case 'apiAnswerUnlock':
+        this.ui.note(a.type === 1 ? 'quiz passed: arena unlocked' : 'quiz failed', text('tips'));
+        return '{}';
+      case 'apiPay':
+        return json({ code: (await this.ui.pay(text('gradeId'))) ? 1 : 0 });
+      case 'apiPopView':
+        this.ui.popView();
+        return '{}';
+    }
+  }
+}
+
+/** The host's HTTP: the simulator server's /service path, which may forward to a real service. */
+export const serviceClient: HttpClient = async ({ url, params, isPost }) => {
+  const path = `/service${url.startsWith('/') ? url : `/${url}`}`;
+  try {
+    if (isPost) {
+      const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: json(params) });
+      return await res.text();
+    }
+    const query = new URLSearchParams();
+    for (const [k, v] of Object.entries(params)) if (v !== undefined) query.set(k, String(v));
+    const res = await fetch(`${path}?${query.toString()}`);
+    return await res.text();
+  } catch (e) {
+    return json({ code: -1, msg: `network error: ${String(e)}`, data: '{}' });
+  }
+};

@@ -1,0 +1,78 @@
+import { signal } from '@preact/signals';
+import type { HostMethod } from '../../src/api/hostMethods';
+import type { Fault, HostStore } from './host';
+
+export const PHONE_SIZES = ['812x375', '844x390', '932x430', '740x360'] as const;
+
+export interface CallEntry {
+  id: number;
+  method: string;
+  args: unknown;
+  started: number;
+  finished?: number;
+  reply?: string | null;
+  error?: string;
+  warning?: string | null;
+  noAnswer?: boolean;
+}
+
+export interface Prompt<T> {
+  detail: string;
+  resolve: (value: T) => void;
+}
+
+export const route = signal('/home');
+export const platform = signal<'android' | 'ios'>('android');
+export const phoneSize = signal<string>(PHONE_SIZES[0]);
+/** Each opening is a fresh start of the module: a new frame. */
+export const opening = signal(1);
+export const routeParamType = signal('');
+export const channel = signal('simulator');
+
+export const calls = signal<readonly CallEntry[]>([]);
+export const toasts = signal<readonly { id: number; text: string }[]>([]);
+export const payPrompt = signal<Prompt<boolean> | null>(null);
+export const jumpPrompt = signal<Prompt<void> | null>(null);
+export const closed = signal(false);
+export const faults = signal<Partial<Record<HostMethod, Fault>>>({});
+
+export function logCall(entry: CallEntry): void {
+  calls.value = [entry, ...calls.value].slice(0, 300);
+}
+
+export function updateCall(id: number, started: number, patch: Partial<CallEntry>): void {
+  calls.value = calls.value.map((c) => (c.id === id && c.started === started ? { ...c, ...patch } : c));
+}
+
+let toastId = 0;
+export function showToast(text: string): void {
+  const id = ++toastId;
+  toasts.value = [...toasts.value, { id, text }];
+  setTimeout(() => {
+    toasts.value = toasts.value.filter((t) => t.id !== id);
+  }, 2000);
+}
+
+/** The host store lives for the browser session, across openings of the module. */
+const PREFIX = 'qmz-host-store:';
+const readStore = (): [string, string][] =>
+  Object.keys(sessionStorage)
+    .filter((k) => k.startsWith(PREFIX))
+    .sort()
+    .map((k) => [k.slice(PREFIX.length), sessionStorage.getItem(k) ?? '']);
+export const storeEntries = signal(readStore());
+export const hostStore: HostStore & { clear(): void } = {
+  get: (key) => sessionStorage.getItem(PREFIX + key),
+  set: (key, value) => {
+    sessionStorage.setItem(PREFIX + key, value);
+    storeEntries.value = readStore();
+  },
+  remove: (key) => {
+    sessionStorage.removeItem(PREFIX + key);
+    storeEntries.value = readStore();
+  },
+  clear: () => {
+    for (const k of Object.keys(sessionStorage)) if (k.startsWith(PREFIX)) sessionStorage.removeItem(k);
+    storeEntries.value = readStore();
+  },
+};

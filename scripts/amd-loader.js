@@ -1,0 +1,58 @@
+// Minimal loader for the AMD chunks of the production build. Classic scripts
+// load from file:// and from servers alike, which module scripts do not.
+// Kept ES5 so that it runs on the oldest WebViews we ship to.
+(function (w, d) {
+  var registry = {};
+  function entry(url) {
+    var r = registry[url];
+    if (!r) {
+      r = registry[url] = { exports: {} };
+      r.promise = new Promise(function (resolve, reject) {
+        r.resolve = resolve;
+        r.reject = reject;
+      });
+    }
+    return r;
+  }
+  function load(url) {
+    if (registry[url]) return registry[url].promise;
+    var r = entry(url);
+    var s = d.createElement('script');
+    s.src = url;
+    s.async = true;
+    s.onerror = function () {
+      // Forget the failed chunk so that a later import may try again.
+      registry[url] = undefined;
+      r.reject(new Error('Failed to load chunk ' + url));
+    };
+    d.head.appendChild(s);
+    return r.promise;
+  }
+  function localRequire(base) {
+    var req = function (deps, onLoad, onError) {
+      Promise.all(deps.map(function (dep) { return load(new URL(dep, base).href); }))
+        .then(function (mods) { onLoad.apply(null, mods); }, onError);
+    };
+    req.toUrl = function (path) { return new URL(path, base).href; };
+    return req;
+  }
+  w.define = function (deps, factory) {
+    var script = d.currentScript;
+    var url = script && script.src ? script.src : d.baseURI;
+    var r = entry(url);
+    var module = { id: url, uri: url, exports: r.exports };
+    Promise.all(deps.map(function (dep) {
+      if (dep === 'require') return localRequire(url);
+      if (dep === 'exports') return r.exports;
+      if (dep === 'module') return module;
+      return load(new URL(dep, url).href);
+    })).then(function (values) {
+      factory.apply(null, values);
+      r.resolve(module.exports);
+    }).catch(function (e) {
+      r.reject(e);
+      w.setTimeout(function () { throw e; });
+    });
+  };
+  w.define.amd = true;
+})(window, document);

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Bridge, BridgeError } from './bridge';
+import { fakeWindow } from '../test/fakeHost';
+
+describe('Bridge envelope and transports', () => {
+  it.each(['ios', 'android', 'frame'] as const)('%s: posts {id, method, arguments} as JSON text', async (transport) => {
+    const w = fakeWindow({ transport });
+    const bridge = new Bridge({ win: w.win });
+    const first = bridge.call('apiToast', { text: '领取成功' });
+    const second = bridge.call('apiPopView', { gradeId: 1 });
+    const [a, b] = w.messages();
+    expect(a).toEqual({ id: 1, method: 'apiToast', arguments: { text: '领取成功' } });
+    expect(b).toEqual({ id: 2, method: 'apiPopView', arguments: { gradeId: 1 } });
+    w.reply(2, '{}');
+    w.reply(1, '{"code":1}');
+    await expect(first).resolves.toEqual({ code: 1 });
+    await expect(second).resolves.toEqual({});
+    if (transport === 'frame') expect(w.parentPosts.map((p) => p.origin)).toEqual(['https://module.example', 'https://module.example']);
+  });
+
+  it('prefers the iOS handler, then the Android interface, and reads them at call time', async () => {
+    const w = fakeWindow({ transport: 'none' });
+    const bridge = new Bridge({ win: w.win });
+    await expect(bridge.call('apiToast', { text: 'x' })).rejects.toMatchObject({ kind: 'notImplemented' });
+    const android: string[] = [];
+    const ios: string[] = [];
+    (w.win as unknown as Record<string, unknown>).qmz_module = { postMessage: (m: string) => android.push(m) };
+    void bridge.call('apiToast', { text: 'a' });
+    (w.win as unknown as Record<string, unknown>).webkit = { messageHandlers: { qmz_module: { postMessage: (m: string) => ios.push(m) } } };
+    void bridge.call('apiToast', { text: 'b' });
+    expect(android).toHaveLength(1);
+    expect(ios).toHaveLength(1);
+  });
+
+  it('fails at once when the host channel throws', async () => {
+    const w = fakeWindow({ transport: 'none' });
+    (w.win as unknown as Record<string, unknown>).qmz_module = {
+      postMessage: () => {
+        throw new Error('bridge gone');
+      },
+    };
+    const bridge = new Bridge({ win: w.win });
+    await expect(bridge.call('apiToast', { text: 'x' })).rejects.toBeInstanceOf(BridgeError);
+    expect(bridge.pendingCount).toBe(0);
+  });
+});
+
+describe('Bridge replies', () => {
+  it.each([
+    ['no value', undefined, 'type'],
+    ['null', null, 'type'],
+    ['a number', 1, 'type'],
+    ['an object instead of text', { code: 1 }, 'type'],
+    ['empty text', '', 'format'],
+    ['text that is not JSON', 'ok', 'format'],
+    ['a JSON array', '[1]', 'format'],
+    ['a JSON text value', '"1"', 'format'],
+    ['JSON null', 'null', 'format'],
+  ])('%s fails the call with a %s error', async (_, reply, kind) => {
+    const w = fakeWindow();
+    const call = new Bridge({ win: w.win }).call('apiRouteParam', { text: '1' });
+    w.reply(1, reply);
+    await expect(call).rejects.toMatchObject({ name: 'BridgeError', kind, method: 'apiRouteParam' });
+  });
+
+  it('reports notImplemented and other host errors as failures', async () => {
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    const a = bridge.call('apiPay', { gradeId: '3' });
+    const b = bridge.call('apiPay', { gradeId: '4' });
+    w.reply(1, null, 'notImplemented');
+    w.reply(2, null, 'busy');
+    await expect(a).rejects.toMatchObject({ kind: 'notImplemented' });
+    await expect(b).rejects.toMatchObject({ kind: 'host' });
+  });
+
+  it('matches replies by id in any order and ignores unknown and repeated ids', async () => {
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    const calls = [1, 2, 3].map((n) => bridge.call('apiStoreData', { type: 2, key: `k${n}`, value: '' }));
+    w.reply(3, '{"code":1,"data":"three"}');
+    w.reply(99, '{"code":1,"data":"stray"}');
+    w.reply('1', '{"code":1,"data":"text id"}');
+    w.reply(1, '{"code":0}');
+    w.reply(1, '{"code":1,"data":"late duplicate"}');
+    w.reply(2, '{"code":1,"data":"two"}');
+    expect(await Promise.all(calls)).toEqual([{ code: 0 }, { code: 1, data: 'two' }, { code: 1, data: 'three' }]);
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  it('keeps "1" as text: only the number 1 is a success code', async () => {
+    const w = fakeWindow();
+    const call = new Bridge({ win: w.win }).call('apiPay', { gradeId: '1' });
+    w.reply(1, '{"code":"1"}');
+    expect((await call).code).toBe('1');
+  });
+
+  it('prints the trace lines only once a reply arrives', async () => {
+    const w = fakeWindow();
+    const debug = vi.fn();
+    const bridge = new Bridge({ win: w.win, debug });
+    const call = bridge.call('apiToast', { text: 't' });
+    void bridge.call('apiToast', { text: 'never answered' });
+    expect(debug).not.toHaveBeenCalled();
+    w.reply(1, '{}');
+    await call;
+    expect(debug.mock.calls).toEqual([['++NativeChannel:apiToast'], ['++NativeChannelData:{}']]);
+  });
+
+  it('drops pending calls when the page goes away', () => {
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    void bridge.call('apiToast', { text: 't' });
+    w.fire('pagehide', {});
+    expect(bridge.pendingCount).toBe(0);
+    expect(() => w.reply(1, '{}')).not.toThrow();
+  });
+});
+
+describe('frame transport checks the sender', () => {
+  const event = (w: ReturnType<typeof fakeWindow>, data: unknown, patch: Record<string, unknown> = {}) => ({
+    source: w.parent,
+    origin: 'https://module.example',
+    data,
+    ...patch,
+  });
+
+  it('accepts replies only from the parent window and the expected origin', async () => {
+    const w = fakeWindow({ transport: 'frame' });
+    const bridge = new Bridge({ win: w.win });
+    const call = bridge.call('apiChannelName', {});
+    const reply = { qmz_module_reply: { id: 1, reply: '{"code":1,"data":"spoofed"}', error: null } };
+    w.fire('message', event(w, reply, { origin: 'https://evil.example' }));
+    w.fire('message', event(w, reply, { source: {} }));
+    w.fire('message', event(w, 'not an object'));
+    expect(bridge.pendingCount).toBe(1);
+    w.fire('message', event(w, { qmz_module_reply: { id: 1, reply: '{"code":1,"data":"official"}', error: null } }));
+    await expect(call).resolves.toEqual({ code: 1, data: 'official' });
+  });
+
+  it('uses the hostOrigin start parameter for both sending and checking', async () => {
+    const w = fakeWindow({ transport: 'frame' });
+    const bridge = new Bridge({ win: w.win, hostOrigin: 'https://host.example' });
+    const call = bridge.call('apiToast', { text: 'x' });
+    expect(w.parentPosts[0]?.origin).toBe('https://host.example');
+    w.fire('message', event(w, { qmz_module_reply: { id: 1, reply: '{}' } }));
+    expect(bridge.pendingCount).toBe(1);
+    w.fire('message', event(w, { qmz_module_reply: { id: 1, reply: '{}' } }, { origin: 'https://host.example' }));
+    await expect(call).resolves.toEqual({});
+  });
+
+  it('has no frame transport when the module origin is opaque (file://) and none was named', async () => {
+    const w = fakeWindow({ transport: 'frame', origin: 'null' });
+    await expect(new Bridge({ win: w.win }).call('apiToast', { text: 'x' })).rejects.toMatchObject({ kind: 'notImplemented' });
+  });
+
+  it('passes only the four lifecycle states, from either delivery', () => {
+    const w = fakeWindow({ transport: 'frame' });
+    const seen: string[] = [];
+    new Bridge({ win: w.win, onLifecycle: (s) => seen.push(s) });
+    const push = (w.win as unknown as { qmz_module_lifecycle: (s: unknown) => void }).qmz_module_lifecycle;
+    for (const s of ['paused', 'resumed', 'hidden', '', null, 3, 'inactive', 'detached']) push(s);
+    w.fire('message', event(w, { qmz_module_lifecycle: 'paused' }));
+    w.fire('message', event(w, { qmz_module_lifecycle: 'paused' }, { origin: 'https://evil.example' }));
+    expect(seen).toEqual(['paused', 'resumed', 'inactive', 'detached', 'paused']);
+  });
+});

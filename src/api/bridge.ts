@@ -1,0 +1,146 @@
+import type { HostMessage, HostMethod, HostArgs, HostReply, FrameCall } from './hostMethods';
+import { LIFECYCLE_STATES, type LifecycleState } from './hostMethods';
+import { isObject } from '../utils/json';
+import { validOrigin } from '../utils/startParams';
+
+export type BridgeErrorKind = 'type' | 'format' | 'notImplemented' | 'host';
+
+/** Why a host call failed; callers leave the page as it was. */
+export class BridgeError extends Error {
+  constructor(
+    readonly kind: BridgeErrorKind,
+    readonly method: string,
+    message: string,
+  ) {
+    super(`${method}: ${message}`);
+    this.name = 'BridgeError';
+  }
+}
+
+interface Pending {
+  method: string;
+  resolve: (reply: HostReply) => void;
+  reject: (error: BridgeError) => void;
+}
+
+type Post = (message: string) => void;
+
+interface BridgeWindow {
+  webkit?: { messageHandlers?: { qmz_module?: { postMessage?: (m: string) => void } } };
+  qmz_module?: { postMessage?: (m: string) => void };
+  qmz_module_reply?: (id: unknown, reply: unknown, error?: unknown) => void;
+  qmz_module_lifecycle?: (state: unknown) => void;
+}
+
+export interface BridgeOptions {
+  win: Window;
+  /** Origin of the parent in the frame transport; the module's own by default. */
+  hostOrigin?: string | null;
+  onLifecycle?: (state: LifecycleState) => void;
+  debug?: (line: string) => void;
+}
+
+/**
+ * The `qmz_module` channel. One instance per page load; ids are unique within it.
+ */
+export class Bridge {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly win: Window & BridgeWindow;
+  private readonly parentOrigin: string | null;
+
+  constructor(private readonly options: BridgeOptions) {
+    this.win = options.win;
+    this.parentOrigin = options.hostOrigin ?? validOrigin(this.win.location.origin);
+    this.win.qmz_module_reply = (id, reply, error) => this.reply(id, reply, error);
+    this.win.qmz_module_lifecycle = (state) => this.lifecycle(state);
+    this.win.addEventListener('message', this.onFrameMessage);
+    // Replies to a page that is gone have nobody to go to.
+    this.win.addEventListener('pagehide', () => this.pending.clear());
+  }
+
+  /** The transport to use now; hosts may install theirs after we load. */
+  private transport(): Post | null {
+    const w = this.win;
+    const ios = w.webkit?.messageHandlers?.qmz_module;
+    if (ios && typeof ios.postMessage === 'function') return (m) => ios.postMessage?.(m);
+    const android = w.qmz_module;
+    if (android && typeof android.postMessage === 'function') return (m) => android.postMessage?.(m);
+    const origin = this.parentOrigin;
+    if (w.parent !== w && origin) {
+      return (m) => w.parent.postMessage({ qmz_module: m } satisfies FrameCall, origin);
+    }
+    return null;
+  }
+
+  call<M extends HostMethod>(method: M, args: HostArgs<M>): Promise<HostReply> {
+    return new Promise<HostReply>((resolve, reject) => {
+      const post = this.transport();
+      if (!post) {
+        reject(new BridgeError('notImplemented', method, 'no host channel'));
+        return;
+      }
+      const id = this.nextId++;
+      const message: HostMessage<M> = { id, method, arguments: args };
+      this.pending.set(id, { method, resolve, reject });
+      try {
+        post(JSON.stringify(message));
+      } catch (e) {
+        this.pending.delete(id);
+        reject(new BridgeError('notImplemented', method, `host channel refused the call (${String(e)})`));
+      }
+    });
+  }
+
+  private reply(id: unknown, reply: unknown, error: unknown): void {
+    if (typeof id !== 'number') return;
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.pending.delete(id);
+    const { method } = call;
+    if (error !== undefined && error !== null) {
+      const kind = error === 'notImplemented' ? 'notImplemented' : 'host';
+      call.reject(new BridgeError(kind, method, `host error ${typeof error === 'string' ? error : JSON.stringify(error)}`));
+      return;
+    }
+    this.options.debug?.(`++NativeChannel:${method}`);
+    if (typeof reply !== 'string') {
+      call.reject(new BridgeError('type', method, `reply is ${reply === null ? 'null' : typeof reply}, not text`));
+      return;
+    }
+    this.options.debug?.(`++NativeChannelData:${reply}`);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(reply);
+    } catch {
+      call.reject(new BridgeError('format', method, 'reply is not JSON'));
+      return;
+    }
+    if (!isObject(decoded)) {
+      call.reject(new BridgeError('format', method, 'reply is not a JSON object'));
+      return;
+    }
+    call.resolve(decoded);
+  }
+
+  private lifecycle(state: unknown): void {
+    if (typeof state === 'string' && (LIFECYCLE_STATES as readonly string[]).includes(state)) {
+      this.options.onLifecycle?.(state as LifecycleState);
+    }
+  }
+
+  private readonly onFrameMessage = (event: MessageEvent): void => {
+    if (event.source !== this.win.parent || this.win.parent === this.win) return;
+    if (event.origin !== this.parentOrigin) return;
+    const data: unknown = event.data;
+    if (!isObject(data)) return;
+    const reply = data.qmz_module_reply;
+    if (isObject(reply)) this.reply(reply.id, reply.reply, reply.error);
+    if ('qmz_module_lifecycle' in data) this.lifecycle(data.qmz_module_lifecycle);
+  };
+
+  /** Calls still waiting for their reply (for diagnostics and tests). */
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+}

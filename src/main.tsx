@@ -1,0 +1,62 @@
+import { render } from 'preact';
+import './values/global.css';
+import { MyApp } from './MyApp';
+import { ApiService } from './api/ApiService';
+import { Bridge } from './api/bridge';
+import { lifecycle } from './utils/lifecycle';
+import { LogUtil } from './utils/log';
+import { watchScreen } from './utils/screen';
+import { readStartParams } from './utils/startParams';
+import { rootNavigator } from './router/routeNavigation';
+import { Routes } from './router/Router';
+import { loadPage } from './router/NavigatorView';
+import { themeProperties } from './values/colors';
+import { toolkitStrings } from './values/strings';
+
+/** Platform requests: asked for, never awaited; a refusal leaves the platform's own settings. */
+function requestLandscapeFullScreen(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation.lock?.('landscape').catch(() => undefined);
+  } catch {
+    // not offered here
+  }
+  // Browsers grant full screen only inside a tap; WebView hosts hide the bars themselves.
+  const activation = (navigator as { userActivation?: UserActivation }).userActivation;
+  if (activation && !activation.isActive) return;
+  const root = document.documentElement as { requestFullscreen?: Element['requestFullscreen'] };
+  try {
+    root.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => undefined);
+  } catch {
+    // not offered here
+  }
+}
+
+function main(): void {
+  const params = readStartParams();
+  // The channel first, so host replies and lifecycle pushes have a receiver.
+  ApiService.install(
+    new Bridge({
+      win: window,
+      hostOrigin: params.hostOrigin,
+      onLifecycle: (state) => lifecycle.fromHost(state),
+      debug: (line) => LogUtil.line(line),
+    }),
+  );
+  document.addEventListener('visibilitychange', () => lifecycle.fromVisibility(document.visibilityState === 'hidden'));
+
+  requestLandscapeFullScreen();
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeProperties())) root.style.setProperty(name, value);
+  root.lang = toolkitStrings().locale;
+  watchScreen(window);
+
+  // Fetch the first page's chunk while the shell renders.
+  const first = Routes.find(params.route);
+  if (first) loadPage(first).catch(() => undefined);
+  rootNavigator.start(params.route, window.history, window);
+  const app = document.getElementById('app');
+  if (app) render(<MyApp />, app);
+}
+
+main();

@@ -1,0 +1,28 @@
+import type { HostMessage } from '../api/hostMethods';
+
+type Listener = (event: unknown) => void;
+
+/** Just enough of a window for the bridge: listeners, an origin, transports, a parent. */
+export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 'none'; origin?: string } = {}) {
+  const listeners = new Map<string, Listener[]>();
+  const sent: string[] = [];
+  const parentPosts: { data: unknown; origin: string }[] = [];
+  const parent = { postMessage: (data: unknown, origin: string) => parentPosts.push({ data, origin }) };
+  const win: Record<string, unknown> = {
+    location: { origin: options.origin ?? 'https://module.example' },
+    addEventListener: (type: string, l: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+  };
+  win.parent = options.transport === 'frame' ? parent : win;
+  const post = { postMessage: (m: string) => sent.push(m) };
+  if (options.transport === 'ios') win.webkit = { messageHandlers: { qmz_module: post } };
+  if (options.transport === 'android' || options.transport === undefined) win.qmz_module = post;
+  const fire = (type: string, event: unknown) => listeners.get(type)?.forEach((l) => l(event));
+  const reply = (id: unknown, text: unknown, error?: unknown) =>
+    (win.qmz_module_reply as (i: unknown, r: unknown, e?: unknown) => void)(id, text, error);
+  const messages = () => [...sent, ...parentPosts.map((p) => (p.data as { qmz_module: string }).qmz_module)].map(
+    (m) => JSON.parse(m) as HostMessage,
+  );
+  return { win: win as unknown as Window, sent, parent, parentPosts, fire, reply, messages };
+}
+
+export type FakeHost = ReturnType<typeof fakeWindow>;

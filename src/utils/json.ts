@@ -1,0 +1,54 @@
+// Total readers for decoded service JSON: a missing or mistyped field gives
+// the caller's fallback instead of throwing.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes JSON text that must hold an object; anything else is undefined. */
+export function parseJsonObject(text: unknown): JsonObject | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function readObject(source: unknown, key: string): JsonObject | undefined {
+  if (!isObject(source)) return undefined;
+  const value = source[key];
+  return isObject(value) ? value : undefined;
+}
+
+export function readList(source: unknown, key: string): readonly unknown[] {
+  if (!isObject(source)) return [];
+  const value = source[key];
+  return Array.isArray(value) ? value : [];
+}
+
+/** Text of a text or finite number field (ids arrive as either). */
+export function readText(source: unknown, key: string, fallback = ''): string {
+  if (!isObject(source)) return fallback;
+  const value = source[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** Integer of a number or decimal-text field, truncated toward zero. */
+export function readInt(source: unknown, key: string, fallback = 0): number {
+  if (!isObject(source)) return fallback;
+  const value = source[key];
+  const n = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function readBool(source: unknown, key: string, fallback = false): boolean {
+  if (!isObject(source)) return fallback;
+  const value = source[key];
+  return typeof value === 'boolean' ? value : fallback;
+}

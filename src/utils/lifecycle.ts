@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { LifecycleState } from '../api/hostMethods';
+
+export type LifecycleListener = (state: LifecycleState) => void;
+
+/**
+ * The application lifecycle as pages see it. The host's pushes are the
+ * source; page visibility stands in only until the host has sent one.
+ */
+export class LifecycleSource {
+  private current: LifecycleState = 'resumed';
+  private hostDriven = false;
+  private readonly listeners = new Set<LifecycleListener>();
+
+  get state(): LifecycleState {
+    return this.current;
+  }
+
+  subscribe(listener: LifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fromHost(state: LifecycleState): void {
+    this.hostDriven = true;
+    this.set(state);
+  }
+
+  fromVisibility(hidden: boolean): void {
+    if (!this.hostDriven) this.set(hidden ? 'paused' : 'resumed');
+  }
+
+  private set(state: LifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (e) {
+        // One page's failing handler must not keep the others from hearing.
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    }
+  }
+}
+
+export const lifecycle = new LifecycleSource();
+
+/** Subscribes for the component's lifetime; the latest handler is called. */
+export function useLifecycle(handler: LifecycleListener, source: LifecycleSource = lifecycle): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => source.subscribe((state) => latest.current(state)), [source]);
+}
