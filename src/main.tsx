@@ -40,7 +40,8 @@ function main(): void {
       win: window,
       hostOrigin: params.hostOrigin,
       onLifecycle: (state) => lifecycle.fromHost(state),
-      debug: (line) => LogUtil.line(line),
+      // Traces are for development builds only.
+      debug: import.meta.env.DEV ? (line) => LogUtil.line(line) : undefined,
     }),
   );
   document.addEventListener('visibilitychange', () => lifecycle.fromVisibility(document.visibilityState === 'hidden'));

@@ -5,7 +5,7 @@ import { LogUtil } from '../utils/log';
 let bridge: Bridge | null = null;
 
 function channel(): Bridge {
-  bridge ??= new Bridge({ win: window, debug: (line) => LogUtil.line(line) });
+  bridge ??= new Bridge({ win: window });
   return bridge;
 }
 

@@ -65,10 +65,10 @@ export class Navigator {
     this.addLayer(key, () => this.removePage(key), `#${name}`);
   }
 
-  /** Back one page; nothing from the first page. Returns whether it went back. */
+  /** Pops the topmost route, a dialog or a page; nothing on the first page alone. */
   back(): boolean {
-    const top = this.current;
-    if (!top || top.key === 0) return false;
+    const top = this.layers[this.layers.length - 1];
+    if (!top) return false;
     this.release(top.key);
     return true;
   }

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Messages the module posted to an Android-style host, and page errors. */
+export interface HostRecord {
+  sent: () => Promise<{ id: number; method: string; arguments: Record<string, unknown> }[]>;
+  errors: string[];
+}
+
+/**
+ * Plays a native host inside the page: `window.qmz_module` records every call
+ * and, when `replies` names the method, answers it as the host would.
+ */
+export async function nativeHost(page: Page, replies: Record<string, string> = {}): Promise<HostRecord> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.addInitScript((answers: Record<string, string>) => {
+    const w = window as unknown as Record<string, unknown>;
+    const sent: string[] = [];
+    w.__sent = sent;
+    w.qmz_module = {
+      postMessage(message: string) {
+        sent.push(message);
+        const { id, method } = JSON.parse(message) as { id: number; method: string };
+        const reply = answers[method];
+        if (reply !== undefined) {
+          setTimeout(() => (w.qmz_module_reply as (i: number, r: string) => void)(id, reply), 10);
+        }
+      },
+    };
+  }, replies);
+  return {
+    errors,
+    sent: async () =>
+      (await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).map(
+        (m) => JSON.parse(m) as { id: number; method: string; arguments: Record<string, unknown> },
+      ),
+  };
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,76 @@
+// Weight budget of the built module: what each route costs on first load
+// (entry + its chunk + their static imports, gzip), the whole module, and the pictures.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const dist = resolve(process.argv[2] ?? 'dist');
+const ROUTE_BUDGET = 20 * 1024;
+const TOTAL_BUDGET = 60 * 1024;
+const PICTURE_BUDGET = 600 * 1024;
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entryMatch = /<script defer src="\.\/([^"]+)"><\/script>/.exec(html);
+if (!entryMatch) throw new Error('no entry script in dist/index.html');
+const entry = join(dist, entryMatch[1]);
+
+/** Static and dynamic dependencies of an AMD chunk, as absolute paths. */
+function deps(file) {
+  const code = readFileSync(file, 'utf8');
+  const head = /define\(\[([^\]]*)\]/.exec(code);
+  const names = head ? [...head[1].matchAll(/"(\.[^"]+)"/g)].map((m) => m[1]) : [];
+  const dynamic = [...code.matchAll(/\(\["(\.[^"]+)"\]/g)].map((m) => m[1]);
+  const abs = (n) => resolve(dirname(file), n.endsWith('.js') ? n : `${n}.js`);
+  return { statics: names.map(abs), dynamics: [...new Set(dynamic.map(abs))] };
+}
+
+function closure(file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  for (const d of deps(file).statics) closure(d, seen);
+  return seen;
+}
+
+const htmlSize = gzipSync(html, { level: 9 }).length;
+const base = closure(entry);
+let failed = false;
+const rows = [];
+for (const route of deps(entry).dynamics) {
+  const files = closure(route, new Set(base));
+  const size = htmlSize + [...files].reduce((sum, f) => sum + gz(f), 0);
+  const over = size > ROUTE_BUDGET;
+  failed ||= over;
+  rows.push(`${over ? 'OVER ' : '     '}${relative(dist, route).padEnd(40)} ${kb(size)}`);
+}
+
+const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f));
+const total = htmlSize + code.reduce((sum, f) => sum + gz(join(dist, 'static', f)), 0);
+
+function pictures(dir) {
+  let sum = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) sum += pictures(p);
+    else if (/\.(png|jpe?g|webp|svg)$/.test(name)) sum += statSync(p).size;
+  }
+  return sum;
+}
+let picturesSize = 0;
+try {
+  picturesSize = pictures(join(dist, 'assets'));
+} catch {
+  // no pictures yet
+}
+
+console.log(`First load per route (html + JS + CSS, gzip; budget ${kb(ROUTE_BUDGET)}):`);
+for (const r of rows) console.log(r);
+console.log(`Whole module: ${kb(total)} (budget ${kb(TOTAL_BUDGET)})`);
+console.log(`Pictures: ${kb(picturesSize)} (budget ${kb(PICTURE_BUDGET)})`);
+if (total > TOTAL_BUDGET || picturesSize > PICTURE_BUDGET) failed = true;
+if (failed) {
+  console.error('Weight budget exceeded.');
+  process.exit(1);
+}
