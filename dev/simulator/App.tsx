@@ -78,7 +78,7 @@ function Controls() {
     <div class={style.controls}>
       <label>
         route{' '}
-        <select value={route.value} onChange={(e) => (route.value = e.currentTarget.value)}>
+        <select aria-label="route" value={route.value} onChange={(e) => (route.value = e.currentTarget.value)}>
           <option value="">(none)</option>
           {Routes.routes.map((r) => (
             <option key={r.name} value={r.name}>

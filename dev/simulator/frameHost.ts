@@ -26,7 +26,10 @@ const host = new SimHost(
     pay: (gradeId) => new Promise((resolve) => (payPrompt.value = { detail: gradeId, resolve })),
     jump: (path, params) => new Promise((resolve) => (jumpPrompt.value = { detail: `${path} ${params}`, resolve })),
     popView: () => (closed.value = true),
-    note: () => undefined,
+    // Diagnostics stay in the call log; the quiz result is something a player would see.
+    note: (title, text) => {
+      if (title.startsWith('quiz')) showToast(`${title} · ${text}`);
+    },
     routeParam: () => JSON.stringify(routeParamType.value ? { type: routeParamType.value } : {}),
     channelName: () => channel.value,
   },

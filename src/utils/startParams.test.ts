@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readStartParams, routeFromHash } from './startParams';
 import { unitsFor } from './screen';
+import { toolkitStrings } from '../values/strings';
 
 describe('start address', () => {
   it.each([
@@ -38,5 +39,17 @@ describe('screen units', () => {
   it('is unknown while the screen has no size', () => {
     expect(unitsFor(0, 375)).toBeNull();
     expect(unitsFor(812, 0)).toBeNull();
+  });
+});
+
+describe('toolkit locale', () => {
+  it.each([
+    [['zh-TW'], 'zh-CN', '关闭'],
+    [['en-GB', 'zh-CN'], 'en-US', 'Dismiss'],
+    [['fr-FR', 'en-US'], 'en-US', 'Dismiss'],
+    [['ja-JP'], 'zh-CN', '关闭'],
+  ])('%j → %s', (languages, locale, barrier) => {
+    const strings = toolkitStrings(languages);
+    expect([strings.locale, strings.barrierLabel]).toEqual([locale, barrier]);
   });
 });
