@@ -27,10 +27,15 @@ export default tseslint.config(
   {
     files: ['scripts/amd-loader.js'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly' }, sourceType: 'script' },
-    rules: { 'no-var': 'off', 'no-restricted-syntax': 'off' },
+    rules: { 'no-var': 'off', 'no-restricted-syntax': 'off', '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
   {
     files: ['scripts/**/*.mjs', 'scripts/**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    // Parts of it run inside the measured page.
+    files: ['scripts/measure-startup.mjs'],
+    languageOptions: { globals: { window: 'readonly', document: 'readonly', performance: 'readonly' } },
   },
 );

@@ -55,4 +55,19 @@
     });
   };
   w.define.amd = true;
+  // Lets the first page's chunk download alongside the entry, which its own
+  // <script defer> tag brings. The route rule is the module's: no hash or "#/"
+  // is the home page.
+  w.define.start = function (entrySrc, routes) {
+    entry(new URL(entrySrc, d.baseURI).href);
+    var route = w.location.hash.slice(1);
+    try {
+      route = decodeURIComponent(route);
+    } catch (e) {
+      // keep the raw text
+    }
+    route = route.split('?')[0];
+    if (route === '' || route === '/') route = '/home';
+    if (Object.prototype.hasOwnProperty.call(routes, route)) load(new URL(routes[route], d.baseURI).href);
+  };
 })(window, document);

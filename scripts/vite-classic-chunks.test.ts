@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rollup';
-import { findChunkCycle } from './vite-classic-chunks';
+import { findChunkCycle, routeChunks } from './vite-classic-chunks';
 
 const bundle = (graph: Record<string, string[]>) =>
   Object.fromEntries(Object.entries(graph).map(([name, imports]) => [name, { type: 'chunk', imports }])) as unknown as OutputBundle;
@@ -18,5 +18,21 @@ describe('findChunkCycle', () => {
       'mall.js',
       'index.js',
     ]);
+  });
+});
+
+describe('routeChunks', () => {
+  it('maps each route to the chunk of its page folder', () => {
+    const out = {
+      'static/index-1.js': { type: 'chunk', fileName: 'static/index-1.js', facadeModuleId: '/p/src/main.tsx' },
+      'static/home-2.js': { type: 'chunk', fileName: 'static/home-2.js', facadeModuleId: '/p/src/pages/home/index.tsx' },
+      'static/placeholder-3.js': { type: 'chunk', fileName: 'static/placeholder-3.js', facadeModuleId: '/p/src/pages/placeholder/index.tsx' },
+    } as unknown as OutputBundle;
+    const routes = [
+      { name: '/home', page: 'home' },
+      { name: '/task', page: 'placeholder' },
+      { name: '/mall', page: 'mall' },
+    ];
+    expect(routeChunks(out, routes)).toEqual({ '/home': './static/home-2.js', '/task': './static/placeholder-3.js' });
   });
 });

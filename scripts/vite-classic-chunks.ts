@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle } from 'rollup';
+import routeTable from '../src/router/routes.json';
 
 const loaderSource = readFileSync(new URL('./amd-loader.js', import.meta.url), 'utf8');
 
@@ -32,6 +33,21 @@ export function findChunkCycle(bundle: OutputBundle): string[] | null {
   return null;
 }
 
+/** Route name → the file of its page chunk, relative to index.html. */
+export function routeChunks(bundle: OutputBundle, routes: readonly { name: string; page: string }[] = routeTable): Record<string, string> {
+  const byPage = new Map<string, string>();
+  for (const out of Object.values(bundle)) {
+    const page = out.type === 'chunk' && out.facadeModuleId ? /\/src\/pages\/([^/]+)\/index\.tsx$/.exec(out.facadeModuleId)?.[1] : undefined;
+    if (page) byPage.set(page, `./${out.fileName}`);
+  }
+  const map: Record<string, string> = {};
+  for (const r of routes) {
+    const file = byPage.get(r.page);
+    if (file) map[r.name] = file;
+  }
+  return map;
+}
+
 export function classicChunks(): Plugin {
   return {
     name: 'classic-chunks',
@@ -42,12 +58,15 @@ export function classicChunks(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const match = entry.exec(html);
         if (!match) throw new Error('classic-chunks: no module entry script in index.html');
         const loader = (await transformWithEsbuild(loaderSource, 'amd-loader.js', { minify: true, target: 'es5' })).code.trim();
-        const tags = `<script>${loader}</script>\n<script defer src="${match[1]}"></script>`;
+        const entrySrc = match[1] ?? '';
+        const routes = ctx.bundle ? routeChunks(ctx.bundle) : {};
+        const start = `define.start(${JSON.stringify(entrySrc)},${JSON.stringify(routes)});`;
+        const tags = `<script>${loader}${start}</script>\n<script defer src="${entrySrc}"></script>`;
         return html.replace(entry, () => tags);
       },
     },

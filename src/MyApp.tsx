@@ -1,14 +1,14 @@
-import { computed } from '@preact/signals';
 import { NavigatorView } from './router/NavigatorView';
 import { DialogRoot } from './router/DialogRoot';
 import { rootNavigator } from './router/routeNavigation';
 import { screenUnits } from './utils/screen';
+import { useStoreSelect } from './utils/store';
 
-const sized = computed(() => screenUnits.value !== null);
+const hasSize = (units: unknown) => units !== null;
 
 /** The application root: nothing until the screen has a size, then the page stack. */
 export function MyApp() {
-  if (!sized.value) return null;
+  if (!useStoreSelect(screenUnits, hasSize)) return null;
   return (
     <>
       <NavigatorView nav={rootNavigator} />

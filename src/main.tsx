@@ -32,6 +32,8 @@ function requestLandscapeFullScreen(): void {
   }
 }
 
+const noop = () => undefined;
+
 function main(): void {
   const params = readStartParams();
   // The channel first, so host replies and lifecycle pushes have a receiver.
@@ -52,12 +54,13 @@ function main(): void {
   root.lang = toolkitStrings().locale;
   watchScreen(window);
 
-  // Fetch the first page's chunk while the shell renders.
-  const first = Routes.find(params.route);
-  if (first) loadPage(first).catch(() => undefined);
   rootNavigator.start(params.route, window.history, window);
+  // The first paint shows the page itself: render once its chunk is here
+  // (a failed fetch renders too, and the page's slot reports it).
+  const first = Routes.find(params.route);
+  const ready = first ? loadPage(first).then(noop, noop) : Promise.resolve();
   const app = document.getElementById('app');
-  if (app) render(<MyApp />, app);
+  if (app) void ready.then(() => render(<MyApp />, app));
 }
 
 main();

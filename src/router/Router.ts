@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import table from './routes.json';
 
 export type PageTransition = 'rightToLeft' | 'default';
 export type PageModule = { default: ComponentType };
@@ -11,21 +12,18 @@ export interface RouteDef {
   readonly load: () => Promise<PageModule>;
 }
 
-const placeholder = () => import('../pages/placeholder');
+// Every folder of pages/ with an index is one route page. The table is data so
+// that the build can also start the first page's chunk from index.html.
+const pages = import.meta.glob<PageModule>('../pages/*/index.tsx');
+const missing = (name: string) => () => Promise.reject(new Error(`no page module for ${name}`));
 
 export class Routes {
-  static readonly routes: readonly RouteDef[] = [
-    { name: '/home', pageClass: 'HomePage', transition: 'rightToLeft', load: () => import('../pages/home') },
-    { name: '/mall', pageClass: 'MallPage', transition: 'default', load: placeholder },
-    { name: '/knapsack', pageClass: 'PageKnapsack', transition: 'default', load: placeholder },
-    { name: '/charmRank', pageClass: 'PageCharmRank', transition: 'default', load: placeholder },
-    { name: '/email', pageClass: 'PageEmail', transition: 'default', load: placeholder },
-    { name: '/answer', pageClass: 'PageAnswer', transition: 'default', load: placeholder },
-    { name: '/task', pageClass: 'PageTask', transition: 'default', load: placeholder },
-    { name: '/newPersonPlan', pageClass: 'PageNewPersonPlan', transition: 'default', load: placeholder },
-    { name: '/lottery', pageClass: 'PieChartPage', transition: 'default', load: placeholder },
-    { name: '/inviteTask', pageClass: 'InviteTaskPage', transition: 'default', load: placeholder },
-  ];
+  static readonly routes: readonly RouteDef[] = table.map((r) => ({
+    name: r.name,
+    pageClass: r.pageClass,
+    transition: r.transition === 'rightToLeft' ? 'rightToLeft' : 'default',
+    load: pages[`../pages/${r.page}/index.tsx`] ?? missing(r.name),
+  }));
 
   static find(name: string): RouteDef | undefined {
     return Routes.routes.find((r) => r.name === name);

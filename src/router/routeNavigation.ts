@@ -1,6 +1,6 @@
-import { signal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { Store } from '../utils/store';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
@@ -37,7 +37,7 @@ function stateKey(state: unknown): number {
  * each with a history entry, so the platform back closes the topmost one.
  */
 export class Navigator {
-  readonly stack = signal<readonly RouteEntry[]>([]);
+  readonly stack = new Store<readonly RouteEntry[]>([]);
   private layers: Layer[] = [];
   private nextKey = 1;
   private history: HistoryLike | null = null;

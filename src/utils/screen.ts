@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { Store } from './store';
 
 export const DESIGN_WIDTH = 812;
 export const DESIGN_HEIGHT = 375;
@@ -22,7 +22,7 @@ export function unitsFor(width: number, height: number): ScreenUnits | null {
 }
 
 /** The current units; null until the screen has a size. */
-export const screenUnits = signal<ScreenUnits | null>(null);
+export const screenUnits = new Store<ScreenUnits | null>(null);
 
 /** Writes the units as CSS custom properties so a resize re-lays out without re-rendering. */
 export function applyUnits(root: HTMLElement, units: ScreenUnits): void {

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { Store, useStore } from '../../utils/store';
 import type { ComponentChildren } from 'preact';
 import { rootNavigator, type Navigator } from '../routeNavigation';
 import { ErrorBoundary } from '../../widgets/common/ErrorBoundary';
@@ -10,7 +10,7 @@ interface DialogEntry {
   readonly close: () => void;
 }
 
-const dialogs = signal<readonly DialogEntry[]>([]);
+const dialogs = new Store<readonly DialogEntry[]>([]);
 let nextKey = 1;
 
 /**
@@ -38,9 +38,10 @@ export function presentDialog(build: (close: () => void) => ComponentChildren, n
 
 /** The root of all dialogs, stacked in opening order above the pages. */
 export function DialogRoot() {
+  const open = useStore(dialogs);
   return (
     <>
-      {dialogs.value.map((d) => (
+      {open.map((d) => (
         <div key={d.key} class={style.layer}>
           <ErrorBoundary label="dialog" onLeave={d.close} leaveText="关闭">
             {d.content}

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { Routes, type RouteDef } from '../Router';
 import { RouteContext, type Navigator, type RouteEntry } from '../routeNavigation';
 import { ErrorBoundary } from '../../widgets/common/ErrorBoundary';
-import { NotFoundPage } from '../../pages/notFound';
+import { NotFoundPage } from '../../widgets/common/NotFoundPage';
 import { ApiService } from '../../api/ApiService';
+import { useStore } from '../../utils/store';
 import style from './style.module.css';
 
 const loaded = new Map<string, ComponentType>();
@@ -65,7 +66,7 @@ function PageSlot({ entry, first, covered, nav }: { entry: RouteEntry; first: bo
 
 /** The page stack; pages under the top one stay mounted and keep their state. */
 export function NavigatorView({ nav }: { nav: Navigator }) {
-  const stack = nav.stack.value;
+  const stack = useStore(nav.stack);
   const topKey = nav.current?.key;
   return (
     <div class={style.root}>

@@ -1,4 +1,4 @@
-import { PlainPage } from '../../widgets/common/PlainPage';
+import { PlainPage } from '../PlainPage';
 
 /** A route the table does not have: say which, so the host engineer can see the typo. */
 export function NotFoundPage({ name }: { name: string }) {
