@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SimService } from './service/index';
+import { forwardToUpstream, type Upstream } from './service/upstream';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
@@ -21,7 +22,7 @@ const distDir = join(root, 'dist');
 
 const service = new SimService(option('scenario', 'default'));
 /** A real service to forward to instead of the simulated one. */
-let upstream: { baseUrl: string; headers: Record<string, string> } | null = null;
+let upstream: Upstream | null = null;
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,18 +58,8 @@ function jsonObject(text: string): Record<string, unknown> {
 
 async function forward(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
   if (!upstream) return;
-  const target = new URL(path.replace(/^\//, '') + search, upstream.baseUrl.replace(/\/?$/, '/'));
-  const init: RequestInit = { method: req.method, headers: { ...upstream.headers } };
-  if (req.method === 'POST') {
-    init.body = await body(req);
-    (init.headers as Record<string, string>)['content-type'] = 'application/json';
-  }
-  try {
-    const answer = await fetch(target, init);
-    send(res, answer.status, await answer.text());
-  } catch (e) {
-    send(res, 502, { code: 502, msg: `upstream failed: ${String(e)}`, data: '{}' });
-  }
+  const answer = await forwardToUpstream(upstream, { method: req.method ?? 'GET', path, search, body: req.method === 'POST' ? await body(req) : undefined });
+  send(res, answer.status, answer.text);
 }
 
 async function handleService(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
