@@ -10,7 +10,7 @@ import { readStartParams } from './utils/startParams';
 import { rootNavigator } from './router/routeNavigation';
 import { Routes } from './router/Router';
 import { loadPage } from './router/NavigatorView';
-import { themeProperties } from './values/colors';
+import { paletteCss } from './values/colors';
 import { toolkitStrings } from './values/strings';
 
 /** Platform requests: asked for, never awaited; a refusal leaves the platform's own settings. */
@@ -50,7 +50,9 @@ function main(): void {
 
   requestLandscapeFullScreen();
   const root = document.documentElement;
-  for (const [name, value] of Object.entries(themeProperties())) root.style.setProperty(name, value);
+  const palette = document.createElement('style');
+  palette.textContent = paletteCss();
+  document.head.appendChild(palette);
   root.lang = toolkitStrings().locale;
   watchScreen(window);
 

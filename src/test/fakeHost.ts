@@ -26,3 +26,15 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
 }
 
 export type FakeHost = ReturnType<typeof fakeWindow>;
+
+/** Answers the latest call of `method` with `reply` (text, or null with an error word). */
+export function answer(host: FakeHost, method: string, reply: string | null, error?: string): void {
+  const call = host.messages().filter((m) => m.method === method).at(-1);
+  if (!call) throw new Error(`no ${method} call to answer`);
+  host.reply(call.id, reply, error);
+}
+
+/** The calls sent so far, as [method, arguments] pairs. */
+export function sentCalls(host: FakeHost): [string, unknown][] {
+  return host.messages().map((m) => [m.method, m.arguments]);
+}

@@ -42,7 +42,7 @@ export class LogUtil {
   }
 
   /** A failure nobody handles: the page keeps its state, developers get told. */
-  static failure(error: unknown): void {
+  static readonly failure = (error: unknown): void => {
     if (LogUtil.enabled) console.warn('[qmz] host call failed:', error);
-  }
+  };
 }

@@ -11,8 +11,8 @@ describe('presentDialog', () => {
     const closed: string[] = [];
     let first!: Promise<void>;
     await act(() => {
-      first = presentDialog((close) => <button onClick={close}>first</button>, nav).then(() => void closed.push('first'));
-      void presentDialog((close) => <button onClick={close}>second</button>, nav).then(() => void closed.push('second'));
+      first = presentDialog((c) => <button onClick={c.close}>first</button>, nav).then(() => void closed.push('first'));
+      void presentDialog((c) => <button onClick={c.close}>second</button>, nav).then(() => void closed.push('second'));
     });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['first', 'second']);
     // the in-module back closes the topmost layer: the second dialog

@@ -1,0 +1,54 @@
+import { ImgWidget } from '../ImgWidget';
+import { TextWidget } from '../TextWidget';
+import { h, w } from '../../../values/units';
+import style from './style.module.css';
+
+export type EmptyKind = 'mall' | 'knapsack' | 'email' | 'task';
+
+const texts: Partial<Record<string, string>> = {
+  mall: '嗷呜，商城里暂时没有任何东西',
+  knapsack: '嗷呜，你的背包里没有任何东西',
+  email: '嗷呜，你的邮箱里没有任何东西',
+  task: '嗷呜，任务系统没有任何东西',
+};
+
+/** The empty-state text of a kind; an unlisted kind has none. */
+export function emptyText(kind: string): string {
+  return texts[kind] ?? '';
+}
+
+function content(kind: string) {
+  return (
+    <>
+      {ImgWidget.AssetImg('assets/null.png', w(124), w(65))}
+      {TextWidget.TextWidget(emptyText(kind), 'var(--t6)', 12)}
+    </>
+  );
+}
+
+export const nullWidget = {
+  /** Empty state inside the mall and knapsack tabs. `_context` is the page; the box is sized from the screen. */
+  nullWidget(_context: unknown, kind: string) {
+    const mall = kind === 'mall';
+    return (
+      <div
+        class={style.tab}
+        style={{
+          width: mall ? '100vw' : `calc(100vw - ${w(208)})`,
+          height: mall ? '100vh' : `calc(100vh - ${w(65)})`,
+          paddingTop: h(48),
+        }}
+      >
+        {content(kind)}
+      </div>
+    );
+  },
+  /** Empty state as the whole content of the mail page and the task centre. */
+  nullEmailWidget(_context: unknown, kind: string) {
+    return (
+      <div class={style.panel}>
+        {content(kind)}
+      </div>
+    );
+  },
+};

@@ -1,0 +1,57 @@
+import { useMemo } from 'preact/hooks';
+import { ThrottleUtil } from '../../../utils/ThrottleUtil';
+import { ImgWidget } from '../../common/ImgWidget';
+import { BackBlock } from '../BackBlock';
+import { HeaderBar } from '../HeaderBar';
+import { backThenClose } from '../CustomSpecialHeader';
+import { bg, w } from '../../../values/units';
+import style from './style.module.css';
+
+/** Claim requests sent by the one-key claim since the page last built the header. */
+export interface ClaimCounter {
+  value: number;
+}
+
+interface Props {
+  /** Not shown: the header always reads "任务". */
+  title: string;
+  refresh: () => void;
+  canCollect: boolean;
+  /** The task centre's one-key claim. */
+  oneKeyClaim?: (claimCounter: ClaimCounter, refresh: () => void) => void;
+  /** The task rules dialog, opened by the tips icon. */
+  openRules?: (opener: Element) => void;
+}
+
+export function CustomTaskHeader({ title, refresh, canCollect, oneKeyClaim, openRules }: Props) {
+  // A new counter each time the page builds the header anew, that is whenever its inputs change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const claimCounter = useMemo<ClaimCounter>(() => ({ value: 0 }), [title, refresh, canCollect]);
+  const claim = useMemo(
+    () => ThrottleUtil.throttle(() => oneKeyClaim?.(claimCounter, refresh)),
+    [oneKeyClaim, claimCounter, refresh],
+  );
+  return (
+    <HeaderBar
+      left={
+        <>
+          <BackBlock title="任务" onBack={backThenClose} />
+          <button type="button" class={style.tips} aria-label="任务说明" onClick={(e) => openRules?.(e.currentTarget)}>
+            {ImgWidget.AssetImg('assets/mall/tips.png', w(16), w(16))}
+          </button>
+        </>
+      }
+      right={
+        <button
+          type="button"
+          class={style.claim}
+          style={{ backgroundImage: bg(canCollect ? 'assets/mall/dialog_recharge_btn.png' : 'assets/mall/start.png') }}
+          data-can-collect={canCollect}
+          onClick={claim}
+        >
+          一键领取
+        </button>
+      }
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import { ApiService } from '../../../api/ApiService';
+import style from './style.module.css';
+
+interface Props {
+  current: number;
+  last: number;
+  onQuestion: (index: number) => void;
+}
+
+const NO_MORE = '没有更多啦~';
+
+/** Previous / next question of the quiz review; at either end it says there is no more. */
+export function QuestionNavigator({ current, last, onQuestion }: Props) {
+  const atFirst = current === 0;
+  const atLast = current === last;
+  const prev = () => (atFirst ? void ApiService.apiToast(NO_MORE) : onQuestion(current - 1));
+  const next = () => (current < last ? onQuestion(current + 1) : void ApiService.apiToast(NO_MORE));
+  return (
+    <div class={style.row}>
+      <button type="button" class={`${style.button} ${atFirst ? style.end : style.more}`} onClick={prev}>
+        上一题
+      </button>
+      <button type="button" class={`${style.button} ${atLast ? style.end : style.more}`} onClick={next}>
+        下一题
+      </button>
+    </div>
+  );
+}
