@@ -48,6 +48,8 @@ function main(): void {
   );
   document.addEventListener('visibilitychange', () => lifecycle.fromVisibility(document.visibilityState === 'hidden'));
 
+  // iOS WebKit applies :active (the tap splash) only with a touch listener present.
+  document.addEventListener('touchstart', noop, { passive: true });
   requestLandscapeFullScreen();
   const root = document.documentElement;
   const palette = document.createElement('style');

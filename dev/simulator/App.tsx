@@ -19,6 +19,7 @@ import {
   routeParamType,
   storeEntries,
   toasts,
+  view,
 } from './state';
 import style from './style.module.css';
 
@@ -32,6 +33,7 @@ function reopen(): void {
 }
 
 function moduleUrl(): string {
+  if (view.value === 'gallery') return `/dev/gallery/index.html?opening=${opening.value}`;
   const hash = route.value ? `#${route.value}` : '';
   return `/index.html?platform=${platform.value}&opening=${opening.value}${hash}`;
 }
@@ -76,6 +78,13 @@ function Phone() {
 function Controls() {
   return (
     <div class={style.controls}>
+      <label>
+        view{' '}
+        <select aria-label="view" value={view.value} onChange={(e) => ((view.value = e.currentTarget.value as 'module' | 'gallery'), reopen())}>
+          <option value="module">module</option>
+          <option value="gallery">gallery</option>
+        </select>
+      </label>
       <label>
         route{' '}
         <select aria-label="route" value={route.value} onChange={(e) => (route.value = e.currentTarget.value)}>

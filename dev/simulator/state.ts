@@ -22,6 +22,8 @@ export interface Prompt<T> {
 }
 
 export const route = signal('/home');
+/** What the phone frame shows: the module, or the gallery of shared pieces. */
+export const view = signal<'module' | 'gallery'>('module');
 export const platform = signal<'android' | 'ios'>('android');
 export const phoneSize = signal<string>(PHONE_SIZES[0]);
 /** Each opening is a fresh start of the module: a new frame. */

@@ -75,7 +75,7 @@ describe('Progressbar', () => {
     [3, '100%'],
     [Number.NaN, '0%'],
   ])('progress %d fills %s', (progress, width) => {
-    const { container } = render(<Progressbar width="100px" height="8px" background="black" progress={progress} fill="red" />);
-    expect((container.querySelector('[role="progressbar"] > div') as HTMLElement).style.width).toBe(width);
+    const { container } = render(<Progressbar width="100px" height="8px" background="black" progress={progress} fill="red" label="活跃度" />);
+    expect((container.querySelector('[role="progressbar"][aria-label="活跃度"] > div') as HTMLElement).style.width).toBe(width);
   });
 });

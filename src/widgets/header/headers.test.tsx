@@ -83,6 +83,7 @@ describe('question navigator', () => {
     const prev = screen.getByRole('button', { name: '上一题' });
     const next = screen.getByRole('button', { name: '下一题' });
     expect([prev.className.includes('end'), next.className.includes('end')]).toEqual([true, false]);
+    expect([prev.getAttribute('aria-disabled'), next.getAttribute('aria-disabled')]).toEqual(['true', 'false']);
     fireEvent.click(prev);
     fireEvent.click(next);
     expect(sentCalls(host)).toEqual([['apiToast', { text: '没有更多啦~' }]]);

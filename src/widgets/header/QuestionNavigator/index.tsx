@@ -17,10 +17,11 @@ export function QuestionNavigator({ current, last, onQuestion }: Props) {
   const next = () => (current < last ? onQuestion(current + 1) : void ApiService.apiToast(NO_MORE));
   return (
     <div class={style.row}>
-      <button type="button" class={`${style.button} ${atFirst ? style.end : style.more}`} onClick={prev}>
+      {/* At an end the button cannot move: announced as disabled, still tappable for the toast. */}
+      <button type="button" class={`${style.button} ${atFirst ? style.end : style.more}`} aria-disabled={atFirst} onClick={prev}>
         上一题
       </button>
-      <button type="button" class={`${style.button} ${atLast ? style.end : style.more}`} onClick={next}>
+      <button type="button" class={`${style.button} ${atLast ? style.end : style.more}`} aria-disabled={atLast} onClick={next}>
         下一题
       </button>
     </div>

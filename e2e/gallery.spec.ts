@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures';
+
+const SIZES = [
+  { width: 812, height: 375 },
+  { width: 740, height: 360 },
+];
+// The gallery shows a picture that fails to load on purpose.
+const expectedMissing = '/assets/none.png';
+
+test.describe('gallery of shared pieces', () => {
+  for (const size of SIZES) {
+    test(`renders every piece without errors at ${size.width}×${size.height}`, async ({ page }, info) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.location().url.endsWith(expectedMissing)) errors.push(m.text());
+      });
+      await page.setViewportSize(size);
+      await page.goto('/dev/gallery/index.html');
+      await expect(page.getByRole('region', { name: 'Headers' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      // every asset picture on the page loaded
+      const broken = await page.evaluate(() =>
+        [...document.images].filter((i) => i.getAttribute('src')?.startsWith('assets/') && !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
+      );
+      expect(broken).toEqual([]);
+      const shot = info.outputPath(`gallery-${size.width}x${size.height}.png`);
+      await page.screenshot({ path: shot, fullPage: true });
+      await info.attach(`gallery ${size.width}×${size.height}`, { path: shot, contentType: 'image/png' });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('each transition opens its dialog and closes it', async ({ page }) => {
+    await page.goto('/dev/gallery/index.html');
+    const buttons = page.locator('[data-transition]');
+    const names = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-transition') ?? ''));
+    expect(names).toEqual(['none', 'fade', 'scale', 'rotation', 'inFromLeft', 'inFromRight', 'inFromTop', 'inFromBottom', 'size']);
+    for (const [i, name] of names.entries()) {
+      const opener = buttons.nth(i);
+      await opener.click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      // alternate the ways out: the dialog's own button, the barrier, Escape
+      if (i % 3 === 0) await dialog.getByRole('button', { name: '关闭' }).click();
+      else if (i % 3 === 1) await page.mouse.click(10, 10);
+      else await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog'), `dialog of ${name} closes`).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    }
+  });
+
+  test('has no serious accessibility violations, dialog open or not', async ({ page }) => {
+    await page.goto('/dev/gallery/index.html');
+    await page.waitForLoadState('networkidle');
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    expect(await serious()).toEqual([]);
+    await page.locator('[data-transition="scale"]').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await serious()).toEqual([]);
+  });
+});
