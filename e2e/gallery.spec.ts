@@ -43,7 +43,7 @@ test.describe('gallery of shared pieces', () => {
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       // alternate the ways out: the dialog's own button, the barrier, Escape
-      if (i % 3 === 0) await dialog.getByRole('button', { name: '关闭' }).click();
+      if (i % 3 === 0) await dialog.getByRole('button', { name: '知道啦' }).click();
       else if (i % 3 === 1) await page.mouse.click(10, 10);
       else await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog'), `dialog of ${name} closes`).toHaveCount(0);

@@ -1,14 +1,17 @@
 import type { DialogContext } from '../../src/animation/showAnimationDialog';
+import { DialogFrame } from '../../src/pages/components/DialogFrame';
 import style from './sample.module.css';
 
-/** A stand-in dialog body for the transition buttons. */
+/** The shared dialog frame with a closing button, for the transition buttons. */
 export function SampleDialog({ dialog, title }: { dialog: DialogContext; title: string }) {
   return (
-    <div class={style.box}>
-      <p class={style.title}>{title}</p>
-      <button type="button" class={style.close} onClick={dialog.close}>
-        关闭
-      </button>
-    </div>
+    <DialogFrame title={title} dialog={dialog} height={170} panelHeight={115}>
+      <div class={style.body}>
+        <p>{title}</p>
+        <button type="button" class={style.close} onClick={dialog.close}>
+          知道啦
+        </button>
+      </div>
+    </DialogFrame>
   );
 }

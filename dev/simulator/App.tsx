@@ -80,7 +80,14 @@ function Controls() {
     <div class={style.controls}>
       <label>
         view{' '}
-        <select aria-label="view" value={view.value} onChange={(e) => ((view.value = e.currentTarget.value as 'module' | 'gallery'), reopen())}>
+        <select
+          aria-label="view"
+          value={view.value}
+          onChange={(e) => {
+            view.value = e.currentTarget.value as 'module' | 'gallery';
+            reopen();
+          }}
+        >
           <option value="module">module</option>
           <option value="gallery">gallery</option>
         </select>
