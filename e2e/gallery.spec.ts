@@ -25,9 +25,15 @@ test.describe('gallery of shared pieces', () => {
         [...document.images].filter((i) => i.getAttribute('src')?.startsWith('assets/') && !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
       );
       expect(broken).toEqual([]);
-      const shot = info.outputPath(`gallery-${size.width}x${size.height}.png`);
-      await page.screenshot({ path: shot, fullPage: true });
-      await info.attach(`gallery ${size.width}×${size.height}`, { path: shot, contentType: 'image/png' });
+      // The gallery scrolls inside the phone-sized page: one picture per screenful.
+      const height = await page.evaluate(() => document.querySelector('main')?.scrollHeight ?? 0);
+      for (let y = 0, n = 1; y < height; y += size.height - 40, n++) {
+        await page.evaluate((top) => document.querySelector('main')?.scrollTo(0, top), y);
+        await page.waitForTimeout(150);
+        const shot = info.outputPath(`gallery-${size.width}x${size.height}-${String(n).padStart(2, '0')}.png`);
+        await page.screenshot({ path: shot });
+        await info.attach(`gallery ${size.width}×${size.height} #${n}`, { path: shot, contentType: 'image/png' });
+      }
       expect(errors).toEqual([]);
     });
   }
