@@ -1,0 +1,85 @@
+// How a task row reads its record: button, progress, reward tiles, badge.
+import { Utils } from '../../utils/Utils';
+import { readInt, readText, type JsonObject } from '../../utils/json';
+import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status } from './taskRecords';
+
+export type TaskView = 'daily' | 'growing' | 'newer';
+
+export interface ButtonLook {
+  text: string;
+  background: string;
+  color: string;
+  lock: boolean;
+  action: 'jump' | 'claim' | 'none';
+}
+
+const looks: Record<number, ButtonLook> = {
+  0: { text: '去完成', background: 'var(--b7)', color: '#fff', lock: false, action: 'jump' },
+  [-1]: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', lock: false, action: 'none' },
+  1: { text: '领取奖励', background: 'var(--b6)', color: 'var(--a10)', lock: false, action: 'claim' },
+  2: { text: '已领取', background: 'var(--t6)', color: 'var(--a8)', lock: false, action: 'none' },
+  4: { text: '未开启', background: 'var(--b7)', color: '#fff', lock: true, action: 'none' },
+};
+
+/** The state a row shows: 0 without a jump reads as -1, 3 as 2. */
+export function shownStatus(task: unknown): number {
+  const s = status(task);
+  if (s === 0 && readText(task, 'jump_path') === '') return -1;
+  if (s === 3) return 2;
+  return s;
+}
+
+/** Unknown states look "not done" and do nothing. */
+export function buttonLook(task: unknown): ButtonLook {
+  return looks[shownStatus(task)] ?? (looks[-1] as ButtonLook);
+}
+
+/** The goods tiles of a row. */
+export function rowGoods(view: TaskView, task: unknown): JsonObject[] {
+  const stages = rewardStages(task);
+  if (view !== 'growing') return stages.flatMap(goodsOf);
+  const reached = readInt(task, 'finish_stage', 0);
+  const next = stages.find((s) => readInt(s, 'stage', 0) > reached) ?? stages[stages.length - 1];
+  return next ? goodsOf(next) : [];
+}
+
+/** The bar's fill; a target of 0 draws an empty bar. */
+export function fillFraction(view: TaskView, task: unknown, rowIndex: number): number {
+  const target = readInt(task, 'stage', 0);
+  if (target <= 0) return 0;
+  const reached = readInt(task, 'finish_stage', 0);
+  if (view === 'newer' && rowIndex > 0) {
+    const position = rewardStages(task).findIndex((s) => readInt(s, 'stage', Number.NaN) === reached) + 1;
+    return position / target;
+  }
+  if (view === 'daily' && reached >= target) return 1;
+  return reached / target;
+}
+
+export function progressText(view: TaskView, task: unknown): string {
+  const target = readInt(task, 'stage', 0);
+  const reached = readInt(task, 'finish_stage', 0);
+  return `${view === 'daily' ? Math.min(reached, target) : reached}/${target}`;
+}
+
+/** A goods tile's badge: its validity, days first and hours as "h", else the amount. */
+export function rewardBadgeText(goods: unknown): string {
+  const days = readInt(goods, 'expired', 0);
+  const hours = readInt(goods, 'expired_hour', 0);
+  if (days > 0 || hours > 0) return ` ${days >= 1 ? `${days}天` : `${hours}h`}`;
+  return Utils.numFormats(readInt(goods, 'goods_num', 0));
+}
+
+/** What a row's claim sends as "stage", and the stage whose dialog follows a success. */
+export function rowClaim(task: unknown): { stage: number; shows: JsonObject | undefined } | null {
+  if (finishStages(task).length === 0) {
+    const first = rewardStages(task)[0];
+    if (!first) return null;
+    const stage = readInt(first, 'stage', 0);
+    return { stage, shows: stageOf(task, stage) };
+  }
+  const reached = firstUnclaimed(task);
+  if (!reached) return null;
+  const stage = readInt(reached, 'finish_stage', 0);
+  return { stage, shows: stageOf(task, stage) };
+}
