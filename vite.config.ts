@@ -19,6 +19,12 @@ export default defineConfig({
     },
   },
   plugins: [classicChunks()],
+  // Pre-bundle everything the dev pages use before the first request, so a
+  // fresh checkout never reloads a page mid-test to add a dependency.
+  optimizeDeps: {
+    entries: ['index.html', 'dev/simulator/index.html', 'dev/gallery/index.html'],
+    include: ['preact', 'preact/hooks', 'preact/jsx-runtime', '@preact/signals'],
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
