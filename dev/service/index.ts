@@ -3,8 +3,9 @@ import { fail } from './reply';
 import { SCENARIOS, findScenario } from './scenarios';
 import type { Handler, ServiceReply, ServiceRequest, ServiceState } from './types';
 import { walletHandlers } from './endpoints/wallet';
+import { taskHandlers } from './endpoints/task';
 
-const handlers: Record<string, Handler> = { ...walletHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers };
 
 export interface ServiceAnswer {
   status: number;

@@ -1,3 +1,4 @@
+import { seedTasks } from './taskData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -6,27 +7,44 @@ export interface Scenario {
   readonly seed: () => ServiceState;
 }
 
+const ordinaryWallet = () => ({ cat_id: 12345, gold_coin: 8600, withdraw_cash: 1288 });
+
 export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
-    description: 'An ordinary player with some of everything.',
-    seed: () => ({ wallet: { cat_id: 12345, gold_coin: 8600, withdraw_cash: 1288 }, rawData: {} }),
+    description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), rawData: {} }),
   },
   {
     name: 'newcomer',
-    description: 'A fresh account: empty balances and lists.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, rawData: {} }),
+    description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim.',
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), rawData: {} }),
   },
   {
     name: 'whale',
-    description: 'Huge balances, to see the 万 / 亿 formatting.',
-    seed: () => ({ wallet: { cat_id: 999_999_999, gold_coin: 123_456_789_012, withdraw_cash: 98_765_432 }, rawData: {} }),
+    description: 'Huge balances, to see the 万 / 亿 formatting; the weekly task has every stage reached, three unclaimed.',
+    seed: () => ({
+      wallet: { cat_id: 999_999_999, gold_coin: 123_456_789_012, withdraw_cash: 98_765_432 },
+      tasks: seedTasks('whale'),
+      rawData: {},
+    }),
+  },
+  {
+    name: 'empty',
+    description: 'No task classes at all.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), rawData: {} }),
+  },
+  {
+    name: 'refusals',
+    description: 'Like default, but the service refuses every reward claim.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), rawData: {} }),
   },
   {
     name: 'malformed',
     description: 'Payloads with wrong types and "data" that is not JSON.',
     seed: () => ({
       wallet: { cat_id: 0, gold_coin: 0, withdraw_cash: 0 },
+      tasks: seedTasks('malformed'),
       rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]' },
     }),
   },

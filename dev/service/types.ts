@@ -20,9 +20,71 @@ export interface WalletState {
   withdraw_cash: number;
 }
 
+/** One reward goods: 2 = diamonds, 4 = activity value, any other type a prop shown by its picture. */
+export interface GoodsItem {
+  goods_type: number;
+  goods_pic_url: string;
+  goods_num: number;
+  goods_name: string;
+  goods_desc: string;
+  /** Days the granted prop lasts; 0 = no limit. */
+  expired: number;
+  /** Hours the granted prop lasts; 0 = no limit. */
+  expired_hour: number;
+}
+
+export interface RewardStage {
+  stage: number;
+  rewards: GoodsItem[];
+}
+
+/** A threshold the task has reached. */
+export interface FinishStage {
+  finish_stage: number;
+  /** 0 = not yet claimed, 1 = claimed. */
+  receive_reward_status: number;
+}
+
+export interface TaskRecord {
+  id: number;
+  name: string;
+  category: string;
+  /** Target count. */
+  stage: number;
+  /** Count reached. */
+  finish_stage: number;
+  /** 0 not done, -1 not playable from here, 1 reward waiting, 2 and 3 claimed, 4 not open yet. */
+  finish_status: number;
+  /** Empty for a task with one payout. */
+  has_finish_stages: FinishStage[];
+  /** Rising thresholds. */
+  rewards: RewardStage[];
+  /** "" = no jump. */
+  jump_path: string;
+  jump_params: string;
+  /** Weekly task only: activity value gained this week. */
+  trigger_num?: number;
+}
+
+export interface TaskClassState {
+  label: string;
+  value: string;
+  groups: TaskRecord[][];
+  /** "data" text answered for this class's list instead of its groups, for malformed-data scenarios. */
+  rawList?: string;
+}
+
+export interface TasksState {
+  /** Tabs in order. */
+  classes: TaskClassState[];
+  /** Every claim answers code 0, to see the pages' failure paths. */
+  refuseClaims: boolean;
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
+  tasks: TasksState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }
