@@ -20,7 +20,22 @@ const host = option('host', '127.0.0.1');
 const serveDist = flag('dist');
 const distDir = join(root, 'dist');
 
-const service = new SimService(option('scenario', 'default'));
+// Prop pictures in the simulated data point at this server's own copies.
+process.env.SIM_ASSET_BASE ??= `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`;
+const startScenario = option('scenario', 'default');
+/** One simulated service per simulator session, so parallel tests never share state. */
+const sessions = new Map<string, SimService>();
+function serviceFor(req: IncomingMessage, url: URL): SimService {
+  const raw = req.headers['x-sim-session'] ?? url.searchParams.get('session') ?? 'main';
+  const id = (Array.isArray(raw) ? raw[0] : raw)?.slice(0, 64) || 'main';
+  let service = sessions.get(id);
+  if (!service) {
+    if (sessions.size >= 200) sessions.delete(sessions.keys().next().value ?? '');
+    service = new SimService(startScenario);
+    sessions.set(id, service);
+  }
+  return service;
+}
 /** A real service to forward to instead of the simulated one. */
 let upstream: Upstream | null = null;
 
@@ -67,11 +82,12 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   if (upstream) return forward(req, res, path, url.search);
   const isPost = req.method === 'POST';
   const params = isPost ? jsonObject(await body(req)) : Object.fromEntries(url.searchParams);
-  const answer = service.handle({ path, isPost, params });
+  const answer = serviceFor(req, url).handle({ path, isPost, params });
   send(res, answer.status, answer.reply);
 }
 
-async function handleConfig(req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handleConfig(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const service = serviceFor(req, url);
   if (req.method === 'POST') {
     const config = jsonObject(await body(req));
     if (typeof config.scenario === 'string' && !service.reset(config.scenario)) {
@@ -130,7 +146,7 @@ async function main(): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const run = async () => {
       if (url.pathname.startsWith('/service/')) return handleService(req, res, url);
-      if (url.pathname === '/sim/config') return handleConfig(req, res);
+      if (url.pathname === '/sim/config') return handleConfig(req, res, url);
       if (url.pathname === '/') {
         res.writeHead(302, { location: '/dev/simulator/' });
         return void res.end();
@@ -146,7 +162,7 @@ async function main(): Promise<void> {
 
   server.listen(port, host, () => {
     console.log(`Host simulator: http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/dev/simulator/`);
-    console.log(`Module ${serveDist ? 'from dist/ (built)' : 'live from src/'}; scenario "${service.scenario}".`);
+    console.log(`Module ${serveDist ? 'from dist/ (built)' : 'live from src/'}; scenario "${startScenario}".`);
   });
 }
 

@@ -42,3 +42,28 @@ export async function nativeHost(page: Page, replies: Record<string, string> = {
 
 export const test = base;
 export { expect };
+
+let sessions = 0;
+
+/**
+ * Opens the module inside the host simulator on its own simulated service
+ * (a fresh session per call, so tests never share service state).
+ */
+export async function openInSimulator(
+  page: Page,
+  options: { route: string; scenario?: string; platform?: 'android' | 'ios' },
+): Promise<{ frame: ReturnType<Page['frameLocator']>; errors: string[]; calls: (method?: string) => Promise<string[]> }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const session = `t${process.pid}-${Date.now()}-${++sessions}`;
+  const query = new URLSearchParams({ session, route: options.route, platform: options.platform ?? 'android', scenario: options.scenario ?? 'default' });
+  await page.goto(`/dev/simulator/?${query.toString()}`);
+  const frame = page.frameLocator('iframe[title="module"]');
+  /** The call log, oldest first, as "method arguments" lines. */
+  const calls = async (method?: string) => {
+    const items = page.getByTestId('sim-calls').locator(method ? `li[data-method="${method}"]` : 'li');
+    const texts = await items.evaluateAll((els) => els.map((e) => e.querySelector('[data-args]')?.textContent ?? ''));
+    return texts.reverse();
+  };
+  return { frame, errors, calls };
+}

@@ -17,6 +17,9 @@ import {
   platform,
   route,
   routeParamType,
+  serviceReady,
+  session,
+  startScenario,
   storeEntries,
   toasts,
   view,
@@ -42,7 +45,7 @@ function Phone() {
   const [w, h] = phoneSize.value.split('x').map(Number);
   return (
     <div class={style.phone} style={{ width: `${w}px`, height: `${h}px` }}>
-      <iframe key={opening.value} ref={attachFrame} class={style.frame} src={moduleUrl()} title="module" />
+      {serviceReady.value && <iframe key={opening.value} ref={attachFrame} class={style.frame} src={moduleUrl()} title="module" />}
       <div class={style.toasts} aria-live="polite">
         {toasts.value.map((t) => (
           <div key={t.id} class={style.toast} data-testid="sim-toast">
@@ -146,7 +149,7 @@ interface Config {
 }
 
 async function postConfig(change: Record<string, unknown>): Promise<Config> {
-  const res = await fetch('/sim/config', { method: 'POST', body: JSON.stringify(change) });
+  const res = await fetch(`/sim/config?session=${encodeURIComponent(session)}`, { method: 'POST', body: JSON.stringify(change) });
   return (await res.json()) as Config;
 }
 
@@ -156,7 +159,8 @@ function ServicePanel() {
   const [headers, setHeaders] = useState('{}');
   const [problem, setProblem] = useState('');
   useEffect(() => {
-    void postConfig({}).then((c) => {
+    void postConfig(startScenario ? { scenario: startScenario } : {}).then((c) => {
+      serviceReady.value = true;
       setConfig(c);
       setBase(c.baseUrl);
       setHeaders(JSON.stringify(c.headers));
@@ -282,7 +286,9 @@ function CallLog() {
             </b>{' '}
             {c.finished !== undefined ? `${Math.round(c.finished - c.started)} ms` : c.noAnswer ? 'no answer' : 'waiting…'}
             {c.warning && <div class={style.warn}>⚠ {c.warning}</div>}
-            <div class={style.mono}>→ {JSON.stringify(c.args)}</div>
+            <div class={style.mono} data-args>
+              → {JSON.stringify(c.args)}
+            </div>
             {c.finished !== undefined && <div class={style.mono}>← {c.error ? `error: ${c.error}` : String(c.reply)}</div>}
           </li>
         ))}

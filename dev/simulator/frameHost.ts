@@ -10,6 +10,7 @@ import {
   logCall,
   payPrompt,
   routeParamType,
+  session,
   showToast,
   updateCall,
 } from './state';
@@ -34,7 +35,7 @@ const host = new SimHost(
     channelName: () => channel.value,
   },
   hostStore,
-  serviceClient,
+  serviceClient(session),
 );
 
 /** Pushes a lifecycle state, as a native host would evaluate qmz_module_lifecycle. */

@@ -133,16 +133,17 @@ export class SimHost {
 }
 
 /** The host's HTTP: the simulator server's /service path, which may forward to a real service. */
-export const serviceClient: HttpClient = async ({ url, params, isPost }) => {
+export const serviceClient = (session: string): HttpClient => async ({ url, params, isPost }) => {
   const path = `/service${url.startsWith('/') ? url : `/${url}`}`;
+  const headers = { 'x-sim-session': session };
   try {
     if (isPost) {
-      const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: json(params) });
+      const res = await fetch(path, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: json(params) });
       return await res.text();
     }
     const query = new URLSearchParams();
     for (const [k, v] of Object.entries(params)) if (v !== undefined) query.set(k, String(v));
-    const res = await fetch(`${path}?${query.toString()}`);
+    const res = await fetch(`${path}?${query.toString()}`, { headers });
     return await res.text();
   } catch (e) {
     return json({ code: -1, msg: `network error: ${String(e)}`, data: '{}' });

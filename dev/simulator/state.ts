@@ -21,10 +21,19 @@ export interface Prompt<T> {
   resolve: (value: T) => void;
 }
 
-export const route = signal('/home');
+/** Start settings from the simulator's own address (tests use them): ?route=/task&platform=ios&session=s1&scenario=refusals */
+const start = new URLSearchParams(location.search);
+/** Which simulated service this simulator talks to; each session has its own data. */
+export const session = start.get('session') ?? 'main';
+export const startScenario = start.get('scenario');
+
+/** The module opens once the service has its scenario, so its first requests see the right data. */
+export const serviceReady = signal(false);
+
+export const route = signal(start.get('route') ?? '/home');
 /** What the phone frame shows: the module, or the gallery of shared pieces. */
-export const view = signal<'module' | 'gallery'>('module');
-export const platform = signal<'android' | 'ios'>('android');
+export const view = signal<'module' | 'gallery'>(start.get('view') === 'gallery' ? 'gallery' : 'module');
+export const platform = signal<'android' | 'ios'>(start.get('platform') === 'ios' ? 'ios' : 'android');
 export const phoneSize = signal<string>(PHONE_SIZES[0]);
 /** Each opening is a fresh start of the module: a new frame. */
 export const opening = signal(1);

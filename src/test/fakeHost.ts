@@ -3,7 +3,10 @@ import type { HostMessage } from '../api/hostMethods';
 type Listener = (event: unknown) => void;
 
 /** Just enough of a window for the bridge: listeners, an origin, transports, a parent. */
-export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 'none'; origin?: string } = {}) {
+/** A host that answers by itself: reply text, or undefined to leave the call unanswered. */
+export type Responder = (message: HostMessage) => string | undefined;
+
+export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 'none'; origin?: string; respond?: Responder } = {}) {
   const listeners = new Map<string, Listener[]>();
   const sent: string[] = [];
   const parentPosts: { data: unknown; origin: string }[] = [];
@@ -13,7 +16,14 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
     addEventListener: (type: string, l: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
   };
   win.parent = options.transport === 'frame' ? parent : win;
-  const post = { postMessage: (m: string) => sent.push(m) };
+  const post = {
+    postMessage: (m: string) => {
+      sent.push(m);
+      const message = JSON.parse(m) as HostMessage;
+      const text = options.respond?.(message);
+      if (text !== undefined) setTimeout(() => reply(message.id, text), 0);
+    },
+  };
   if (options.transport === 'ios') win.webkit = { messageHandlers: { qmz_module: post } };
   if (options.transport === 'android' || options.transport === undefined) win.qmz_module = post;
   const fire = (type: string, event: unknown) => listeners.get(type)?.forEach((l) => l(event));

@@ -55,7 +55,7 @@ export interface TaskGroup {
 
 /** What the host store keeps under "taskContent" for the one-key claim. */
 export interface TaskContent {
-  taskList: unknown[];
+  taskList: readonly unknown[];
   type: string;
   day: number;
 }

@@ -1,0 +1,88 @@
+import { test, expect, openInSimulator } from './fixtures';
+
+const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
+  (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/receive-reward'));
+
+test.describe('task centre', () => {
+  test('the road of one claim: from "/task" to "已领取"', async ({ page }) => {
+    const { frame, errors } = await openInSimulator(page, { route: '/task' });
+    await frame.getByRole('tab', { name: '日常任务' }).click();
+    const row = frame.getByRole('listitem').filter({ hasText: '完成3局对局' });
+    await row.getByRole('button', { name: '领取奖励' }).click();
+    const dialog = frame.getByRole('dialog', { name: '领取成功' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '知道啦' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row.getByRole('button', { name: '已领取' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('one-key claim over a daily list with a weekly task', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
+    await frame.getByRole('tab', { name: '日常任务' }).click();
+    await expect(frame.getByRole('listitem').first()).toBeVisible();
+    await frame.getByRole('button', { name: '一键领取' }).click();
+    // the weekly task claims all its stages as -1; the daily task its own count
+    await expect.poll(async () => (await receiveCalls(calls)).length).toBe(2);
+    const sent = await receiveCalls(calls);
+    expect(sent[0]).toContain('"category":"weekly","stage":-1');
+    expect(sent[1]).toContain('"id":202');
+    await expect(frame.getByRole('dialog', { name: '领取成功' })).toHaveCount(2);
+    for (let i = 0; i < 2; i++) await frame.getByRole('dialog', { name: '领取成功' }).last().getByRole('button', { name: '知道啦' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await expect(frame.getByRole('listitem').filter({ hasText: '完成3局对局' }).getByRole('button', { name: '已领取' })).toBeVisible();
+    // nothing left: the next run says so
+    await frame.getByRole('button', { name: '一键领取' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('暂无可领取奖励');
+    expect(errors).toEqual([]);
+  });
+
+  test('the novice day switch updates the stored "day"', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/task' });
+    await frame.getByRole('tab', { name: '第二天' }).click();
+    await expect(frame.getByRole('tab', { name: '第二天' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('dl dt', { hasText: 'taskContent' }).locator('+ dd')).toContainText('"day":1');
+    await frame.getByRole('tab', { name: '第三天' }).click();
+    await expect(page.locator('dl dt', { hasText: 'taskContent' }).locator('+ dd')).toContainText('"day":2');
+  });
+
+  test('a refused claim shows nothing on a row and "领取失败" on the weekly panel', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/task', scenario: 'refusals' });
+    await frame.getByRole('tab', { name: '日常任务' }).click();
+    const row = frame.getByRole('listitem').filter({ hasText: '完成3局对局' });
+    await row.getByRole('button', { name: '领取奖励' }).click();
+    await expect.poll(async () => (await receiveCalls(calls)).length).toBe(1);
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await expect(row.getByRole('button', { name: '领取奖励' })).toBeVisible();
+    await frame.getByRole('button', { name: '领取周奖励' }).first().click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('领取失败');
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+  });
+
+  for (const [platform, reloads] of [
+    ['android', true],
+    ['ios', false],
+  ] as const) {
+    test(`returning to the foreground on ${platform} ${reloads ? 'reloads' : 'only resets the tab'}`, async ({ page }) => {
+      const { frame, calls } = await openInSimulator(page, { route: '/task', platform });
+      await frame.getByRole('tab', { name: '成长任务' }).click();
+      await expect(frame.getByRole('tab', { name: '成长任务' })).toHaveAttribute('aria-selected', 'true');
+      const before = (await calls('apiHttpRequest')).length;
+      await page.getByRole('button', { name: 'paused', exact: true }).click();
+      await page.getByRole('button', { name: 'resumed', exact: true }).click();
+      await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
+      if (reloads) await expect.poll(async () => (await calls('apiHttpRequest')).length).toBe(before + 2);
+      else {
+        await page.waitForTimeout(300);
+        expect((await calls('apiHttpRequest')).length).toBe(before);
+      }
+    });
+  }
+
+  test('an empty centre shows its empty state and closes the module from its header', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/task', scenario: 'empty' });
+    await expect(frame.getByText('嗷呜，任务系统没有任何东西')).toBeVisible();
+    await frame.getByRole('button', { name: /^返回/ }).click();
+    await expect(page.getByTestId('sim-closed')).toBeVisible();
+  });
+});

@@ -1,0 +1,34 @@
+import { childList } from '../taskRecords';
+import { TaskRow } from '../TaskRow';
+import { TaskPersonProgress } from '../TaskPersonProgress';
+import { TaskRewardWidget } from '../TaskRewardWidget';
+import { useTaskActions } from '../useTaskActions';
+import list from '../TaskList.module.css';
+import style from './style.module.css';
+
+interface Props {
+  groups: readonly unknown[];
+  refresh: () => void;
+}
+
+/** The weekly activity panel above the daily rows; the first record is the weekly task. */
+export function DailyTask({ groups, refresh }: Props) {
+  const { editStatus, openGoods } = useTaskActions('daily', refresh);
+  if (groups.length === 0) return null;
+  const [weekly, ...rows] = childList(groups[0]);
+  return (
+    <div class={list.view}>
+      {weekly && (
+        <div class={style.weekly}>
+          <TaskPersonProgress task={weekly} />
+          <TaskRewardWidget task={weekly} onClaimed={refresh} />
+        </div>
+      )}
+      <ul class={list.rows}>
+        {rows.map((task, i) => (
+          <TaskRow key={i} task={task} view="daily" index={i} onAction={editStatus} onGoods={openGoods} />
+        ))}
+      </ul>
+    </div>
+  );
+}

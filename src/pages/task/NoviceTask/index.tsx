@@ -1,0 +1,56 @@
+import { useState } from 'preact/hooks';
+import { childList, status } from '../taskRecords';
+import { TaskRow } from '../TaskRow';
+import { useTaskActions } from '../useTaskActions';
+import list from '../TaskList.module.css';
+import style from './style.module.css';
+
+interface Props {
+  groups: readonly unknown[];
+  refresh: () => void;
+  /** Tells the page which day the one-key claim walks. */
+  onDay: (day: number) => void;
+}
+
+const DAYS = ['第一天', '第二天', '第三天'];
+
+export function NoviceTask({ groups, refresh, onDay }: Props) {
+  const [day, setDay] = useState(0);
+  const { editStatus, openGoods } = useTaskActions('newer', refresh);
+  if (groups.length === 0) return null;
+  // A day without a group (fewer than three sent) has no dot and no rows.
+  const dots = DAYS.map((_, i) => childList(groups[i]).some((t) => status(t) === 1));
+  const rows = childList(groups[day]);
+  const choose = (i: number) => {
+    setDay(i);
+    onDay(i);
+  };
+  return (
+    <div class={list.view}>
+      <div class={style.days} role="tablist" aria-label="新手任务">
+        {DAYS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={i === day}
+            class={`${style.day} ${i === day ? style.selected : ''}`}
+            onClick={() => choose(i)}
+          >
+            {label}
+            {dots[i] && <span class={style.dot} aria-label="有可领取奖励" />}
+          </button>
+        ))}
+      </div>
+      {rows.length === 0 ? (
+        <p class={list.none}>~暂无数据</p>
+      ) : (
+        <ul class={list.rows}>
+          {rows.map((task, i) => (
+            <TaskRow key={i} task={task} view="newer" index={i} onAction={editStatus} onGoods={openGoods} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { ThrottleUtil } from '../../../utils/ThrottleUtil';
+import { readText } from '../../../utils/json';
+import { taskCommon } from '../taskCommon';
+import { buttonLook, fillFraction, progressText, rowGoods, shownStatus, type TaskView } from '../rowRules';
+import { status } from '../taskRecords';
+import style from './style.module.css';
+
+interface Props {
+  task: unknown;
+  view: TaskView;
+  /** Position in its list: the novice view fills later rows differently. */
+  index: number;
+  onAction: (task: unknown, opener: Element) => void;
+  onGoods: (goods: unknown, opener: Element) => void;
+}
+
+export function TaskRow({ task, view, index, onAction, onGoods }: Props) {
+  const waiting = status(task) === 1;
+  const claimed = shownStatus(task) === 2;
+  const tap = ThrottleUtil.throttle((opener: Element) => onAction(task, opener));
+  return (
+    <li class={`${style.row} ${waiting ? style.waiting : ''}`}>
+      <div class={style.main}>
+        {taskCommon.taskTitle(readText(task, 'name'), !claimed)}
+        {taskCommon.processContent(fillFraction(view, task, index), progressText(view, task))}
+      </div>
+      {taskCommon.rewardItems(rowGoods(view, task), claimed, onGoods)}
+      <div class={style.side}>
+        {taskCommon.haddelBtn(buttonLook(task), tap)}
+      </div>
+    </li>
+  );
+}

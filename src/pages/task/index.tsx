@@ -1,0 +1,63 @@
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useLifecycle } from '../../utils/lifecycle';
+import { CustomNullHeader } from '../../widgets/header/CustomNullHeader';
+import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
+import { nullWidget } from '../../widgets/common/nullWidget';
+import { bg } from '../../values/units';
+import { taskInfoDialog } from '../dialog/taskInfoDialog';
+import { _PageTaskState } from './PageTaskState';
+import { ClassTab } from './ClassTab';
+import { DailyTask } from './DailyTask';
+import { GrowUpTask } from './GrowUpTask';
+import { NoviceTask } from './NoviceTask';
+import style from './style.module.css';
+
+/** The task centre: class tabs on the left, the current class's tasks on the right. */
+export default function PageTask() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _PageTaskState(() => rebuild(0)));
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+  useLifecycle((s) => state.onLifecycle(s));
+
+  const page = { backgroundImage: bg('assets/bg.png') };
+  if (state.classes.length === 0 || state.groups.length === 0) {
+    return (
+      <div class={style.page} style={page}>
+        <CustomNullHeader title="任务" />
+        {nullWidget.nullEmailWidget(null, 'task')}
+      </div>
+    );
+  }
+  const refresh = state.updateTask;
+  const view =
+    state.currentClass === 'newer' ? (
+      <NoviceTask groups={state.groups} refresh={refresh} onDay={state.updateStep} />
+    ) : state.currentClass === 'daily' ? (
+      <DailyTask groups={state.groups} refresh={refresh} />
+    ) : (
+      <GrowUpTask groups={state.groups} refresh={refresh} />
+    );
+  return (
+    <div class={style.page} style={page}>
+      {/* A new refresh closure per build gives the header a fresh claim counter, as each rebuild should. */}
+      <CustomTaskHeader
+        title="任务"
+        refresh={() => state.updateTask()}
+        canCollect={state.canCollect}
+        oneKeyClaim={state.oneKeyClaim}
+        openRules={(opener) => void taskInfoDialog.taskInfoDailog(opener)}
+      />
+      <div class={style.body}>
+        <nav class={style.tabs} style={{ backgroundImage: bg('assets/menu_bg.png') }} role="tablist" aria-label="任务分类">
+          {state.classes.map((cls, i) => (
+            <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => state.changeTab(i)} />
+          ))}
+        </nav>
+        <section class={style.content}>{view}</section>
+      </div>
+    </div>
+  );
+}

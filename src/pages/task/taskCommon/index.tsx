@@ -1,0 +1,71 @@
+import { Progressbar } from '../../../widgets/common/Progressbar';
+import { ImgWidget } from '../../../widgets/common/ImgWidget';
+import { w } from '../../../values/units';
+import { GoodsPic } from '../GoodsPic';
+import { rewardBadgeText, type ButtonLook } from '../rowRules';
+import style from './style.module.css';
+
+const BAR_FILL = 'var(--g3)';
+const BAR_BACK = 'rgba(0, 0, 0, 0.12)';
+
+interface TileProps {
+  goods: unknown;
+  claimed: boolean;
+  onTap: (opener: Element) => void;
+}
+
+function GoodsTile({ goods, claimed, onTap }: TileProps) {
+  return (
+    <button type="button" class={style.tile} aria-label="奖励详情" onClick={(e) => onTap(e.currentTarget)}>
+      <GoodsPic goods={goods} width={w(40)} height={w(40)} />
+      {taskCommon.taskRewardNumber(goods)}
+      {claimed && (
+        <span class={style.claimed}>
+          {ImgWidget.AssetImg('assets/mall/gets.png', w(24), w(24))}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The pieces of a task row. */
+export const taskCommon = {
+  taskTitle(name: string, unclaimed: boolean) {
+    return <p class={`${style.title} ${unclaimed ? '' : style.titleClaimed}`}>{name}</p>;
+  },
+  processContent(fraction: number, text: string) {
+    return (
+      <div class={style.progress}>
+        <Progressbar width={w(100)} height={w(8)} background={BAR_BACK} progress={fraction} fill={BAR_FILL} />
+        <span class={style.count}>{text}</span>
+      </div>
+    );
+  },
+  rewardItems(goods: readonly unknown[], claimed: boolean, onTap: (goods: unknown, opener: Element) => void) {
+    return (
+      <div class={style.rewards}>
+        <div class={style.strip}>
+          {goods.map((g, i) => (
+            <GoodsTile key={i} goods={g} claimed={claimed} onTap={(el) => onTap(g, el)} />
+          ))}
+        </div>
+      </div>
+    );
+  },
+  taskRewardNumber(goods: unknown) {
+    return <span class={style.badge}>{rewardBadgeText(goods)}</span>;
+  },
+  haddelBtn(look: ButtonLook, onTap: (opener: Element) => void) {
+    return (
+      <button
+        type="button"
+        class={style.action}
+        style={{ background: look.background, color: look.color }}
+        onClick={(e) => onTap(e.currentTarget)}
+      >
+        {look.lock && ImgWidget.AssetImg('assets/mall/lock.png', w(14), w(14))}
+        {look.text}
+      </button>
+    );
+  },
+};
