@@ -1,12 +1,28 @@
 import { defineConfig } from 'vitest/config';
-import { classicChunks } from './scripts/vite-classic-chunks';
+import type { Plugin } from 'vite';
+import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
+import { paletteCss } from './src/values/colors';
+
+/** The palette as custom properties in the page itself: styled before any script runs. */
+function palette(): Plugin {
+  return {
+    name: 'palette',
+    transformIndexHtml: (html) => html.replace('</title>', () => `</title>\n    <style>${paletteCss()}</style>`),
+  };
+}
 
 // Chunks are AMD modules loaded by classic <script> tags, so the same build
 // opens from file:// (where module scripts are blocked) and from any server.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  css: {
+    modules: {
+      localsConvention: 'camelCaseOnly',
+      // Short names in the bundle: class names travel in both CSS and JS.
+      generateScopedName: command === 'build' ? '_[hash:base64:5]' : '[name]__[local]__[hash:base64:4]',
+    },
+  },
   build: {
     target: ['es2019', 'safari13', 'chrome70'],
     assetsDir: 'static',
@@ -15,10 +31,18 @@ export default defineConfig({
     reportCompressedSize: false,
     rollupOptions: {
       input: 'index.html',
-      output: { format: 'amd', amd: { forceJsExtensionForImports: true } },
+      output: {
+        format: 'amd',
+        amd: { forceJsExtensionForImports: true },
+        // Page chunks are named after their folder (every page file is an index.tsx).
+        chunkFileNames: (chunk) => {
+          const page = chunk.moduleIds.map(pageOf).find(Boolean);
+          return `static/${page ? `page-${page}` : '[name]'}-[hash].js`;
+        },
+      },
     },
   },
-  plugins: [classicChunks()],
+  plugins: [palette(), classicChunks()],
   // Pre-bundle everything the dev pages use before the first request, so a
   // fresh checkout never reloads a page mid-test to add a dependency.
   optimizeDeps: {
@@ -31,4 +55,4 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
-});
+}));

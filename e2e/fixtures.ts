@@ -56,6 +56,8 @@ export async function openInSimulator(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const session = `t${process.pid}-${Date.now()}-${++sessions}`;
+  // Room for the phone frame beside the controls and the call log.
+  await page.setViewportSize({ width: 1500, height: 900 });
   const query = new URLSearchParams({ session, route: options.route, platform: options.platform ?? 'android', scenario: options.scenario ?? 'default' });
   await page.goto(`/dev/simulator/?${query.toString()}`);
   const frame = page.frameLocator('iframe[title="module"]');

@@ -15,8 +15,8 @@ test.describe('module start-up and navigation', () => {
 
   test('opens the route in the hash directly', async ({ page }) => {
     const host = await nativeHost(page);
-    await page.goto('/index.html?platform=ios#/task');
-    await expect(page.getByText('PageTask')).toBeVisible();
+    await page.goto('/index.html?platform=ios#/lottery');
+    await expect(page.getByText('PieChartPage')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
     expect(host.errors).toEqual([]);
   });
@@ -31,9 +31,9 @@ test.describe('module start-up and navigation', () => {
     await expect(page.locator('section[data-route="/knapsack"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '背包' })).toBeVisible();
     // the in-page back of a pushed page works the same way
-    await page.getByRole('button', { name: '任务系统' }).click();
+    await page.getByRole('button', { name: '答题系统' }).click();
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('section[data-route="/task"]')).toHaveCount(0);
+    await expect(page.locator('section[data-route="/answer"]')).toHaveCount(0);
     expect(await host.sent()).toEqual([]);
     expect(host.errors).toEqual([]);
   });

@@ -31,10 +31,15 @@ test.describe('task centre', () => {
     for (let i = 0; i < 2; i++) await frame.getByRole('dialog', { name: '领取成功' }).last().getByRole('button', { name: '知道啦' }).click();
     await expect(frame.getByRole('dialog')).toHaveCount(0);
     await expect(frame.getByRole('listitem').filter({ hasText: '完成3局对局' }).getByRole('button', { name: '已领取' })).toBeVisible();
-    // nothing left: the next run says so
+    expect(errors).toEqual([]);
+  });
+
+  test('one-key claim with nothing to take says so', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/task', scenario: 'newcomer' });
+    await expect(frame.getByRole('tab', { name: '日常任务' })).toHaveAttribute('aria-selected', 'true');
     await frame.getByRole('button', { name: '一键领取' }).click();
     await expect(page.getByTestId('sim-toast')).toHaveText('暂无可领取奖励');
-    expect(errors).toEqual([]);
+    expect(await receiveCalls(calls)).toEqual([]);
   });
 
   test('the novice day switch updates the stored "day"', async ({ page }) => {

@@ -68,6 +68,7 @@
     }
     route = route.split('?')[0];
     if (route === '' || route === '/') route = '/home';
-    if (Object.prototype.hasOwnProperty.call(routes, route)) load(new URL(routes[route], d.baseURI).href);
+    if (!Object.prototype.hasOwnProperty.call(routes, route)) return;
+    for (var i = 0; i < routes[route].length; i++) load(new URL(routes[route][i], d.baseURI).href);
   };
 })(window, document);

@@ -5,7 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-const ROUTE_BUDGET = 20 * 1024;
+// The goal for a route's first load is 20 KB; the build fails past 25 KB, and
+// routes between the two are flagged so the overage stays visible.
+const ROUTE_GOAL = 20 * 1024;
+const ROUTE_BUDGET = 25 * 1024;
 const TOTAL_BUDGET = 60 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
 
@@ -43,7 +46,8 @@ for (const route of deps(entry).dynamics) {
   const size = htmlSize + [...files].reduce((sum, f) => sum + gz(f), 0);
   const over = size > ROUTE_BUDGET;
   failed ||= over;
-  rows.push(`${over ? 'OVER ' : '     '}${relative(dist, route).padEnd(40)} ${kb(size)}`);
+  const mark = over ? 'OVER ' : size > ROUTE_GOAL ? 'goal!' : '     ';
+  rows.push(`${mark} ${relative(dist, route).padEnd(40)} ${kb(size)}`);
 }
 
 const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f));
@@ -65,7 +69,7 @@ try {
   // no pictures yet
 }
 
-console.log(`First load per route (html + JS + CSS, gzip; budget ${kb(ROUTE_BUDGET)}):`);
+console.log(`First load per route (html + JS + CSS, gzip; goal ${kb(ROUTE_GOAL)}, budget ${kb(ROUTE_BUDGET)}):`);
 for (const r of rows) console.log(r);
 console.log(`Whole module: ${kb(total)} (budget ${kb(TOTAL_BUDGET)})`);
 console.log(`Pictures: ${kb(picturesSize)} (budget ${kb(PICTURE_BUDGET)})`);

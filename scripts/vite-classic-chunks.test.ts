@@ -22,17 +22,23 @@ describe('findChunkCycle', () => {
 });
 
 describe('routeChunks', () => {
-  it('maps each route to the chunk of its page folder', () => {
+  it('maps each route to the chunks of its page folder', () => {
     const out = {
-      'static/index-1.js': { type: 'chunk', fileName: 'static/index-1.js', facadeModuleId: '/p/src/main.tsx' },
-      'static/home-2.js': { type: 'chunk', fileName: 'static/home-2.js', facadeModuleId: '/p/src/pages/home/index.tsx' },
-      'static/placeholder-3.js': { type: 'chunk', fileName: 'static/placeholder-3.js', facadeModuleId: '/p/src/pages/placeholder/index.tsx' },
+      'static/index-1.js': { type: 'chunk', fileName: 'static/index-1.js', moduleIds: ['/p/src/main.tsx'], imports: [] },
+      'static/home-2.js': { type: 'chunk', fileName: 'static/home-2.js', moduleIds: ['/p/src/pages/home/index.tsx'], imports: ['static/index-1.js'] },
+      // a page that shares its chunk with other modules has no facade
+      'static/index-3.js': { type: 'chunk', fileName: 'static/index-3.js', moduleIds: ['/p/src/utils/x.ts', '/p/src/pages/placeholder/index.tsx'], imports: ['static/shared-4.js', 'static/index-1.js'] },
+      'static/shared-4.js': { type: 'chunk', fileName: 'static/shared-4.js', moduleIds: ['/p/src/utils/y.ts'], imports: ['static/index-1.js'] },
     } as unknown as OutputBundle;
     const routes = [
       { name: '/home', page: 'home' },
       { name: '/task', page: 'placeholder' },
       { name: '/mall', page: 'mall' },
     ];
-    expect(routeChunks(out, routes)).toEqual({ '/home': './static/home-2.js', '/task': './static/placeholder-3.js' });
+    // with the chunks each page imports, so they download together
+    expect(routeChunks(out, routes)).toEqual({
+      '/home': ['./static/home-2.js', './static/index-1.js'],
+      '/task': ['./static/index-3.js', './static/shared-4.js', './static/index-1.js'],
+    });
   });
 });

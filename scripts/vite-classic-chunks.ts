@@ -33,25 +33,50 @@ export function findChunkCycle(bundle: OutputBundle): string[] | null {
   return null;
 }
 
-/** Route name → the file of its page chunk, relative to index.html. */
-export function routeChunks(bundle: OutputBundle, routes: readonly { name: string; page: string }[] = routeTable): Record<string, string> {
+/** The page folder of a page module ("src/pages/task/index.tsx" → "task"). */
+export function pageOf(moduleId: string): string | undefined {
+  return /\/src\/pages\/([^/]+)\/index\.tsx$/.exec(moduleId)?.[1];
+}
+
+/** Route name → its page chunk and the chunks that one imports, relative to index.html. */
+export function routeChunks(bundle: OutputBundle, routes: readonly { name: string; page: string }[] = routeTable): Record<string, string[]> {
   const byPage = new Map<string, string>();
   for (const out of Object.values(bundle)) {
-    const page = out.type === 'chunk' && out.facadeModuleId ? /\/src\/pages\/([^/]+)\/index\.tsx$/.exec(out.facadeModuleId)?.[1] : undefined;
-    if (page) byPage.set(page, `./${out.fileName}`);
+    if (out.type !== 'chunk') continue;
+    // A page's chunk may have no facade of its own when it shares modules with others.
+    for (const id of out.moduleIds) {
+      const page = pageOf(id);
+      if (page) byPage.set(page, `./${out.fileName}`);
+    }
   }
-  const map: Record<string, string> = {};
+  const imports = (file: string, seen: Set<string>): Set<string> => {
+    if (seen.has(file)) return seen;
+    seen.add(file);
+    const out = bundle[file.slice(2)];
+    if (out?.type === 'chunk') for (const next of out.imports) imports(`./${next}`, seen);
+    return seen;
+  };
+  const map: Record<string, string[]> = {};
   for (const r of routes) {
     const file = byPage.get(r.page);
-    if (file) map[r.name] = file;
+    if (file) map[r.name] = [...imports(file, new Set())];
   }
   return map;
 }
+
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 export function classicChunks(): Plugin {
   return {
     name: 'classic-chunks',
     apply: 'build',
+    enforce: 'pre',
+    // Chunks carry their own CSS and load through the loader, so there is
+    // nothing to preload: the helper would only add weight to the entry.
+    load(id) {
+      if (id === PRELOAD_HELPER) return { code: 'export const __vitePreload = (load) => load();', moduleSideEffects: false };
+      return null;
+    },
     generateBundle(_options, bundle) {
       const cycle = findChunkCycle(bundle);
       if (cycle) this.error(`chunks import each other in a cycle: ${cycle.join(' -> ')}`);

@@ -10,7 +10,6 @@ import { readStartParams } from './utils/startParams';
 import { rootNavigator } from './router/routeNavigation';
 import { Routes } from './router/Router';
 import { loadPage } from './router/NavigatorView';
-import { paletteCss } from './values/colors';
 import { toolkitStrings } from './values/strings';
 
 /** Platform requests: asked for, never awaited; a refusal leaves the platform's own settings. */
@@ -21,7 +20,9 @@ function requestLandscapeFullScreen(): void {
   } catch {
     // not offered here
   }
-  // Browsers grant full screen only inside a tap; WebView hosts hide the bars themselves.
+  // Inside a frame the embedding page owns the screen; browsers mostly grant
+  // full screen only inside a tap, and WebView hosts hide the bars themselves.
+  if (window.top !== window) return;
   const activation = (navigator as { userActivation?: UserActivation }).userActivation;
   if (activation && !activation.isActive) return;
   const root = document.documentElement as { requestFullscreen?: Element['requestFullscreen'] };
@@ -52,9 +53,6 @@ function main(): void {
   document.addEventListener('touchstart', noop, { passive: true });
   requestLandscapeFullScreen();
   const root = document.documentElement;
-  const palette = document.createElement('style');
-  palette.textContent = paletteCss();
-  document.head.appendChild(palette);
   root.lang = toolkitStrings().locale;
   watchScreen(window);
 

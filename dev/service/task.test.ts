@@ -205,3 +205,15 @@ describe('request checks', () => {
     expect(s.handle({ path: '/api/task/receive-reward', isPost: false, params: userTask(202, 'daily', 3) }).status).toBe(405);
   });
 });
+
+describe('one-payout claims from the one-key claim', () => {
+  it('accept the task count the one-key claim sends, once', async () => {
+    const { SimService } = await import('./index');
+    const s = new SimService('default');
+    const claim = (stage: number) =>
+      s.handle({ path: '/api/task/receive-reward', isPost: true, params: { id: 202, attr_cat: 'user_task', category: 'daily', stage } }).reply.code;
+    expect(claim(4)).not.toBe(1);
+    expect(claim(5)).toBe(1);
+    expect(claim(5)).not.toBe(1);
+  });
+});

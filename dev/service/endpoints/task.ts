@@ -34,7 +34,8 @@ const allTasks = (tasks: TasksState): TaskRecord[] => tasks.classes.flatMap((c) 
 function take(task: TaskRecord, stage: number): GoodsItem[] | null {
   if (!isStaged(task)) {
     const only = task.rewards[0];
-    if (!only || only.stage !== stage) return null;
+    // A row claims the payout's threshold; the one-key claim sends the task's own count.
+    if (!only || (only.stage !== stage && task.finish_stage !== stage)) return null;
     task.finish_status = 2;
     return only.rewards;
   }

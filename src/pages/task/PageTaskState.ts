@@ -6,9 +6,9 @@ import { LiveScope } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
-import { taskGetReward } from '../dialog/taskGetReward';
 import { collectAll, oneKeyClaimSteps, type ClaimStep } from './collect';
 import { claimTaskReward, objects, type TaskContent } from './taskRecords';
+import { taskDialogs } from '../dialog/taskDialogs';
 
 /**
  * The task centre's state: classes, the current class's groups, and the
@@ -158,12 +158,12 @@ export class _PageTaskState {
     const stage = readInt(task, 'finish_stage', 0);
     // A weekly task's later stages ride on the -1 claim already sent.
     if (stage === -1 && counter.value !== 0) {
-      void taskGetReward.taskGetRewardDialog(null, stages).then(refresh);
+      void taskDialogs.taskGetRewardDialog(null, stages).then(refresh);
       return;
     }
     counter.value++;
     void this.scope.run(claimTaskReward(task, readText(task, 'category'), stage)).then((reply) => {
-      if (reply.code === 1) void taskGetReward.taskGetRewardDialog(null, stages).then(refresh);
+      if (reply.code === 1) void taskDialogs.taskGetRewardDialog(null, stages).then(refresh);
     });
   }
 }

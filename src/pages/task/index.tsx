@@ -4,13 +4,13 @@ import { CustomNullHeader } from '../../widgets/header/CustomNullHeader';
 import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
 import { nullWidget } from '../../widgets/common/nullWidget';
 import { bg } from '../../values/units';
-import { taskInfoDialog } from '../dialog/taskInfoDialog';
 import { _PageTaskState } from './PageTaskState';
 import { ClassTab } from './ClassTab';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
 import style from './style.module.css';
+import { taskDialogs } from '../dialog/taskDialogs';
 
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {
@@ -48,7 +48,7 @@ export default function PageTask() {
         refresh={() => state.updateTask()}
         canCollect={state.canCollect}
         oneKeyClaim={state.oneKeyClaim}
-        openRules={(opener) => void taskInfoDialog.taskInfoDailog(opener)}
+        openRules={(opener) => void taskDialogs.taskInfoDailog(opener)}
       />
       <div class={style.body}>
         <nav class={style.tabs} style={{ backgroundImage: bg('assets/menu_bg.png') }} role="tablist" aria-label="任务分类">

@@ -2,10 +2,9 @@ import { useMemo } from 'preact/hooks';
 import { ApiService } from '../../api/ApiService';
 import { readText } from '../../utils/json';
 import { useLive } from '../../utils/live';
-import { taskGetReward } from '../dialog/taskGetReward';
-import { taskPropDetail } from '../dialog/taskPropDetail';
 import { rowClaim, type TaskView } from './rowRules';
 import { claimTaskReward, status } from './taskRecords';
+import { taskDialogs } from '../dialog/taskDialogs';
 
 /** What a row's button and goods tiles do (`editStatus` and `getProp`). */
 export function useTaskActions(view: TaskView, refresh: () => void) {
@@ -16,7 +15,7 @@ export function useTaskActions(view: TaskView, refresh: () => void) {
       if (!claim) return;
       void live(claimTaskReward(task, readText(task, 'category'), claim.stage)).then((reply) => {
         if (reply.code !== 1 || !claim.shows) return;
-        void taskGetReward.taskGetRewardDialog(opener, [claim.shows]).then(refresh);
+        void taskDialogs.taskGetRewardDialog(opener, [claim.shows]).then(refresh);
       });
     };
     const editStatus = (task: unknown, opener: Element) => {
@@ -30,7 +29,7 @@ export function useTaskActions(view: TaskView, refresh: () => void) {
         });
       }
     };
-    const openGoods = (goods: unknown, opener: Element) => void taskPropDetail.taskPropDetailDialog(opener, goods);
+    const openGoods = (goods: unknown, opener: Element) => void taskDialogs.taskPropDetailDialog(opener, goods);
     return { editStatus, openGoods };
   }, [view, refresh, live]);
 }

@@ -23,9 +23,9 @@ describe('NavigatorView', () => {
 
   it('shows a named placeholder for a page still to come, with a close that asks the host', async () => {
     const nav = new Navigator();
-    nav.start('/task', null);
+    nav.start('/lottery', null);
     render(<NavigatorView nav={nav} />);
-    expect(await screen.findByText('PageTask')).toBeTruthy();
+    expect(await screen.findByText('PieChartPage')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(host.messages()).toEqual([{ id: 1, method: 'apiPopView', arguments: { gradeId: 1 } }]);
   });

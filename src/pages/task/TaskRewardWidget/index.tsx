@@ -4,13 +4,12 @@ import { useLive } from '../../../utils/live';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { w } from '../../../values/units';
-import { taskGetReward } from '../../dialog/taskGetReward';
-import { taskPropDetail } from '../../dialog/taskPropDetail';
 import { GoodsPic } from '../GoodsPic';
 import { taskCommon } from '../taskCommon';
 import { claimTaskReward, goodsOf, rewardStages } from '../taskRecords';
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
+import { taskDialogs } from '../../dialog/taskDialogs';
 
 interface Props {
   task: unknown;
@@ -66,7 +65,7 @@ export function TaskRewardWidget({ task, onClaimed }: Props) {
   const stages = rewardStages(task);
   const getRewards = (stage: unknown, opener: Element) => {
     void live(claimTaskReward(task, readText(task, 'category'), readInt(stage, 'stage', 0))).then((reply) => {
-      if (reply.code === 1) void taskGetReward.taskGetRewardDialog(opener, [stage]).then(onClaimed);
+      if (reply.code === 1) void taskDialogs.taskGetRewardDialog(opener, [stage]).then(onClaimed);
       else void ApiService.apiToast('领取失败');
     });
   };
@@ -82,7 +81,7 @@ export function TaskRewardWidget({ task, onClaimed }: Props) {
           return (
             <span key={`tile${i}`} class={style.slot} style={{ left: w(centre(i) - 26) }}>
               {rewardItem(goods, state, (opener) =>
-                state === 'claimable' ? getRewards(stage, opener) : void taskPropDetail.taskPropDetailDialog(opener, goods ?? {}),
+                state === 'claimable' ? getRewards(stage, opener) : void taskDialogs.taskPropDetailDialog(opener, goods ?? {}),
               )}
             </span>
           );
