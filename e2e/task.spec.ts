@@ -91,3 +91,16 @@ test.describe('task centre', () => {
     await expect(page.getByTestId('sim-closed')).toBeVisible();
   });
 });
+
+test('malformed task data never breaks the page', async ({ page }) => {
+  const { frame, errors } = await openInSimulator(page, { route: '/task', scenario: 'malformed' });
+  await frame.getByRole('tab', { name: '日常任务' }).click();
+  await expect(frame.getByRole('tab', { name: '日常任务' })).toHaveAttribute('aria-selected', 'true');
+  await expect(frame.getByRole('listitem').first()).toBeVisible();
+  // a list whose data is not JSON leaves the page as it was
+  await frame.getByRole('tab', { name: '成长任务' }).click();
+  await page.waitForTimeout(300);
+  await expect(frame.getByRole('listitem').first()).toBeVisible();
+  await expect(frame.getByRole('alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
