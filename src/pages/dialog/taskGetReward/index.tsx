@@ -7,6 +7,7 @@ import { GoodsPic } from '../../task/GoodsPic';
 import { goodsOf } from '../../task/taskRecords';
 import { rewardCaption } from '../taskDialogTexts';
 import style from './style.module.css';
+import { OkButton } from '../OkButton';
 
 const HEIGHT = 280;
 
@@ -31,9 +32,7 @@ export function taskGetRewardContent(goods: readonly JsonObject[], dialog: Dialo
     <DialogFrame title="领取成功" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
       <div class={style.body}>
         {rewardWidget(goods)}
-        <button type="button" class={style.ok} onClick={dialog.close}>
-          知道啦
-        </button>
+        <OkButton dialog={dialog} width={120} />
       </div>
     </DialogFrame>
   );

@@ -6,6 +6,7 @@ import { DialogFrame } from '../../components/DialogFrame';
 import { GoodsPic } from '../../task/GoodsPic';
 import { detailAmount, detailName } from '../taskDialogTexts';
 import style from './style.module.css';
+import { OkButton } from '../OkButton';
 
 const HEIGHT = 250;
 
@@ -37,9 +38,7 @@ export function taskPropDetailDialogContent(goods: JsonObject, dialog: DialogCon
           {propPics(goods)}
           {propInfos(goods)}
         </div>
-        <button type="button" class={style.ok} onClick={dialog.close}>
-          知道啦
-        </button>
+        <OkButton dialog={dialog} width={100} />
       </div>
     </DialogFrame>
   );
