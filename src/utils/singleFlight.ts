@@ -1,0 +1,35 @@
+import { useMemo, useRef } from 'preact/hooks';
+
+/**
+ * Money-moving actions run once per intent: while one is waiting for its
+ * answer, further taps on it are ignored; once it settles, taps work again.
+ */
+export class SingleFlight {
+  private busy = false;
+
+  get pending(): boolean {
+    return this.busy;
+  }
+
+  /** Runs `action` unless one is already under way; returns whether it ran. */
+  run(action: () => Promise<unknown>): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    const done = () => {
+      this.busy = false;
+    };
+    try {
+      action().then(done, done);
+    } catch (e) {
+      done();
+      throw e;
+    }
+    return true;
+  }
+}
+
+/** One guard for the component's lifetime. */
+export function useSingleFlight(): SingleFlight {
+  const ref = useRef<SingleFlight | null>(null);
+  return useMemo(() => (ref.current ??= new SingleFlight()), []);
+}
