@@ -66,6 +66,7 @@ test.describe('module start-up and navigation', () => {
       page.evaluate(() => ['--w', '--h'].map((p) => getComputedStyle(document.documentElement).getPropertyValue(p).trim()));
     expect(await units()).toEqual(['1px', `${700 / 375}px`]);
     await page.setViewportSize({ width: 932, height: 430 });
-    expect(await units()).toEqual([`${932 / 812}px`, `${700 / 375}px`]);
+    // the resize event arrives on its own time
+    await expect.poll(units).toEqual([`${932 / 812}px`, `${700 / 375}px`]);
   });
 });
