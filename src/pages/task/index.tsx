@@ -9,6 +9,7 @@ import { ClassTab } from './ClassTab';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
+import { TabPage } from '../../widgets/common/TabPage';
 import style from './style.module.css';
 import { taskDialogs } from '../dialog/taskDialogs';
 
@@ -22,10 +23,9 @@ export default function PageTask() {
   }, [state]);
   useLifecycle((s) => state.onLifecycle(s));
 
-  const page = { backgroundImage: bg('assets/bg.png') };
   if (state.classes.length === 0 || state.groups.length === 0) {
     return (
-      <div class={style.page} style={page}>
+      <div class={style.empty} style={{ backgroundImage: bg('assets/bg.png') }}>
         <CustomNullHeader title="任务" />
         {nullWidget.nullEmailWidget(null, 'task')}
       </div>
@@ -41,23 +41,23 @@ export default function PageTask() {
       <GrowUpTask groups={state.groups} refresh={refresh} />
     );
   return (
-    <div class={style.page} style={page}>
-      {/* A new refresh closure per build gives the header a fresh claim counter, as each rebuild should. */}
-      <CustomTaskHeader
-        title="任务"
-        refresh={() => state.updateTask()}
-        canCollect={state.canCollect}
-        oneKeyClaim={state.oneKeyClaim}
-        openRules={(opener) => void taskDialogs.taskInfoDailog(opener)}
-      />
-      <div class={style.body}>
-        <nav class={style.tabs} style={{ backgroundImage: bg('assets/menu_bg.png') }} role="tablist" aria-label="任务分类">
-          {state.classes.map((cls, i) => (
-            <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => state.changeTab(i)} />
-          ))}
-        </nav>
-        <section class={style.content}>{view}</section>
-      </div>
-    </div>
+    <TabPage
+      header={
+        // A new refresh closure per build gives the header a fresh claim counter, as each rebuild should.
+        <CustomTaskHeader
+          title="任务"
+          refresh={() => state.updateTask()}
+          canCollect={state.canCollect}
+          oneKeyClaim={state.oneKeyClaim}
+          openRules={(opener) => void taskDialogs.taskInfoDailog(opener)}
+        />
+      }
+      tabsLabel="任务分类"
+      tabs={state.classes.map((cls, i) => (
+        <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => state.changeTab(i)} />
+      ))}
+    >
+      {view}
+    </TabPage>
   );
 }
