@@ -116,6 +116,25 @@ async function handleConfig(req: IncomingMessage, res: ServerResponse, url: URL)
   });
 }
 
+/** A payment the person approved in the simulator: the session's service credits the grade. */
+async function handlePay(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method !== 'POST') {
+    send(res, 405, { error: 'POST { gradeId }' });
+    return;
+  }
+  const { gradeId } = jsonObject(await body(req));
+  if (upstream) {
+    // A real service credits its own payments; the approval stands.
+    send(res, 200, { credited: false });
+    return;
+  }
+  if (typeof gradeId !== 'string' || !serviceFor(req, url).pay(gradeId)) {
+    send(res, 404, { error: `unknown grade ${JSON.stringify(gradeId)}` });
+    return;
+  }
+  send(res, 200, { credited: true });
+}
+
 /** Built files by path, never outside dist/. */
 async function handleDist(res: ServerResponse, pathname: string): Promise<boolean> {
   const rel = pathname === '/' || pathname === '/index.html' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
@@ -147,6 +166,7 @@ async function main(): Promise<void> {
     const run = async () => {
       if (url.pathname.startsWith('/service/')) return handleService(req, res, url);
       if (url.pathname === '/sim/config') return handleConfig(req, res, url);
+      if (url.pathname === '/sim/pay') return handlePay(req, res, url);
       if (url.pathname === '/') {
         res.writeHead(302, { location: '/dev/simulator/' });
         return void res.end();

@@ -4,8 +4,9 @@ import { SCENARIOS, findScenario } from './scenarios';
 import type { Handler, ServiceReply, ServiceRequest, ServiceState } from './types';
 import { walletHandlers } from './endpoints/wallet';
 import { taskHandlers } from './endpoints/task';
+import { creditPayment, mallHandlers } from './endpoints/mall';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers };
 
 export interface ServiceAnswer {
   status: number;
@@ -34,6 +35,11 @@ export class SimService {
     if (!findScenario(scenario)) return false;
     this.state = this.seed(scenario);
     return true;
+  }
+
+  /** A payment the host approved: credits the recharge grade's diamonds; false for an unknown grade. */
+  pay(gradeId: string): boolean {
+    return creditPayment(this.state, gradeId);
   }
 
   handle(request: ServiceRequest): ServiceAnswer {

@@ -1,4 +1,5 @@
 import { seedTasks } from './taskData';
+import { malformedMallData, seedMall } from './mallData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -7,18 +8,19 @@ export interface Scenario {
   readonly seed: () => ServiceState;
 }
 
-const ordinaryWallet = () => ({ cat_id: 12345, gold_coin: 8600, withdraw_cash: 1288 });
+// Enough diamonds for the cheap goods but not the 1200 one, so the shortfall and recharge path shows.
+const ordinaryWallet = () => ({ cat_id: 300, gold_coin: 8600, withdraw_cash: 1288 });
 
 export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
-    description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), rawData: {} }),
+    description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting; 300 diamonds, short of the 1200 goods.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), rawData: {} }),
   },
   {
     name: 'newcomer',
-    description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), rawData: {} }),
+    description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim; no mall limit used.',
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), rawData: {} }),
   },
   {
     name: 'whale',
@@ -26,18 +28,19 @@ export const SCENARIOS: readonly Scenario[] = [
     seed: () => ({
       wallet: { cat_id: 999_999_999, gold_coin: 123_456_789_012, withdraw_cash: 98_765_432 },
       tasks: seedTasks('whale'),
+      mall: seedMall('whale'),
       rawData: {},
     }),
   },
   {
     name: 'empty',
-    description: 'No task classes at all.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), rawData: {} }),
+    description: 'No task classes, no goods and no recharge or coin grades.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), rawData: {} }),
   },
   {
     name: 'refusals',
-    description: 'Like default, but the service refuses every reward claim.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), rawData: {} }),
+    description: 'Like default, but the service refuses every reward claim, purchase and coin exchange.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), rawData: {} }),
   },
   {
     name: 'malformed',
@@ -45,7 +48,8 @@ export const SCENARIOS: readonly Scenario[] = [
     seed: () => ({
       wallet: { cat_id: 0, gold_coin: 0, withdraw_cash: 0 },
       tasks: seedTasks('malformed'),
-      rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]' },
+      mall: seedMall('malformed'),
+      rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData() },
     }),
   },
 ];

@@ -11,7 +11,7 @@ describe('simulated game service', () => {
     const { status, reply } = wallet(s);
     expect(status).toBe(200);
     expect(reply.code).toBe(1);
-    expect(JSON.parse(reply.data)).toEqual({ cat_id: 12345, gold_coin: 8600, withdraw_cash: 1288 });
+    expect(JSON.parse(reply.data)).toEqual({ cat_id: 300, gold_coin: 8600, withdraw_cash: 1288 });
   });
 
   it('switches scenarios with fresh data and refuses unknown ones', () => {

@@ -106,9 +106,9 @@ describe('reward claims', () => {
     const s = new SimService();
     expect(code(claim(s, userTask(202, 'daily', 3)))).toBe(1);
     expect(task(s, 'daily', 202).finish_status).toBe(2);
-    expect(diamonds(s)).toBe(12345 + 30);
+    expect(diamonds(s)).toBe(300 + 30);
     expect(code(claim(s, userTask(202, 'daily', 3)))).toBe(0);
-    expect(diamonds(s)).toBe(12345 + 30);
+    expect(diamonds(s)).toBe(300 + 30);
   });
 
   it('adds the activity value a daily task pays to the weekly task, reaching its next stage', () => {
@@ -125,7 +125,7 @@ describe('reward claims', () => {
     const t = task(s, 'growing', 301);
     expect(stages(t)).toEqual([[10, 1], [20, 1]]);
     expect(t.finish_status).toBe(0);
-    expect(diamonds(s)).toBe(12345 + 100);
+    expect(diamonds(s)).toBe(300 + 100);
     expect(code(claim(s, userTask(301, 'growing', 20)))).toBe(0);
   });
 
@@ -185,7 +185,7 @@ describe('reward claims', () => {
     claim(s, userTask(202, 'daily', 3));
     s.reset();
     expect(task(s, 'daily', 202).finish_status).toBe(1);
-    expect(diamonds(s)).toBe(12345);
+    expect(diamonds(s)).toBe(300);
   });
 });
 

@@ -5,7 +5,7 @@ import type { GoodsItem, RewardStage, TaskClassState, TaskRecord, TasksState } f
  * Prop pictures are served by the host simulator. SIM_ASSET_BASE points them at another origin,
  * e.g. the dev machine's LAN address when the module runs on a phone.
  */
-const assetBase = () => (process.env.SIM_ASSET_BASE ?? 'http://localhost:5173').replace(/\/+$/, '');
+export const assetBase = () => (process.env.SIM_ASSET_BASE ?? 'http://localhost:5173').replace(/\/+$/, '');
 
 const goods = (goods_type: number, goods_num: number, goods_name: string, goods_desc: string, goods_pic_url = ''): GoodsItem => ({
   goods_type,

@@ -81,10 +81,72 @@ export interface TasksState {
   refuseClaims: boolean;
 }
 
+/** One price of a mall goods; the card counter has one per duration. */
+export interface SaleOption {
+  /** Diamonds. */
+  price: number;
+  origin_price: number;
+  /** Days. */
+  effective_time: number;
+  /** Hours; 0 when the duration is in days. */
+  effective_hour: number;
+}
+
+export interface MallGoods {
+  id: number;
+  goods_name: string;
+  pic_url: string;
+  desc: string;
+  sale_info: SaleOption[];
+  /** 0 no limit, 1 per day, any other value for ever. */
+  buy_type: number;
+  buy_number: number;
+  /** 0 = no limit. */
+  max_buy_number: number;
+  tag: string;
+  /** Seconds since 1970; 0 = no end. */
+  end_time: number;
+  /** 30003 is the card counter, sold one duration at a time. */
+  prop_child_cat: number;
+}
+
+/** Diamonds sold for money through the host's payment. */
+export interface RechargeGrade {
+  id: string;
+  pic_url: string;
+  /** Diamonds credited. */
+  amount: number;
+  /** Fen. */
+  cash: number;
+  show_tag: string;
+  is_first_recharge: boolean;
+}
+
+/** Coins sold for diamonds. */
+export interface CoinGrade {
+  id: number;
+  pic_url: string;
+  desc: string;
+  /** Coins credited. */
+  amount: number;
+  /** Price in diamonds. */
+  diamond: number;
+  label: string;
+}
+
+export interface MallState {
+  goods: MallGoods[];
+  recharge: RechargeGrade[];
+  coins: CoinGrade[];
+  /** Every purchase and coin exchange answers code 0, to see the pages' failure paths. */
+  refuseTrades: boolean;
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
   tasks: TasksState;
+  mall: MallState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

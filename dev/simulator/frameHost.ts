@@ -1,7 +1,7 @@
-import { SimHost, checkArguments, isHostMethod, serviceClient } from './host';
+import { SimHost, checkArguments, isHostMethod, paymentClient, serviceClient } from './host';
 import type { HostMessage, FrameReply } from '../../src/api/hostMethods';
 import {
-
+  autoPay,
   channel,
   closed,
   faults,
@@ -36,7 +36,9 @@ const host = new SimHost(
   },
   hostStore,
   serviceClient(session),
+  paymentClient(session),
 );
+host.autoPay = autoPay;
 
 /** Pushes a lifecycle state, as a native host would evaluate qmz_module_lifecycle. */
 export function sendLifecycle(state: string): void {

@@ -1,14 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { SimHost, checkArguments, type HostUi } from './host';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimHost, checkArguments, paymentClient, type AutoPay, type HostUi } from './host';
 import type { HostMessage } from '../../src/api/hostMethods';
 
-function setup() {
+function setup({ approve = true, credited = true } = {}) {
   const data = new Map<string, string>();
   const toast = vi.fn();
   const popView = vi.fn();
+  const pay = vi.fn(() => Promise.resolve(approve));
+  const credit = vi.fn(() => Promise.resolve(credited));
   const ui: HostUi = {
     toast,
-    pay: vi.fn(() => Promise.resolve(true)),
+    pay,
     jump: vi.fn(() => Promise.resolve()),
     popView,
     note: vi.fn(),
@@ -17,7 +19,7 @@ function setup() {
   };
   const http = vi.fn(() => Promise.resolve('{"code":1,"data":"{}"}'));
   const store = { get: (k: string) => data.get(k) ?? null, set: (k: string, v: string) => data.set(k, v), remove: (k: string) => data.delete(k) };
-  return { host: new SimHost(ui, store, http), toast, popView, http };
+  return { host: new SimHost(ui, store, http, credit), toast, popView, http, pay, credit };
 }
 
 const msg = (method: string, args: unknown, id = 1) => ({ id, method, arguments: args }) as HostMessage;
@@ -49,6 +51,36 @@ describe('SimHost', () => {
     expect(await host.answer(msg('apiTeleport', {}))).toEqual({ reply: null, error: 'notImplemented' });
   });
 
+  describe('payment', () => {
+    it.each([
+      ['approved and credited', null, { approve: true, credited: true }, true, true, 1],
+      ['approved but the grade is unknown to the service', null, { approve: true, credited: false }, true, true, 0],
+      ['cancelled', null, { approve: false, credited: true }, true, false, 0],
+      ['approved without asking', 'approve', { approve: false, credited: true }, false, true, 1],
+      ['approved without asking, grade unknown', 'approve', { approve: true, credited: false }, false, true, 0],
+      ['cancelled without asking', 'cancel', { approve: true, credited: true }, false, false, 0],
+    ] as const)('%s', async (_, autoPay: AutoPay, answers, asked, creditAsked, code) => {
+      const { host, pay, credit } = setup(answers);
+      host.autoPay = autoPay;
+      expect((await host.answer(msg('apiPay', { gradeId: '103' })))?.reply).toBe(JSON.stringify({ code }));
+      expect(pay).toHaveBeenCalledTimes(asked ? 1 : 0);
+      if (creditAsked) expect(credit).toHaveBeenCalledWith('103');
+      else expect(credit).not.toHaveBeenCalled();
+    });
+
+    it('credits only once the person has approved', async () => {
+      const { host, pay, credit } = setup();
+      let approve: (v: boolean) => void = () => undefined;
+      pay.mockImplementation(() => new Promise<boolean>((r) => (approve = r)));
+      const answer = host.answer(msg('apiPay', { gradeId: '7' }));
+      await Promise.resolve();
+      expect(credit).not.toHaveBeenCalled();
+      approve(true);
+      expect((await answer)?.reply).toBe('{"code":1}');
+      expect(credit).toHaveBeenCalledWith('7');
+    });
+  });
+
   it.each([
     ['noAnswer', null],
     ['notJson', { reply: 'this is not JSON' }],
@@ -65,5 +97,33 @@ describe('SimHost', () => {
     expect(checkArguments('apiPopView', { gradeId: '1' })).toMatch(/gradeId/);
     expect(checkArguments('apiRouteParam', {})).toMatch(/text/);
     expect(checkArguments('apiToast', null)).toMatch(/not a map/);
+  });
+});
+
+describe('paymentClient', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [200, true],
+    [404, false],
+  ])('posts the grade to the session\'s service; status %i credits %s', async (status, credited) => {
+    const sent: [string, RequestInit][] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push([url, init]);
+      return Promise.resolve(new Response('{}', { status }));
+    });
+    expect(await paymentClient('s1')('103')).toBe(credited);
+    expect(sent).toHaveLength(1);
+    const [url, init] = sent[0] ?? ['', {}];
+    expect(url).toBe('/sim/pay');
+    expect(init).toMatchObject({ method: 'POST', headers: { 'x-sim-session': 's1' } });
+    expect(typeof init.body === 'string' ? JSON.parse(init.body) : null).toEqual({ gradeId: '103' });
+  });
+
+  it('counts a network failure as not credited', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    expect(await paymentClient('s1')('103')).toBe(false);
   });
 });

@@ -31,6 +31,12 @@ export interface HostStore {
 
 export type HttpClient = (args: HostArgs<'apiHttpRequest'>) => Promise<string>;
 
+/** Has the service credit an approved payment; false when it knows no such grade. */
+export type PaymentClient = (gradeId: string) => Promise<boolean>;
+
+/** Answers payments without asking the person, for browser tests; null asks. */
+export type AutoPay = 'approve' | 'cancel' | null;
+
 const json = (value: unknown) => JSON.stringify(value);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -61,11 +67,13 @@ export function checkArguments(method: HostMethod, args: unknown): string | null
 /** Plays the host's side of every method, with per-method faults. */
 export class SimHost {
   faults: Partial<Record<HostMethod, Fault>> = {};
+  autoPay: AutoPay = null;
 
   constructor(
     private readonly ui: HostUi,
     private readonly store: HostStore,
     private readonly http: HttpClient,
+    private readonly credit: PaymentClient,
   ) {}
 
   async answer(message: HostMessage): Promise<HostAnswer> {
@@ -124,11 +132,17 @@ export class SimHost {
         this.ui.note(a.type === 1 ? 'quiz passed: arena unlocked' : 'quiz failed', text('tips'));
         return '{}';
       case 'apiPay':
-        return json({ code: (await this.ui.pay(text('gradeId'))) ? 1 : 0 });
+        return json({ code: (await this.pay(text('gradeId'))) ? 1 : 0 });
       case 'apiPopView':
         this.ui.popView();
         return '{}';
     }
+  }
+
+  /** Paid only when approved and the service credits the grade, as a real payment would be. */
+  private async pay(gradeId: string): Promise<boolean> {
+    const approved = this.autoPay === null ? await this.ui.pay(gradeId) : this.autoPay === 'approve';
+    return approved && (await this.credit(gradeId));
   }
 }
 
@@ -147,5 +161,19 @@ export const serviceClient = (session: string): HttpClient => async ({ url, para
     return await res.text();
   } catch (e) {
     return json({ code: -1, msg: `network error: ${String(e)}`, data: '{}' });
+  }
+};
+
+/** Payments go to the simulator server, which credits them in this session's service. */
+export const paymentClient = (session: string): PaymentClient => async (gradeId) => {
+  try {
+    const res = await fetch('/sim/pay', {
+      method: 'POST',
+      headers: { 'x-sim-session': session, 'content-type': 'application/json' },
+      body: json({ gradeId }),
+    });
+    return res.ok;
+  } catch {
+    return false;
   }
 };

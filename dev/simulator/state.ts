@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { HostMethod } from '../../src/api/hostMethods';
-import type { Fault, HostStore } from './host';
+import type { AutoPay, Fault, HostStore } from './host';
 
 export const PHONE_SIZES = ['812x375', '844x390', '932x430', '740x360'] as const;
 
@@ -21,11 +21,14 @@ export interface Prompt<T> {
   resolve: (value: T) => void;
 }
 
-/** Start settings from the simulator's own address (tests use them): ?route=/task&platform=ios&session=s1&scenario=refusals */
+/** Start settings from the simulator's own address (tests use them): ?route=/task&platform=ios&session=s1&scenario=refusals&pay=approve */
 const start = new URLSearchParams(location.search);
 /** Which simulated service this simulator talks to; each session has its own data. */
 export const session = start.get('session') ?? 'main';
 export const startScenario = start.get('scenario');
+const startPay = start.get('pay');
+/** pay=approve or pay=cancel answers every payment without the prompt. */
+export const autoPay: AutoPay = startPay === 'approve' || startPay === 'cancel' ? startPay : null;
 
 /** The module opens once the service has its scenario, so its first requests see the right data. */
 export const serviceReady = signal(false);
@@ -37,7 +40,7 @@ export const platform = signal<'android' | 'ios'>(start.get('platform') === 'ios
 export const phoneSize = signal<string>(PHONE_SIZES[0]);
 /** Each opening is a fresh start of the module: a new frame. */
 export const opening = signal(1);
-export const routeParamType = signal('');
+export const routeParamType = signal(start.get('routeParam') ?? '');
 export const channel = signal('simulator');
 
 export const calls = signal<readonly CallEntry[]>([]);
