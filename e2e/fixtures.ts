@@ -51,7 +51,7 @@ let sessions = 0;
  */
 export async function openInSimulator(
   page: Page,
-  options: { route: string; scenario?: string; platform?: 'android' | 'ios' },
+  options: { route: string; scenario?: string; platform?: 'android' | 'ios'; routeParam?: string; pay?: 'approve' | 'cancel' },
 ): Promise<{ frame: ReturnType<Page['frameLocator']>; errors: string[]; calls: (method?: string) => Promise<string[]> }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -59,6 +59,8 @@ export async function openInSimulator(
   // Room for the phone frame beside the controls and the call log.
   await page.setViewportSize({ width: 1500, height: 900 });
   const query = new URLSearchParams({ session, route: options.route, platform: options.platform ?? 'android', scenario: options.scenario ?? 'default' });
+  if (options.routeParam) query.set('routeParam', options.routeParam);
+  if (options.pay) query.set('pay', options.pay);
   await page.goto(`/dev/simulator/?${query.toString()}`);
   const frame = page.frameLocator('iframe[title="module"]');
   /** The call log, oldest first, as "method arguments" lines. */

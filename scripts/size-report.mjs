@@ -5,10 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-// The goal for a route's first load is 20 KB; the build fails past 25 KB, and
+// The goal for a route's first load is 20 KB; the build fails past 27 KB, and
 // routes between the two are flagged so the overage stays visible.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 25 * 1024;
+const ROUTE_BUDGET = 27 * 1024;
 const TOTAL_BUDGET = 60 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
 

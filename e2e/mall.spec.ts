@@ -1,0 +1,81 @@
+import type { FrameLocator } from '@playwright/test';
+import { test, expect, openInSimulator } from './fixtures';
+
+const chip = (frame: FrameLocator, name: '钻石' | '澜星币') =>
+  frame.getByRole('button', { name: new RegExp(`^${name} `) });
+
+test.describe('mall', () => {
+  test('opened by the host, it follows the route parameter and echoes it', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/mall', routeParam: 'recharge' });
+    await expect(frame.getByRole('tab', { name: '钻石' })).toHaveAttribute('aria-selected', 'true');
+    expect((await calls('apiShowResultData'))[0]).toContain('recharge');
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 300');
+    expect(errors).toEqual([]);
+  });
+
+  test('pushed from the home tile with {"type": "prop"}, it asks the host nothing about its tab', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/home' });
+    await frame.getByRole('button', { name: '9.999亿 ---9.9亿' }).click();
+    await expect(frame.getByRole('tab', { name: '道具' })).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 300');
+    expect(await calls('apiRouteParam')).toEqual([]);
+  });
+
+  test('buying within the limit lowers the balance', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop' });
+    await frame.getByRole('button', { name: /超级加倍卡/ }).click();
+    const dialog = frame.getByRole('dialog', { name: '道具详情' });
+    await dialog.getByRole('button', { name: '购买' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('购买成功');
+    await expect(dialog).toHaveCount(0);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 240');
+    expect((await calls('apiHttpRequest')).filter((c) => c.includes('goods/buy'))).toHaveLength(1);
+  });
+
+  test('not enough diamonds: the recommended grade is paid through the host and the balance rises', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop', pay: 'approve' });
+    await frame.getByRole('button', { name: /至尊头像框/ }).click();
+    await frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '购买' }).click();
+    const short = frame.getByRole('dialog', { name: '钻石不足' });
+    await expect(short).toContainText('900钻石');
+    await expect(short).toContainText('6480钻石');
+    await short.getByRole('button', { name: /￥648/ }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('充值成功');
+    await expect(short).toHaveCount(0);
+    expect((await calls('apiPay'))[0]).toContain('"gradeId":"106"');
+    // the purchase dialog stays until closed; closing refreshes the balances
+    await frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '关闭' }).click();
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 6780');
+  });
+
+  test('exchange with the tick, then a direct exchange the same day', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/mall', routeParam: 'coin' });
+    await frame.getByRole('button', { name: '1.200万澜星币 100钻石' }).click();
+    const confirm = frame.getByRole('dialog', { name: '系统提示' });
+    await expect(confirm).toContainText('是否消耗“100钻石”兑换澜星币');
+    await confirm.getByRole('button', { name: /今日不在提示/ }).click();
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 200');
+    await expect(page.locator('dl dt', { hasText: 'timer' })).toHaveCount(1);
+    await page.waitForTimeout(600);
+    await frame.getByRole('button', { name: '9000澜星币 90钻石' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('兑换成功');
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 110');
+  });
+
+  test('a double tap on buy sends one purchase', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop' });
+    await frame.getByRole('button', { name: /超级加倍卡/ }).click();
+    const buy = frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '购买' });
+    await expect(buy).toBeVisible();
+    // a slow service: the first purchase is still out when the second tap comes, past the throttle
+    await page.getByLabel('apiHttpRequest delay').fill('1500');
+    await buy.click();
+    await page.waitForTimeout(700);
+    await buy.click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('购买成功', { timeout: 5000 });
+    expect((await calls('apiHttpRequest')).filter((c) => c.includes('goods/buy'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { ApiService } from '../../../api/ApiService';
+import { Bridge } from '../../../api/bridge';
+import type { HostMessage } from '../../../api/hostMethods';
+import { DialogRoot } from '../../../router/DialogRoot';
+import { rootNavigator } from '../../../router/routeNavigation';
+import { answer, fakeWindow, type FakeHost } from '../../../test/fakeHost';
+import { lifecycle } from '../../../utils/lifecycle';
+import { Utils } from '../../../utils/Utils';
+import { closeAllDialogs } from '../../dialog/dialogTesting';
+import { propBuy } from '../../dialog/propBuy';
+import { PropContent } from '.';
+
+const rename = { id: 1, goods_name: '改名卡', desc: '修改一次昵称', pic_url: 'https://cdn.example/r.png', buy_type: 1, buy_number: 1, max_buy_number: 3, tag: '限时', sale_info: [{ price: 60, origin_price: 80 }] };
+const frame = { id: 2, goods_name: '头像框', desc: '', buy_type: 2, buy_number: 0, max_buy_number: 1, tag: '', sale_info: [{ price: 1200, origin_price: 1500 }] };
+const plain = { id: 3, goods_name: '喇叭', buy_type: 0, sale_info: [{ price: 10, origin_price: 10 }] };
+const bare = { id: 4, goods_name: '空货' };
+
+const listText = (list: unknown[]) => JSON.stringify({ list, has_more: false });
+
+let host: FakeHost;
+/** The goods list's "data" text; null leaves the request unanswered. */
+let goodsData: string | null;
+let getWallets: ReturnType<typeof vi.fn<() => void>>;
+
+function mount() {
+  host = fakeWindow({
+    respond: (m: HostMessage) => {
+      if (m.method !== 'apiHttpRequest') return '{}';
+      return goodsData === null ? undefined : JSON.stringify({ code: 1, data: goodsData });
+    },
+  });
+  ApiService.install(new Bridge({ win: host.win }));
+  return render(<PropContent diamonds={500} getWallets={getWallets} />);
+}
+
+const goodsRequests = () => host.messages().filter((m) => m.method === 'apiHttpRequest');
+const shown = () => host.messages().filter((m) => m.method === 'apiShowResultData').map((m) => (m.arguments as { data: string }).data);
+const card = (name: string) => screen.getByRole('button', { name });
+const pressed = () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+/** The texts a card shows, piece by piece. */
+const texts = (el: Element) =>
+  [...el.querySelectorAll('span')].filter((s) => s.children.length === 0 && s.textContent !== '').map((s) => s.textContent);
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+async function loaded(list: unknown[] = [rename, frame, plain]) {
+  goodsData = listText(list);
+  const view = mount();
+  await waitFor(() => expect(screen.queryAllByRole('button')).toHaveLength(list.length));
+  return view;
+}
+
+beforeEach(() => {
+  // A known starting state that the tab does not hear.
+  lifecycle.fromHost('resumed');
+  localStorage.clear();
+  getWallets = vi.fn<() => void>();
+  vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('goods grid', () => {
+  it('asks for the first page of props and keeps the reply text as "mallList"', async () => {
+    await loaded();
+    expect(goodsRequests().map((m) => m.arguments)).toEqual([
+      { url: '/api/mall/goods/list', params: { cat: 3, page: 1, limit: 30 }, isPost: false, isShowLoading: false },
+    ]);
+    expect(localStorage.getItem('mallList')).toBe(listText([rename, frame, plain]));
+    expect(screen.getByRole('button', { name: '改名卡' }).parentElement?.style.columnGap).toBe('calc(8 * var(--w))');
+  });
+
+  it.each([
+    ['a daily limit, a red tag and a struck list price', '改名卡', ['今日限购 1/3', '改名卡', '修改一次昵称', '60', '原价80', '限时'], 7],
+    ['a lasting limit and a four-digit list price', '头像框', ['永久限购 0/1', '头像框', '1200', '原价1500'], 6],
+    ['neither limit, tag nor discount', '喇叭', ['喇叭', '10'], null],
+    ['no sale option', '空货', ['空货', '0'], null],
+  ])('a card with %s', async (_, name, shownTexts, listSize) => {
+    await loaded([rename, frame, plain, bare]);
+    const el = card(name);
+    expect(texts(el)).toEqual(shownTexts);
+    const struck = el.querySelector<HTMLElement>('[class*="struck"]');
+    expect(struck?.style.fontSize ?? null).toBe(listSize === null ? null : `${listSize}px`);
+    expect(el.querySelector('[data-price-bar] img')?.getAttribute('src')).toBe('assets/mall/money.png');
+  });
+
+  it('shows the empty state for an empty list', async () => {
+    goodsData = listText([]);
+    mount();
+    await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
+  });
+
+  it('keeps the grid when a reload brings data that is no JSON', async () => {
+    await loaded([rename]);
+    goodsData = '<html>busy</html>';
+    await act(() => {
+      lifecycle.fromHost('paused');
+      lifecycle.fromHost('resumed');
+    });
+    await waitFor(() => expect(goodsRequests()).toHaveLength(2));
+    await wait(20);
+    expect(card('改名卡')).toBeTruthy();
+    expect(localStorage.getItem('mallList')).toBe(listText([rename]));
+  });
+
+  it('drops a reply that comes after the tab was left', async () => {
+    goodsData = null;
+    const { unmount } = mount();
+    await waitFor(() => expect(goodsRequests()).toHaveLength(1));
+    unmount();
+    await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: listText([rename]) })));
+    await wait(20);
+    expect(localStorage.getItem('mallList')).toBeNull();
+  });
+
+  it('renders malformed goods without throwing', async () => {
+    const malformed = [
+      { goods_name: 7, desc: null, pic_url: {}, buy_type: '1', buy_number: 'x', tag: 5, sale_info: [{ price: 'cheap', origin_price: null }] },
+      { sale_info: 'none', buy_type: null, max_buy_number: 'many' },
+    ];
+    await loaded(malformed);
+    const [first, second] = screen.getAllByRole('button');
+    expect(first && texts(first)).toEqual(['今日限购 0/0', '7', '0', '5']);
+    expect(second && texts(second)).toEqual(['0']);
+    expect(document.body.textContent).not.toMatch(/null|undefined|NaN|object/);
+  });
+
+  it('leaves out list entries that are no goods', async () => {
+    goodsData = listText([null, rename, 'goods', 3]);
+    mount();
+    await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['改名卡']));
+  });
+});
+
+describe('opening a purchase', () => {
+  let dialogs: MockInstance<typeof propBuy.propBuyDialog>;
+  let closeDialog: () => void;
+
+  beforeEach(() => {
+    dialogs = vi.spyOn(propBuy, 'propBuyDialog').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          closeDialog = resolve;
+        }),
+    );
+  });
+
+  it('a tap selects the card and opens it with the balance; closing refreshes the wallet and clears the selection', async () => {
+    await loaded();
+    fireEvent.click(card('头像框'));
+    expect(pressed()).toEqual(['头像框']);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    expect(dialogs.mock.calls[0]?.slice(1)).toEqual([frame, 500]);
+    // The dialog has not come yet: a second tap opens nothing more.
+    fireEvent.click(card('喇叭'));
+    await wait(20);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(getWallets).not.toHaveBeenCalled();
+
+    await act(() => closeDialog());
+    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    expect(pressed()).toEqual([]);
+  });
+
+  it('a long press opens it as a tap does, and its release opens nothing more', async () => {
+    await loaded();
+    const target = card('改名卡').firstElementChild as Element;
+    fireEvent.pointerDown(target);
+    await wait(300);
+    expect(dialogs).not.toHaveBeenCalled();
+    await wait(250);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    expect(dialogs.mock.calls[0]?.[0]).toBe(card('改名卡'));
+    expect(pressed()).toEqual(['改名卡']);
+    fireEvent.pointerUp(target);
+    fireEvent.click(card('改名卡'));
+    await act(() => closeDialog());
+    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(pressed()).toEqual([]);
+
+    // The next tap is a tap again.
+    fireEvent.click(card('喇叭'));
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([['pointerLeave'], ['pointerCancel']] as const)('a long press cut short by %s opens nothing and clears the selection', async (cut) => {
+    await loaded();
+    const press = (name: string) => {
+      const target = card(name).firstElementChild as Element;
+      fireEvent.pointerDown(target);
+      fireEvent[cut](target);
+    };
+    press('喇叭');
+    await wait(550);
+    expect(dialogs).not.toHaveBeenCalled();
+
+    fireEvent.click(card('改名卡'));
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    expect(pressed()).toEqual(['改名卡']);
+    press('喇叭');
+    expect(pressed()).toEqual([]);
+  });
+
+  it('a press released early is left to the tap', async () => {
+    dialogs.mockResolvedValue(undefined);
+    await loaded();
+    const target = card('喇叭').firstElementChild as Element;
+    fireEvent.pointerDown(target);
+    fireEvent.pointerUp(target);
+    fireEvent.click(card('喇叭'));
+    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    await wait(550);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(pressed()).toEqual([]);
+  });
+});
+
+describe('with the purchase dialog itself', () => {
+  afterEach(closeAllDialogs);
+
+  it('closing it by its close icon refreshes the wallet and clears the selection', async () => {
+    rootNavigator.start('/home', null);
+    render(<DialogRoot />);
+    await loaded();
+    fireEvent.click(card('改名卡'));
+    const dialog = await screen.findByRole('dialog', { name: '道具详情' });
+    expect(within(dialog).getByText('修改一次昵称')).toBeTruthy();
+    expect(pressed()).toEqual(['改名卡']);
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pressed()).toEqual([]);
+  });
+});
+
+describe('lifecycle', () => {
+  it.each([
+    ['inactive', '应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======'],
+    ['detached', '当前页面即将退出======'],
+    ['paused', '应用处于不可见状态 后台======'],
+  ] as const)('tells the host when the app is %s', async (state, text) => {
+    await loaded();
+    await act(() => lifecycle.fromHost(state));
+    await waitFor(() => expect(shown()).toEqual([text]));
+    expect(goodsRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 2],
+    ['', 2],
+    ['ios', 1],
+  ] as const)('coming back on platform %j asks for the goods %d times in all', async (platform, requests) => {
+    vi.spyOn(Utils, 'getPlatForm').mockReturnValue(platform);
+    await loaded();
+    await act(() => {
+      lifecycle.fromHost('paused');
+      lifecycle.fromHost('resumed');
+    });
+    await wait(20);
+    expect(goodsRequests()).toHaveLength(requests);
+  });
+
+  it('stops listening once the tab is gone', async () => {
+    const { unmount } = await loaded();
+    unmount();
+    lifecycle.fromHost('paused');
+    lifecycle.fromHost('resumed');
+    await wait(20);
+    expect(shown()).toEqual([]);
+    expect(goodsRequests()).toHaveLength(1);
+  });
+});

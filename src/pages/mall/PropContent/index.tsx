@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ApiService } from '../../../api/ApiService';
+import type { LifecycleState } from '../../../api/hostMethods';
+import { SendMall } from '../../../api/mall/SendMall';
+import type { OpenerContext } from '../../../animation/showAnimationDialog';
+import { isObject, parseJsonObject, readList, readText, type JsonObject } from '../../../utils/json';
+import { useLifecycle } from '../../../utils/lifecycle';
+import { useLive } from '../../../utils/live';
+import { Utils } from '../../../utils/Utils';
+import { w } from '../../../values/units';
+import { ImgWidget } from '../../../widgets/common/ImgWidget';
+import { TextWidget } from '../../../widgets/common/TextWidget';
+import { ItemGrid } from '../../components/ItemGrid';
+import { shopItem as cardPieces } from '../../components/shopItem';
+import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
+import { openPropBuy } from './openPropBuy';
+import style from './style.module.css';
+
+const LONG_PRESS_MS = 500;
+
+/** What the host is told when the app leaves the foreground. */
+const LEAVING_TEXTS: Readonly<Record<Exclude<LifecycleState, 'resumed'>, string>> = {
+  inactive: '应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======',
+  detached: '当前页面即将退出======',
+  paused: '应用处于不可见状态 后台======',
+};
+
+/** The card of one goods record. */
+function shopItem(goods: JsonObject) {
+  const option = saleOptions(goods)[0];
+  const { price, originPrice } = optionPrices(option);
+  const limit = limitText(goods);
+  const tag = readText(goods, 'tag');
+  return (
+    <>
+      {cardPieces.shopPic(
+        readText(goods, 'pic_url'),
+        <>
+          {limit !== null && <span class={style.limit}>{TextWidget.MultiTextWidget(limit, '#fff', 9, 'normal', 1)}</span>}
+          {cardPieces.propName(readText(goods, 'goods_name'))}
+        </>,
+      )}
+      {cardPieces.propDesc(readText(goods, 'desc'))}
+      <span class={style.price} data-price-bar="">
+        {ImgWidget.AssetImg('assets/mall/money.png', w(14), w(14))}
+        {TextWidget.TextWidget(price, '#fff', 12, 'bold')}
+        {option !== undefined && originPrice !== price && (
+          <span class={style.listPrice}>{TextWidget.TextMoreWidget(`原价${originPrice}`, '#fff', listPriceSize(originPrice))}</span>
+        )}
+      </span>
+      {tag !== '' && cardPieces.shopTag(tag)}
+    </>
+  );
+}
+
+interface Props {
+  /** The diamond balance (wallet "cat_id"). */
+  diamonds: number;
+  /** Asks the mall page to reload the wallet. */
+  getWallets: () => void;
+}
+
+/** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
+export function PropContent({ diamonds, getWallets }: Props) {
+  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const [selected, setSelected] = useState(-1);
+  const live = useLive();
+  // One purchase dialog at a time: it arrives a moment after the tap, and the
+  // release that ends a long press taps the card once more.
+  const buying = useRef(false);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const getGoodsList = useCallback(() => {
+    void live(SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 })).then((reply) => {
+      const text = reply.data;
+      const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
+      if (typeof text !== 'string' || !data) return;
+      setList(readList(data, 'list').filter(isObject));
+      void Utils.saveStorage('mallList', text);
+    });
+  }, [live]);
+  const initData = getGoodsList;
+
+  useEffect(() => {
+    initData();
+  }, [initData]);
+
+  useLifecycle((state) => {
+    if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_TEXTS[state]);
+    // iOS hosts bring the tab back as it was.
+    else if (Utils.getPlatForm() !== 'ios') getGoodsList();
+  });
+
+  useEffect(
+    () => () => {
+      if (press.current !== null) clearTimeout(press.current);
+    },
+    [],
+  );
+
+  const buy = (index: number, goods: JsonObject, opener: OpenerContext) => {
+    if (buying.current) return;
+    buying.current = true;
+    setSelected(index);
+    void live(openPropBuy(opener, goods, diamonds)).then(() => {
+      buying.current = false;
+      getWallets();
+      setSelected(-1);
+    });
+  };
+
+  /** Released before the long press: the tap that follows does the work. */
+  const endPress = () => {
+    if (press.current === null) return false;
+    clearTimeout(press.current);
+    press.current = null;
+    return true;
+  };
+
+  const startPress = (index: number, goods: JsonObject, card: Element) => {
+    endPress();
+    press.current = setTimeout(() => {
+      press.current = null;
+      buy(index, goods, card.closest('button') ?? card);
+    }, LONG_PRESS_MS);
+  };
+
+  /** Slid off or scrolled away before the long press. */
+  const cancelPress = () => {
+    if (endPress()) setSelected(-1);
+  };
+
+  return (
+    <ItemGrid
+      items={list}
+      kind="mall"
+      cardHeight={180}
+      gap={8}
+      selected={selected}
+      onSelect={(index, goods) => buy(index, goods, null)}
+      label={(goods) => readText(goods, 'goods_name')}
+      renderCard={(goods, index) => (
+        <span
+          class={style.press}
+          onPointerDown={(e) => startPress(index, goods, e.currentTarget)}
+          onPointerUp={endPress}
+          onPointerLeave={cancelPress}
+          onPointerCancel={cancelPress}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          {shopItem(goods)}
+        </span>
+      )}
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useRouteArguments } from '../../router/routeNavigation';
+import { useLifecycle } from '../../utils/lifecycle';
+import { CustomHeader } from '../../widgets/header/CustomHeader';
+import { MyString } from '../../values/strings';
+import { TabPage } from '../../widgets/common/TabPage';
+import { _MallPageState } from './MallPageState';
+import { MallTab } from './MallTab';
+import { PropContent } from './PropContent';
+import { RechargeContent } from './RechargeContent';
+import { CoinContent } from './CoinContent';
+
+const ICONS: readonly [string, string][] = [
+  ['assets/prop_active.png', 'assets/prop__defalut.png'],
+  ['assets/mall/recharge_active.png', 'assets/mall/recharge_defalut.png'],
+  ['assets/coinactive.png', 'assets/coindefault.png'],
+];
+
+/** The tab's icon; an index outside the table has none. */
+export function iconImage(index: number, current: number): string {
+  const pair = ICONS[index];
+  return pair ? pair[index === current ? 0 : 1] : '';
+}
+
+/** The shop: prop shop, diamond recharge and coin exchange beside a tab column. */
+export default function MallPage() {
+  const args = useRouteArguments();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _MallPageState(() => rebuild(0), args));
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+  useLifecycle((s) => state.onLifecycle(s));
+
+  const { currentTab, wallet, getWallets, changeType } = state;
+  const content =
+    currentTab === 0 ? (
+      <PropContent diamonds={wallet.cat_id} getWallets={getWallets} />
+    ) : currentTab === 1 ? (
+      <RechargeContent getWallets={getWallets} />
+    ) : (
+      <CoinContent getWallets={getWallets} wallet={wallet} />
+    );
+  return (
+    <TabPage
+      header={<CustomHeader title="商城" tab={changeType} first={wallet.cat_id} second={wallet.gold_coin} />}
+      tabsLabel="商城"
+      // Tapping the open tab rebuilds it too.
+      tabs={MyString.mallLabelName.map((label, i) => (
+        <MallTab key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => changeType(i)} />
+      ))}
+      scroll
+    >
+      {content}
+    </TabPage>
+  );
+}
