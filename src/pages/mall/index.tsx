@@ -5,7 +5,7 @@ import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
 import { _MallPageState } from './MallPageState';
-import { MallTab } from './MallTab';
+import { TabButton } from '../../widgets/common/TabButton';
 import { PropContent } from './PropContent';
 import { RechargeContent } from './RechargeContent';
 import { CoinContent } from './CoinContent';
@@ -48,7 +48,7 @@ export default function MallPage() {
       tabsLabel="商城"
       // Tapping the open tab rebuilds it too.
       tabs={MyString.mallLabelName.map((label, i) => (
-        <MallTab key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => changeType(i)} />
+        <TabButton key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => changeType(i)} />
       ))}
       scroll
     >

@@ -1,6 +1,5 @@
 import { readBool, readText } from '../../../utils/json';
-import { bg } from '../../../values/units';
-import style from './style.module.css';
+import { TabButton } from '../../../widgets/common/TabButton';
 
 interface Props {
   cls: unknown;
@@ -8,19 +7,7 @@ interface Props {
   onTap: () => void;
 }
 
-/** One task-class tab (`labelWidget`). */
+/** One task-class tab (`labelWidget`): its label, and a dot while it has a claimable task. */
 export function ClassTab({ cls, selected, onTap }: Props) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      class={`${style.tab} ${selected ? style.selected : ''}`}
-      style={{ backgroundImage: bg(selected ? 'assets/btn_active.png' : 'assets/btn_default.png') }}
-      onClick={onTap}
-    >
-      <span class={style.label}>{readText(cls, 'label')}</span>
-      {readBool(cls, 'has_red_dot') && <span class={style.dot} aria-label="有可领取奖励" />}
-    </button>
-  );
+  return <TabButton label={readText(cls, 'label')} selected={selected} onTap={onTap} dot={readBool(cls, 'has_red_dot')} />;
 }

@@ -1,16 +1,19 @@
-import { ImgWidget } from '../../../widgets/common/ImgWidget';
+import { ImgWidget } from '../ImgWidget';
 import { bg, w } from '../../../values/units';
 import style from './style.module.css';
 
 interface Props {
   label: string;
-  icon: string;
   selected: boolean;
   onTap: () => void;
+  /** A 24-unit icon before the label. */
+  icon?: string;
+  /** A red dot at the top right: something waits there. */
+  dot?: boolean;
 }
 
-/** One tab button of the mall's column (`labelWidget`). */
-export function MallTab({ label, icon, selected, onTap }: Props) {
+/** A tab of a page's tab column, on the active or default plate. */
+export function TabButton({ label, selected, onTap, icon, dot = false }: Props) {
   return (
     <button
       type="button"
@@ -21,7 +24,8 @@ export function MallTab({ label, icon, selected, onTap }: Props) {
       onClick={onTap}
     >
       {icon && ImgWidget.AssetImg(icon, w(24), w(24))}
-      <span>{label}</span>
+      <span class={style.label}>{label}</span>
+      {dot && <span class={style.dot} aria-label="有可领取奖励" />}
     </button>
   );
 }
