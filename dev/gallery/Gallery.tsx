@@ -13,6 +13,7 @@ import { w, h } from '../../src/values/units';
 import { Item, Section } from './Section';
 import { ItemPieces } from './ItemPieces';
 import { SampleDialog } from './SampleDialog';
+import { PageDialogs } from './PageDialogs';
 import style from './style.module.css';
 
 const noop = () => undefined;
@@ -110,6 +111,7 @@ export function Gallery() {
       <Transitions />
       <Builders />
       <ItemPieces />
+      <PageDialogs />
     </main>
   );
 }

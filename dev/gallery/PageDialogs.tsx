@@ -1,0 +1,36 @@
+import { taskDialogs } from '../../src/pages/dialog/taskDialogs';
+import { propBuy } from '../../src/pages/dialog/propBuy';
+import { moneyNotEnough } from '../../src/pages/dialog/moneyNotEnough';
+import { coinConvertTips } from '../../src/pages/dialog/coinConvertTips';
+import { Section } from './Section';
+import { goods } from './fixtures';
+import style from './style.module.css';
+
+const diamond = { goods_type: 2, goods_num: 12000 };
+const activity = { goods_type: 4, goods_num: 30 };
+const prop = { goods_type: 3, goods_num: 2, goods_name: '记牌器', goods_desc: '对局中显示已出的牌', goods_pic_url: `${location.origin}/assets/mall/example.png`, expired: 1, expired_hour: 24 };
+
+const openers: [string, (opener: Element) => Promise<void>][] = [
+  ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [{ rewards: [diamond, activity] }, { rewards: [prop, prop, diamond] }])],
+  ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
+  ['道具详情 (task goods)', (o) => taskDialogs.taskPropDetailDialog(o, prop)],
+  ['道具详情 (purchase, card counter)', (o) => propBuy.propBuyDialog(o, goods[0], 300)],
+  ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], 300)],
+  ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], 30, 100)],
+  ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, { id: 2, diamond: 100 })],
+];
+
+/** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */
+export function PageDialogs() {
+  return (
+    <Section title="Page dialogs" plain>
+      <div class={style.row}>
+        {openers.map(([label, open]) => (
+          <button key={label} type="button" class={style.transition} onClick={(e) => void open(e.currentTarget)}>
+            {label}
+          </button>
+        ))}
+      </div>
+    </Section>
+  );
+}
