@@ -9,16 +9,9 @@ import { DialogFrame } from '../../components/DialogFrame';
 import { DEFAULT_GRADE_PICTURE } from '../../mall/rechargeRules';
 import { closeAllDialogs, openDialog } from '../dialogTesting';
 import { moneyNotEnough } from '.';
+import { gradeFixture } from '../../../test/mallFixtures';
 
-const grade = (id: string, amount: number, cash: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  amount,
-  cash,
-  pic_url: `https://cdn.example/${id}.png`,
-  show_tag: '',
-  is_first_recharge: false,
-  ...extra,
-});
+const grade = gradeFixture;
 const grades = [grade('g60', 60, 600), grade('g80', 80, 800, { show_tag: '赠8' }), grade('g300', 300, 3000)];
 
 interface HostSetup {

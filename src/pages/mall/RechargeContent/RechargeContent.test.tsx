@@ -7,16 +7,9 @@ import { answer, fakeWindow, type FakeHost } from '../../../test/fakeHost';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { RechargeContent } from '.';
+import { gradeFixture } from '../../../test/mallFixtures';
 
-const grade = (id: string, amount: number, cash: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  amount,
-  cash,
-  pic_url: `https://cdn.example/${id}.png`,
-  show_tag: '',
-  is_first_recharge: false,
-  ...extra,
-});
+const grade = gradeFixture;
 const small = grade('g60', 60, 600);
 const big = grade('g300', 300, 3000, { show_tag: '赠30', is_first_recharge: true });
 
