@@ -1,5 +1,5 @@
 import { NavigatorView } from './router/NavigatorView';
-import { DialogRoot } from './router/DialogRoot';
+import { DialogRoot } from './dialog/DialogRoot';
 import { rootNavigator } from './router/routeNavigation';
 import { screenUnits } from './utils/screen';
 import { useStoreSelect } from './utils/store';

@@ -8,7 +8,7 @@ import { TextWidget } from '../../src/widgets/common/TextWidget';
 import { nullWidget } from '../../src/widgets/common/nullWidget';
 import { Progressbar } from '../../src/widgets/common/Progressbar';
 import { TrianglePainter } from '../../src/widgets/common/TrianglePainter';
-import { showAnimationDialog, TransitionType } from '../../src/animation/showAnimationDialog';
+import { showAnimationDialog, TransitionType } from '../../src/dialog/showAnimationDialog';
 import { w, h } from '../../src/values/units';
 import { Item, Section } from './Section';
 import { ItemPieces } from './ItemPieces';

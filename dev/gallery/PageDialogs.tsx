@@ -1,7 +1,7 @@
-import { taskDialogs } from '../../src/pages/dialog/taskDialogs';
-import { propBuy } from '../../src/pages/dialog/propBuy';
-import { moneyNotEnough } from '../../src/pages/dialog/moneyNotEnough';
-import { coinConvertTips } from '../../src/pages/dialog/coinConvertTips';
+import { taskDialogs } from '../../src/pages/task/dialogs/taskDialogs';
+import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
+import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
+import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
 import { Section } from './Section';
 import { goods } from './fixtures';
 import style from './style.module.css';

@@ -1,5 +1,5 @@
-import type { DialogContext } from '../../src/animation/showAnimationDialog';
-import { DialogFrame } from '../../src/pages/components/DialogFrame';
+import type { DialogContext } from '../../src/dialog/showAnimationDialog';
+import { DialogFrame } from '../../src/dialog/DialogFrame';
 import style from './sample.module.css';
 
 /** The shared dialog frame with a closing button, for the transition buttons. */

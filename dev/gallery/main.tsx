@@ -3,7 +3,7 @@ import '../../src/values/global.css';
 import { paletteCss } from '../../src/values/colors';
 import { watchScreen } from '../../src/utils/screen';
 import { rootNavigator } from '../../src/router/routeNavigation';
-import { DialogRoot } from '../../src/router/DialogRoot';
+import { DialogRoot } from '../../src/dialog/DialogRoot';
 import { Gallery } from './Gallery';
 
 // The same environment the module's start-up builds, without a page stack.

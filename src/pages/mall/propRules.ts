@@ -2,7 +2,7 @@
 // and sale options without trusting their shape.
 
 import { isObject, readInt, readList, type JsonObject } from '../../utils/json';
-import { CARD_COUNTER } from '../components/itemRules';
+import { CARD_COUNTER } from '../../widgets/items/itemRules';
 
 /** The quantity bound of goods sold without a limit. */
 export const NO_LIMIT_MAXIMUM = 99;

@@ -4,7 +4,7 @@ import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
-import { taskGetReward } from '../dialog/taskGetReward';
+import { taskGetReward } from '../../dialog/taskGetReward';
 import { _PageTaskState } from './PageTaskState';
 
 const goods = { goods_type: 2, goods_num: 10 };

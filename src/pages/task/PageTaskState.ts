@@ -7,8 +7,8 @@ import { LogUtil } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
 import { collectAll, oneKeyClaimSteps, type ClaimStep } from './collect';
-import { claimTaskReward, objects, type TaskContent } from './taskRecords';
-import { taskDialogs } from '../dialog/taskDialogs';
+import { claimTaskReward, objects, type TaskContent } from '../../api/task/taskRecords';
+import { taskDialogs } from './dialogs/taskDialogs';
 
 /**
  * The task centre's state: classes, the current class's groups, and the

@@ -11,7 +11,7 @@ import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
 import { TabPage } from '../../widgets/common/TabPage';
 import style from './style.module.css';
-import { taskDialogs } from '../dialog/taskDialogs';
+import { taskDialogs } from './dialogs/taskDialogs';
 
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {

@@ -1,7 +1,7 @@
 // How a task row reads its record: button, progress, reward tiles, badge.
 import { Utils } from '../../utils/Utils';
 import { readInt, readText, type JsonObject } from '../../utils/json';
-import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status } from './taskRecords';
+import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status } from '../../api/task/taskRecords';
 
 export type TaskView = 'daily' | 'growing' | 'newer';
 

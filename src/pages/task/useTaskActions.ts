@@ -3,8 +3,8 @@ import { ApiService } from '../../api/ApiService';
 import { readText } from '../../utils/json';
 import { useLive } from '../../utils/live';
 import { rowClaim, type TaskView } from './rowRules';
-import { claimTaskReward, status } from './taskRecords';
-import { taskDialogs } from '../dialog/taskDialogs';
+import { claimTaskReward, status } from '../../api/task/taskRecords';
+import { taskDialogs } from './dialogs/taskDialogs';
 
 /** What a row's button and goods tiles do (`editStatus` and `getProp`). */
 export function useTaskActions(view: TaskView, refresh: () => void) {

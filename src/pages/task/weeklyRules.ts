@@ -1,6 +1,6 @@
 // The weekly activity track: stage states and segment fills.
 import { readInt } from '../../utils/json';
-import { finishStages, rewardStages } from './taskRecords';
+import { finishStages, rewardStages } from '../../api/task/taskRecords';
 
 export type WeeklyState = 'unreached' | 'claimable' | 'claimed';
 

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
 import type { HostMessage, LifecycleState } from '../../../api/hostMethods';
-import { DialogRoot } from '../../../router/DialogRoot';
+import { DialogRoot } from '../../../dialog/DialogRoot';
 import { rootNavigator } from '../../../router/routeNavigation';
 import { answer, fakeWindow, sentCalls, type FakeHost } from '../../../test/fakeHost';
 import { lifecycle } from '../../../utils/lifecycle';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
-import { closeAllDialogs } from '../../dialog/dialogTesting';
-import { moneyNotEnough } from '../../dialog/moneyNotEnough';
+import { closeAllDialogs } from '../../../test/dialogs';
+import { moneyNotEnough } from '../dialogs/moneyNotEnough';
 import type { Wallet } from '../wallet';
 import { CoinContent } from '.';
 

@@ -1,7 +1,7 @@
 import { ApiService } from '../../../api/ApiService';
 import type { LifecycleState } from '../../../api/hostMethods';
 import { SendMall } from '../../../api/mall/SendMall';
-import type { OpenerContext } from '../../../animation/showAnimationDialog';
+import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import { LiveScope } from '../../../utils/live';
 import { SingleFlight } from '../../../utils/singleFlight';

@@ -1,4 +1,4 @@
-import type { OpenerContext } from '../../../animation/showAnimationDialog';
+import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { LogUtil } from '../../../utils/log';
 
 /** The not-enough dialog as the coin tab opens it: the wallet map goes in as its record. */
@@ -14,10 +14,10 @@ const settle = (shown: Promise<void>) => shown.catch(LogUtil.failure);
 
 export const coinDialogs = {
   coinConvertTipsDialog: (context: OpenerContext, grade: unknown): Promise<void> =>
-    settle(import('../../dialog/coinConvertTips').then((m) => m.coinConvertTips.coinConvertTipsDialog(context, grade))),
+    settle(import('../dialogs/coinConvertTips').then((m) => m.coinConvertTips.coinConvertTipsDialog(context, grade))),
   moneyNotEnoughDialog: (context: OpenerContext, record: unknown, balance: number, needed: number): Promise<void> =>
     settle(
-      import('../../dialog/moneyNotEnough').then((m: NotEnoughModule) =>
+      import('../dialogs/moneyNotEnough').then((m: NotEnoughModule) =>
         m.moneyNotEnough.moneyNotEnoughDialog(context, record, balance, needed),
       ),
     ),

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
 import type { HostMessage } from '../../../api/hostMethods';
-import { DialogRoot } from '../../../router/DialogRoot';
+import { DialogRoot } from '../../../dialog/DialogRoot';
 import { rootNavigator } from '../../../router/routeNavigation';
 import { answer, fakeWindow, type FakeHost } from '../../../test/fakeHost';
 import { lifecycle } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
-import { closeAllDialogs } from '../../dialog/dialogTesting';
-import { propBuy } from '../../dialog/propBuy';
+import { closeAllDialogs } from '../../../test/dialogs';
+import { propBuy } from '../dialogs/propBuy';
 import { PropContent } from '.';
 
 const rename = { id: 1, goods_name: '改名卡', desc: '修改一次昵称', pic_url: 'https://cdn.example/r.png', buy_type: 1, buy_number: 1, max_buy_number: 3, tag: '限时', sale_info: [{ price: 60, origin_price: 80 }] };

@@ -1,4 +1,4 @@
-import { childList } from '../taskRecords';
+import { childList } from '../../../api/task/taskRecords';
 import { TaskRow } from '../TaskRow';
 import { TaskPersonProgress } from '../TaskPersonProgress';
 import { TaskRewardWidget } from '../TaskRewardWidget';

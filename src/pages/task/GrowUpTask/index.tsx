@@ -1,4 +1,4 @@
-import { childList } from '../taskRecords';
+import { childList } from '../../../api/task/taskRecords';
 import { TaskRow } from '../TaskRow';
 import { useTaskActions } from '../useTaskActions';
 import style from '../TaskList.module.css';

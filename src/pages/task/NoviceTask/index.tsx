@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { childList, status } from '../taskRecords';
+import { childList, status } from '../../../api/task/taskRecords';
 import { TaskRow } from '../TaskRow';
 import { useTaskActions } from '../useTaskActions';
 import list from '../TaskList.module.css';

@@ -4,12 +4,12 @@ import { useLive } from '../../../utils/live';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { w } from '../../../values/units';
-import { GoodsPic } from '../GoodsPic';
+import { GoodsPic } from '../../../widgets/common/GoodsPic';
 import { taskCommon } from '../taskCommon';
-import { claimTaskReward, goodsOf, rewardStages } from '../taskRecords';
+import { claimTaskReward, goodsOf, rewardStages } from '../../../api/task/taskRecords';
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
-import { taskDialogs } from '../../dialog/taskDialogs';
+import { taskDialogs } from '../dialogs/taskDialogs';
 
 interface Props {
   task: unknown;

@@ -2,7 +2,7 @@ import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { readText } from '../../../utils/json';
 import { taskCommon } from '../taskCommon';
 import { buttonLook, fillFraction, progressText, rowGoods, shownStatus, type TaskView } from '../rowRules';
-import { status } from '../taskRecords';
+import { status } from '../../../api/task/taskRecords';
 import style from './style.module.css';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { w } from '../../../values/units';
-import { GoodsPic } from '../GoodsPic';
+import { GoodsPic } from '../../../widgets/common/GoodsPic';
 import { rewardBadgeText, type ButtonLook } from '../rowRules';
 import style from './style.module.css';
 

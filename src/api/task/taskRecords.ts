@@ -1,0 +1,106 @@
+// The task shapes the service sends, and total readers for them. Records stay
+// the decoded JSON; these types only describe what may be in them.
+import { NewPlanApi } from '../newPlan/NewPlanApi';
+import { isObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
+
+export interface GoodsItem {
+  goods_type?: number;
+  goods_pic_url?: string;
+  goods_num?: number;
+  goods_name?: string;
+  goods_desc?: string;
+  /** Days of validity of the granted prop; 0 = none. */
+  expired?: number;
+  /** Hours of validity; 0 = none. */
+  expired_hour?: number;
+}
+
+export interface FinishStage {
+  finish_stage?: number;
+  /** 0 = not yet claimed, 1 = claimed. */
+  receive_reward_status?: number;
+}
+
+export interface RewardStage {
+  stage?: number;
+  rewards?: GoodsItem[];
+  /** Set by a claim of a task with one payout. */
+  finish_stage?: number;
+}
+
+export interface TaskRecord {
+  id?: number | string;
+  name?: string;
+  category?: string;
+  stage?: number;
+  finish_stage?: number;
+  /** 0 not done, -1 not playable here, 1 reward waiting, 2 and 3 claimed, 4 not open. */
+  finish_status?: number;
+  has_finish_stages?: FinishStage[];
+  rewards?: RewardStage[];
+  jump_path?: string;
+  jump_params?: string;
+  trigger_num?: number;
+}
+
+export interface TaskClass {
+  label?: string;
+  value?: string;
+  has_red_dot?: boolean;
+}
+
+export interface TaskGroup {
+  child_list?: TaskRecord[];
+}
+
+/** What the host store keeps under "taskContent" for the one-key claim. */
+export interface TaskContent {
+  taskList: readonly unknown[];
+  type: string;
+  day: number;
+}
+
+/** The objects of a list; anything else in it is skipped. */
+export function objects(source: unknown, key: string): JsonObject[] {
+  return readList(source, key).filter(isObject);
+}
+
+export const rewardStages = (task: unknown): JsonObject[] => objects(task, 'rewards');
+export const finishStages = (task: unknown): JsonObject[] => objects(task, 'has_finish_stages');
+export const goodsOf = (stage: unknown): JsonObject[] => objects(stage, 'rewards');
+export const childList = (group: unknown): JsonObject[] => objects(group, 'child_list');
+export const status = (task: unknown): number => readInt(task, 'finish_status', -1);
+export const isWeekly = (task: unknown): boolean => readText(task, 'category') === 'weekly';
+
+/** The reward stage of a threshold, if the record has one. */
+export function stageOf(task: unknown, threshold: number): JsonObject | undefined {
+  return rewardStages(task).find((s) => readInt(s, 'stage', Number.NaN) === threshold);
+}
+
+/** The first reached threshold not claimed yet. */
+export function firstUnclaimed(task: unknown): JsonObject | undefined {
+  return finishStages(task).find((f) => readInt(f, 'receive_reward_status', -1) === 0);
+}
+
+export const GOODS_DIAMOND = 2;
+export const GOODS_ACTIVITY = 4;
+export const GOODS_CASH = 5;
+
+/** Diamonds and activity value have pictures of their own; any other goods shows its network picture. */
+export function goodsPicture(goods: unknown): { asset: string } | { url: string } {
+  const type = readInt(goods, 'goods_type', 0);
+  if (type === GOODS_DIAMOND) return { asset: 'assets/mall/money.png' };
+  if (type === GOODS_ACTIVITY) return { asset: 'assets/mall/acv.png' };
+  return { url: readText(goods, 'goods_pic_url') };
+}
+
+/** The one request that claims any task reward. A stage left out is not sent. */
+export function claimTaskReward(task: unknown, category: string, stage?: number) {
+  const id = isObject(task) ? task.id : undefined;
+  return NewPlanApi.getTaskReceiveReward({
+    id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    attr_cat: 'user_task',
+    category,
+    stage,
+  });
+}

@@ -1,0 +1,78 @@
+import { useId, useState } from 'preact/hooks';
+import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
+import { ApiService } from '../../../../api/ApiService';
+import { SendMall } from '../../../../api/mall/SendMall';
+import { isObject } from '../../../../utils/json';
+import { useLive } from '../../../../utils/live';
+import { LogUtil } from '../../../../utils/log';
+import { useSingleFlight } from '../../../../utils/singleFlight';
+import { w } from '../../../../values/units';
+import { ImgWidget } from '../../../../widgets/common/ImgWidget';
+import { TextWidget } from '../../../../widgets/common/TextWidget';
+import { DialogFrame } from '../../../../dialog/DialogFrame';
+import { exchangeQuestion, gradeId, timerText, TIMER_KEY } from '../../coinRules';
+import style from './style.module.css';
+
+const TITLE = '系统提示';
+const HEIGHT = 200;
+
+/** What the dialog shows before it is given a grade. */
+const DEFAULT_GRADE = { diamond: 0, id: '' };
+
+interface Props {
+  grade: unknown;
+  dialog: DialogContext;
+}
+
+/**
+ * Asks before diamonds are spent on coins. Only an exchange the service
+ * accepted closes it, and only then is the "not again today" tick kept.
+ */
+export function CoinConvertTipsContent({ grade, dialog }: Props) {
+  const [ticked, setTicked] = useState(false);
+  const exchange = useSingleFlight();
+  const live = useLive();
+  const tickId = useId();
+
+  const confirm = () => {
+    exchange.run(() => {
+      const sent = SendMall.coinExchage({ grade_id: gradeId(grade) });
+      void live(sent).then((reply) => {
+        if (reply.code !== 1) return;
+        if (ticked) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
+        dialog.close();
+      });
+      return sent;
+    });
+  };
+
+  return (
+    <DialogFrame title={TITLE} dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
+      <div class={style.body}>
+        <p class={style.question}>{TextWidget.MultiTextWidget(exchangeQuestion(grade), 'var(--a10)', 14, 'bold', 2)}</p>
+        <div class={style.tick}>
+          <button type="button" class={style.box} aria-pressed={ticked} aria-labelledby={tickId} onClick={() => setTicked(!ticked)}>
+            {ImgWidget.AssetImg(ticked ? 'assets/checkActive.png' : 'assets/checkBox.png', w(16), w(16))}
+          </button>
+          <span id={tickId}>{TextWidget.TextWidget('今日不在提示', 'var(--a8)', 12)}</span>
+        </div>
+        <div class={style.buttons}>
+          <button type="button" class={style.cancel} onClick={dialog.close}>
+            取消
+          </button>
+          <button type="button" class={style.ok} onClick={confirm}>
+            确定
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export const coinConvertTips = {
+  /** Asks to exchange diamonds for the grade's coins; settles once the dialog has gone, whatever closed it. */
+  coinConvertTipsDialog(context: OpenerContext, grade: unknown): Promise<void> {
+    const shown = isObject(grade) ? grade : DEFAULT_GRADE;
+    return showAnimationDialog(context, (dialog) => <CoinConvertTipsContent grade={shown} dialog={dialog} />, TransitionType.scale, TITLE);
+  },
+};

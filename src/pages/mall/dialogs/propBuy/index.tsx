@@ -1,0 +1,139 @@
+import { useMemo, useState } from 'preact/hooks';
+import { ApiService } from '../../../../api/ApiService';
+import { SendMall } from '../../../../api/mall/SendMall';
+import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
+import { readText, type JsonObject } from '../../../../utils/json';
+import { useLive } from '../../../../utils/live';
+import { useSingleFlight } from '../../../../utils/singleFlight';
+import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
+import { bg, w } from '../../../../values/units';
+import { ImgWidget } from '../../../../widgets/common/ImgWidget';
+import { TextWidget } from '../../../../widgets/common/TextWidget';
+import { DialogFrame } from '../../../../dialog/DialogFrame';
+import { propCommon } from '../../../../dialog/propCommon';
+import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
+import {
+  buyButtonImage,
+  durationText,
+  goodsId,
+  isCardCounter,
+  limitText,
+  optionPrices,
+  optionTotals,
+  purchaseMaximum,
+  quantityTotals,
+  saleOptions,
+  sentPrice,
+  successToast,
+  type Totals,
+} from '../../propRules';
+import { moneyNotEnough } from '../moneyNotEnough';
+import style from './style.module.css';
+
+const HEIGHT = 290;
+
+const money = (size: number) => ImgWidget.AssetImg('assets/mall/money.png', w(size), w(size));
+
+/** One time option of the card counter: its duration over its price. */
+function buyItem(option: JsonObject, index: number, selected: boolean, onPick: (index: number) => void) {
+  return (
+    <button
+      key={index}
+      type="button"
+      class={`${style.option} ${selected ? style.chosen : ''}`}
+      aria-pressed={selected}
+      onClick={() => onPick(index)}
+    >
+      {TextWidget.TextWidget(durationText(option), 'var(--a10)', 12, 'bold')}
+      <span class={style.optionPrice}>
+        {money(12)}
+        {TextWidget.TextWidget(optionPrices(option).price, 'var(--b7)', 11, 'bold')}
+      </span>
+      {selected && <span class={style.mark}>{ImgWidget.AssetImg('assets/mall/choose.png', w(16), w(16))}</span>}
+    </button>
+  );
+}
+
+/** The card counter's option picker, one box per option in a row. */
+function rememberProp(options: readonly JsonObject[], selected: number, onPick: (index: number) => void) {
+  return <div class={style.options}>{options.map((option, i) => buyItem(option, i, i === selected, onPick))}</div>;
+}
+
+function buyButton({ total, totalList }: Totals, onBuy: (e: Event) => void) {
+  return (
+    <button type="button" class={style.buy} style={{ backgroundImage: bg(buyButtonImage(total)) }} aria-label="购买" onClick={onBuy}>
+      {money(16)}
+      {TextWidget.TextWidget(total, '#fff', 14, 'bold')}
+      {totalList !== total && (
+        <span class={style.list}>{TextWidget.TextMoreWidget(`原价${totalList}`, 'rgb(255 255 255 / 80%)', 9)}</span>
+      )}
+    </button>
+  );
+}
+
+interface Props {
+  goods: unknown;
+  balance: number;
+  dialog: DialogContext;
+}
+
+/** Quantity (or time option) and price of one goods, and the button that buys it. */
+export function PropBuyDialogContent({ goods, balance, dialog }: Props) {
+  const [quantity, setQuantity] = useState(1);
+  const [chosen, setChosen] = useState(0);
+  const options = useMemo(() => saleOptions(goods), [goods]);
+  const maximum = useMemo(() => purchaseMaximum(goods), [goods]);
+  const counter = isCardCounter(goods);
+  const live = useLive();
+  const flight = useSingleFlight();
+
+  // The card counter is bought one at a time, at the chosen option's price.
+  const totals = counter ? optionTotals(options[chosen]) : quantityTotals(goods, quantity);
+  const limit = limitText(goods);
+
+  const buyProp = (opener: OpenerContext) => {
+    const option = options[counter ? chosen : 0];
+    if (!option) return;
+    if (balance < totals.total) {
+      void moneyNotEnough.moneyNotEnoughDialog(opener, goods, balance, totals.total);
+      return;
+    }
+    flight.run(() => {
+      const sent = SendMall.mallGoodsBuy({ goods_id: goodsId(goods), price: sentPrice(totals.total, quantity), number: quantity });
+      void live(sent).then((reply) => {
+        if (reply.code !== 1) return;
+        void ApiService.apiToast(successToast(goods, option));
+        dialog.close();
+      });
+      return sent;
+    });
+  };
+  // The event's target is only known while it is being dispatched.
+  const onBuy = ThrottleUtil.throttle((e: Event) => buyProp(e.currentTarget instanceof Element ? e.currentTarget : null));
+
+  return (
+    <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
+      <div class={style.body}>
+        <div class={style.card}>
+          {propCommon.propPic(readText(goods, 'pic_url'))}
+          {propCommon.propInfo('mall', goods)}
+        </div>
+        {limit !== null && <span class={style.limit}>{limit}</span>}
+        {counter ? rememberProp(options, chosen, setChosen) : <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />}
+        {buyButton(totals, onBuy)}
+      </div>
+    </DialogFrame>
+  );
+}
+
+export const propBuy = {
+  /** Buys one goods with diamonds; settles once the dialog has gone, however it was closed. */
+  propBuyDialog(context: OpenerContext, goods: unknown, balance: number): Promise<void> {
+    return showAnimationDialog(
+      context,
+      (dialog) => <PropBuyDialogContent goods={goods} balance={balance} dialog={dialog} />,
+      TransitionType.scale,
+      '道具详情',
+    );
+  },
+};

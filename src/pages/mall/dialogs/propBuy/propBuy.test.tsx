@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { ApiService } from '../../../../api/ApiService';
+import { Bridge } from '../../../../api/bridge';
+import type { HostMessage } from '../../../../api/hostMethods';
+import { answer, fakeWindow, type FakeHost } from '../../../../test/fakeHost';
+import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
+import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
+import { moneyNotEnough } from '../moneyNotEnough';
+import { propBuy } from '.';
+
+const url = 'https://cdn.example/prop.png';
+const renameCard = { id: 7, goods_name: '改名卡', desc: '修改昵称', pic_url: url, prop_child_cat: 30001, buy_type: 0, sale_info: [{ price: 60, origin_price: 80 }] };
+const cardCounter = {
+  id: 'cc',
+  goods_name: '记牌器',
+  prop_child_cat: 30003,
+  buy_type: 0,
+  sale_info: [
+    { price: 100, origin_price: 100, effective_time: 7, effective_hour: 0 },
+    { price: 300, origin_price: 300, effective_time: 30, effective_hour: 0 },
+  ],
+};
+
+let host: FakeHost;
+/** The purchase reply's code; null leaves the purchase waiting. */
+let buyCode: number | null;
+
+function install() {
+  host = fakeWindow({
+    respond: (m: HostMessage) => {
+      if (m.method !== 'apiHttpRequest') return '{}';
+      return buyCode === null ? undefined : JSON.stringify({ code: buyCode, data: '{}' });
+    },
+  });
+  ApiService.install(new Bridge({ win: host.win }));
+}
+
+const purchases = () =>
+  host
+    .messages()
+    .filter((m) => m.method === 'apiHttpRequest')
+    .map((m) => m.arguments as { url: string; params: unknown; isPost: boolean });
+const toasts = () =>
+  host
+    .messages()
+    .filter((m) => m.method === 'apiToast')
+    .map((m) => (m.arguments as { text: string }).text);
+
+async function open(goods: unknown, balance = 10_000) {
+  const opened = await openDialog(() => propBuy.propBuyDialog(null, goods, balance), '道具详情');
+  const d = within(opened.dialog);
+  return {
+    ...opened,
+    buyButton: () => d.getByRole('button', { name: '购买' }),
+    tap: (name: string) => fireEvent.click(d.getByRole('button', { name })),
+  };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(() => {
+  buyCode = 1;
+  install();
+});
+
+describe('purchase dialog', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await closeAllDialogs();
+  });
+
+  it('buys on the shared tap throttle: a second tap within 500 ms does nothing', async () => {
+    buyCode = 0;
+    const { buyButton } = await open(renameCard);
+    fireEvent.click(buyButton());
+    await settle();
+    fireEvent.click(buyButton());
+    await settle();
+    expect(purchases()).toHaveLength(1);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 520)));
+    fireEvent.click(buyButton());
+    await waitFor(() => expect(purchases()).toHaveLength(2));
+  });
+
+  describe('with the throttle gate open', () => {
+    beforeEach(() => {
+      vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
+    });
+
+    it('multiplies the unit prices by the quantity and sends the unit price', async () => {
+      const { dialog, buyButton, tap, settled } = await open(renameCard);
+      expect(dialog.className).toContain('scale');
+      expect(within(dialog).getByRole('region', { name: '道具详情' })).toBeTruthy();
+      expect(dialog.textContent).toContain('改名卡');
+      expect(dialog.querySelector('img[src="https://cdn.example/prop.png"]')).not.toBeNull();
+      expect(buyButton().textContent).toBe('60原价80');
+      tap('增加');
+      tap('增加');
+      expect(buyButton().textContent).toBe('180原价240');
+      expect(buyButton().querySelector('[class*="struck"]')?.textContent).toBe('原价240');
+
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(settled()).toBe(true));
+      expect(purchases()).toEqual([
+        { url: '/api/mall/goods/buy', params: { goods_id: 7, price: 60, number: 3 }, isPost: true, isShowLoading: false },
+      ]);
+      expect(toasts()).toEqual(['购买成功']);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('shows no list price when it equals the price', async () => {
+      const { buyButton } = await open({ ...renameCard, sale_info: [{ price: 60, origin_price: 60 }] });
+      expect(buyButton().textContent).toBe('60');
+    });
+
+    it('buys with a balance equal to the total', async () => {
+      const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
+      const { buyButton, tap, settled } = await open(renameCard, 180);
+      tap('增加');
+      tap('增加');
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(settled()).toBe(true));
+      expect(purchases()).toHaveLength(1);
+      expect(notEnough).not.toHaveBeenCalled();
+    });
+
+    it('one diamond short opens the not-enough dialog over it and sends nothing', async () => {
+      const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
+      const { buyButton, tap, dialog } = await open(renameCard, 179);
+      tap('增加');
+      tap('增加');
+      fireEvent.click(buyButton());
+      await settle();
+      expect(purchases()).toEqual([]);
+      expect(notEnough).toHaveBeenCalledTimes(1);
+      expect(notEnough).toHaveBeenCalledWith(buyButton(), renameCard, 179, 180);
+      expect(dialog.isConnected).toBe(true);
+    });
+
+    it('sells the card counter by time option, one at a time', async () => {
+      const { dialog, buyButton, settled } = await open(cardCounter);
+      const boxes = [...dialog.querySelectorAll('[aria-pressed]')];
+      expect(boxes.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+        ['7天100', 'true'],
+        ['30天300', 'false'],
+      ]);
+      expect(within(dialog).queryByRole('button', { name: '+5' })).toBeNull();
+      expect(dialog.textContent).not.toContain('钻石/1张');
+      expect(buyButton().textContent).toBe('100');
+
+      const second = within(dialog).getByRole('button', { name: '30天300' });
+      fireEvent.click(second);
+      expect(second.getAttribute('aria-pressed')).toBe('true');
+      expect(second.querySelector('img[src="assets/mall/choose.png"]')).not.toBeNull();
+      expect(within(dialog).getByRole('button', { name: '7天100' }).querySelector('img[src="assets/mall/choose.png"]')).toBeNull();
+      expect(buyButton().textContent).toBe('300');
+
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(settled()).toBe(true));
+      expect(purchases().map((p) => p.params)).toEqual([{ goods_id: 'cc', price: 300, number: 1 }]);
+      expect(toasts()).toEqual(['购买成功，记牌器有效期增加30天']);
+    });
+
+    it('labels hour options in hours', async () => {
+      const { dialog } = await open({ ...cardCounter, sale_info: [{ price: 10, effective_time: 0, effective_hour: 12 }] });
+      expect(within(dialog).getByRole('button', { name: '12小时10' })).toBeTruthy();
+    });
+
+    it('switches to the long button background at a total of 1000', async () => {
+      const { buyButton, tap } = await open({ ...renameCard, sale_info: [{ price: 500, origin_price: 500 }] });
+      expect(buyButton().style.backgroundImage).toContain('assets/mall/dialog_recharge_btn.png');
+      tap('增加');
+      expect(buyButton().textContent).toBe('1000');
+      expect(buyButton().style.backgroundImage).toContain('assets/mall/dialog_recharge_long_btn.png');
+    });
+
+    it('keeps the quantity within what the limit leaves and shows the limit in red', async () => {
+      const { dialog, buyButton, tap } = await open({ ...renameCard, buy_type: 1, buy_number: 3, max_buy_number: 5 });
+      const line = within(dialog).getByText('今日限购 3/5');
+      expect(line.className).toMatch(/limit/);
+      tap('+5');
+      expect(buyButton().textContent).toBe('120原价160');
+      tap('+5');
+      expect(buyButton().textContent).toBe('120原价160');
+    });
+
+    it('sends one purchase while the first waits; after a refusal a new tap sends again', async () => {
+      buyCode = null;
+      const { buyButton, dialog } = await open(renameCard);
+      fireEvent.click(buyButton());
+      fireEvent.click(buyButton());
+      await settle();
+      fireEvent.click(buyButton());
+      await settle();
+      expect(purchases()).toHaveLength(1);
+
+      await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 0, data: '{}' })));
+      await settle();
+      // Refused: no toast, and the dialog stays for another try.
+      expect(toasts()).toEqual([]);
+      expect(dialog.isConnected).toBe(true);
+
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(purchases()).toHaveLength(2));
+    });
+
+    it('a failed host call is reported to developers and lets the next tap try again', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      buyCode = null;
+      const { buyButton, dialog } = await open(renameCard);
+      fireEvent.click(buyButton());
+      await settle();
+      await act(() => answer(host, 'apiHttpRequest', null, 'offline'));
+      await settle();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(dialog.isConnected).toBe(true);
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(purchases()).toHaveLength(2));
+    });
+
+    it.each([
+      ['without options', { id: 1, goods_name: '改名卡' }],
+      ['with options that are no objects', { id: 1, sale_info: [null, 'x'] }],
+      ['a card counter without options', { id: 1, prop_child_cat: 30003, sale_info: [] }],
+    ])('shows 0 and buys nothing %s', async (_, goods) => {
+      const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
+      const { buyButton, dialog } = await open(goods, 0);
+      expect(buyButton().textContent).toBe('0');
+      fireEvent.click(buyButton());
+      await settle();
+      expect(purchases()).toEqual([]);
+      expect(notEnough).not.toHaveBeenCalled();
+      expect(dialog.isConnected).toBe(true);
+    });
+
+    it.each([
+      ['nothing', null, []],
+      ['a text', 'goods', []],
+      [
+        'mistyped fields',
+        { id: {}, goods_name: 5, desc: [], pic_url: 3, buy_type: '1', buy_number: 'two', max_buy_number: null, end_time: 'soon', sale_info: [{ price: '60', origin_price: {} }] },
+        [{ goods_id: '', price: 60, number: 1 }],
+      ],
+      [
+        'a mistyped card counter',
+        { id: 4, prop_child_cat: '30003', sale_info: [{ price: null, effective_time: 'week', effective_hour: [] }] },
+        [{ goods_id: 4, price: 0, number: 1 }],
+      ],
+    ])('renders %s without throwing', async (_, goods, sent) => {
+      const { dialog, buyButton } = await open(goods);
+      expect(dialog.textContent).not.toMatch(/null|undefined|NaN|object/);
+      fireEvent.click(buyButton());
+      await settle();
+      expect(purchases().map((p) => p.params)).toEqual(sent);
+    });
+  });
+});

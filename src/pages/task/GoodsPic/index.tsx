@@ -1,8 +1,0 @@
-import { ImgWidget } from '../../../widgets/common/ImgWidget';
-import { goodsPicture } from '../taskRecords';
-
-/** A reward goods' picture in a box of the given size. */
-export function GoodsPic({ goods, width, height }: { goods: unknown; width: string; height: string }) {
-  const pic = goodsPicture(goods);
-  return 'asset' in pic ? ImgWidget.AssetImg(pic.asset, width, height) : ImgWidget.NetWorkImg(pic.url, width, height);
-}

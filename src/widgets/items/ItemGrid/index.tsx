@@ -1,0 +1,47 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { nullWidget } from '../../common/nullWidget';
+import { w } from '../../../values/units';
+import { ItemCard, type CardHeight } from '../ItemCard';
+import style from './style.module.css';
+
+interface Props<T> {
+  items: readonly T[];
+  /** Empty-state kind: "mall" or "knapsack". */
+  kind: 'mall' | 'knapsack';
+  cardHeight: CardHeight;
+  /** Space between the cards of a row: 10, or 8 in the mall's prop grid. */
+  gap?: number;
+  /** The selected index (-1 for none) when the page keeps it; left out, the grid keeps its own. */
+  selected?: number;
+  /** A tap on a card; the grid has already selected it when it keeps the index itself. */
+  onSelect?: (index: number, item: T) => void;
+  label: (item: T, index: number) => string;
+  /** The inside of one card. */
+  renderCard: (item: T, index: number, selected: boolean) => ComponentChildren;
+}
+
+/** Cards in wrapping rows in a vertically scrolling area beside the tab column. */
+export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, renderCard }: Props<T>) {
+  const [own, setOwn] = useState(-1);
+  const current = selected ?? own;
+  if (items.length === 0) return nullWidget.nullWidget(null, kind);
+  return (
+    <div class={style.grid} style={{ columnGap: w(gap) }}>
+      {items.map((item, index) => (
+        <ItemCard
+          key={index}
+          height={cardHeight}
+          selected={index === current}
+          label={label(item, index)}
+          onTap={() => {
+            setOwn(index);
+            onSelect?.(index, item);
+          }}
+        >
+          {renderCard(item, index, index === current)}
+        </ItemCard>
+      ))}
+    </div>
+  );
+}
