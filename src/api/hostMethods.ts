@@ -50,9 +50,7 @@ export interface HostMessage<M extends HostMethod = HostMethod> {
   arguments: HostArgs<M>;
 }
 
-/** Lifecycle states the host may push. */
-export const LIFECYCLE_STATES = ['resumed', 'inactive', 'paused', 'detached'] as const;
-export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
+export { LIFECYCLE_STATES, type LifecycleState } from '../utils/lifecycle';
 
 /** Frame transport: what the parent posts to the module's window. */
 export interface FrameReply {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
-import { LifecycleSource, useLifecycle } from './lifecycle';
-import type { LifecycleState } from '../api/hostMethods';
+import { LifecycleSource, useLifecycle, type LifecycleState } from './lifecycle';
 
 describe('LifecycleSource', () => {
   it('follows page visibility until the host speaks, then only the host', () => {

@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { LifecycleState } from '../api/hostMethods';
+
+/** Lifecycle states the host may push. */
+export const LIFECYCLE_STATES = ['resumed', 'inactive', 'paused', 'detached'] as const;
+export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
 
 export type LifecycleListener = (state: LifecycleState) => void;
 

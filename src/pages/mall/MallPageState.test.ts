@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
@@ -15,8 +15,7 @@ function setup(replies: { routeParam?: string; wallet?: string }, args: Record<s
   };
   host = fakeWindow({ respond });
   ApiService.install(new Bridge({ win: host.win }));
-  const state = new _MallPageState(vi.fn(), args);
-  return state;
+  return new _MallPageState(args);
 }
 const wallet = (data: unknown) => JSON.stringify({ code: 1, data: JSON.stringify(data) });
 const methods = () => host.messages().map((m) => m.method);
@@ -39,50 +38,50 @@ describe('tabFor', () => {
 
 describe('_MallPageState', () => {
   it('opened inside the module takes its tab from the argument and asks the host nothing about it', async () => {
-    const state = setup({ wallet: wallet({ cat_id: 12345 }) }, { type: 'coin' });
-    state.create();
-    expect(state.currentTab).toBe(2);
+    const page = setup({ wallet: wallet({ cat_id: 12345 }) }, { type: 'coin' });
+    page.create();
+    expect(page.state.currentTab).toBe(2);
     expect(localStorage.getItem('step')).toBe('0');
-    await waitFor(() => expect(state.wallet).toEqual({ cat_id: 12345, gold_coin: 0 }));
+    await waitFor(() => expect(page.state.wallet).toEqual({ cat_id: 12345, gold_coin: 0 }));
     expect(methods()).toEqual(['apiHttpRequest']);
   });
 
   it('opened by the host sends the wallet request at once, then follows and echoes the route parameter', async () => {
-    const state = setup({ wallet: wallet({ cat_id: 5, gold_coin: null }) }, null);
-    state.create();
+    const page = setup({ wallet: wallet({ cat_id: 5, gold_coin: null }) }, null);
+    page.create();
     expect(methods()).toEqual(['apiRouteParam', 'apiHttpRequest']);
-    expect(state.currentTab).toBe(0);
+    expect(page.state.currentTab).toBe(0);
     const id = host.messages()[0]?.id;
     host.reply(id, JSON.stringify({ data: '{"type":"recharge"}' }));
-    await waitFor(() => expect(state.currentTab).toBe(1));
+    await waitFor(() => expect(page.state.currentTab).toBe(1));
     expect(sentCalls(host).at(-1)).toEqual(['apiShowResultData', { data: '{"type":"recharge"}' }]);
-    expect(state.wallet).toEqual({ cat_id: 5, gold_coin: 0 });
+    expect(page.state.wallet).toEqual({ cat_id: 5, gold_coin: 0 });
   });
 
   it('keeps tab and balances when the host answers with something unreadable', async () => {
-    const state = setup({ routeParam: '{"data":"not json"}', wallet: '{"code":1,"data":"[oops"}' }, null);
-    state.changeType(2);
-    state.create();
+    const page = setup({ routeParam: '{"data":"not json"}', wallet: '{"code":1,"data":"[oops"}' }, null);
+    page.changeType(2);
+    page.create();
     await new Promise((r) => setTimeout(r, 10));
-    expect(state.currentTab).toBe(2);
-    expect(state.wallet).toEqual({ cat_id: 0, gold_coin: 0 });
+    expect(page.state.currentTab).toBe(2);
+    expect(page.state.wallet).toEqual({ cat_id: 0, gold_coin: 0 });
     expect(methods()).not.toContain('apiShowResultData');
   });
 
   it('on resume tells the host, follows its tab and then reloads the balances; on pause drops the cached lists', async () => {
-    const state = setup({ routeParam: '{"data":"{\\"type\\":\\"coin\\"}"}', wallet: wallet({ cat_id: 7, gold_coin: 8 }) }, { type: 'prop' });
-    state.create();
-    await waitFor(() => expect(state.wallet.cat_id).toBe(7));
+    const page = setup({ routeParam: '{"data":"{\\"type\\":\\"coin\\"}"}', wallet: wallet({ cat_id: 7, gold_coin: 8 }) }, { type: 'prop' });
+    page.create();
+    await waitFor(() => expect(page.state.wallet.cat_id).toBe(7));
     const before = host.messages().length;
-    state.onLifecycle('resumed');
-    await waitFor(() => expect(state.currentTab).toBe(2));
+    page.onLifecycle('resumed');
+    await waitFor(() => expect(page.state.currentTab).toBe(2));
     await waitFor(() => expect(methods().slice(before)).toEqual(['apiShowResultData', 'apiRouteParam', 'apiHttpRequest']));
     expect(sentCalls(host)[before]).toEqual(['apiShowResultData', { data: '应用进入前台' }]);
     localStorage.setItem('mallList', 'x');
     localStorage.setItem('propList', 'y');
-    state.onLifecycle('inactive');
+    page.onLifecycle('inactive');
     expect(localStorage.getItem('mallList')).toBe('x');
-    state.onLifecycle('paused');
+    page.onLifecycle('paused');
     expect([localStorage.getItem('mallList'), localStorage.getItem('propList')]).toEqual([null, null]);
   });
 });

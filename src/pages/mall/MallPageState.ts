@@ -2,8 +2,8 @@ import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
 import type { RouteArgs } from '../../router/routeNavigation';
 import { parseJsonObject } from '../../utils/json';
-import { LiveScope } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
+import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from './wallet';
 
@@ -15,49 +15,39 @@ export function tabFor(type: unknown, current: number): number {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(TAB_KEYS, type) ? (TAB_KEYS[type] ?? current) : current;
 }
 
+export interface MallPageData {
+  readonly currentTab: number;
+  readonly wallet: Wallet;
+}
+
 /** The mall's state: the open tab and the balances the header shows. */
-export class _MallPageState {
-  currentTab = 0;
-  wallet: Wallet = EMPTY_WALLET;
-  private readonly scope = new LiveScope();
-
-  constructor(
-    private readonly rebuild: () => void,
-    private readonly args: RouteArgs | null,
-  ) {}
-
-  updataState(change: () => void): void {
-    if (!this.scope.isAlive) return;
-    change();
-    this.rebuild();
+export class _MallPageState extends PageModel<MallPageData> {
+  constructor(private readonly args: RouteArgs | null) {
+    super({ currentTab: 0, wallet: EMPTY_WALLET });
   }
 
-  create(): void {
+  override create(): void {
     void Utils.saveStorage('step', '0');
-    if (this.args) this.changeType(tabFor(this.args.type, this.currentTab));
+    if (this.args) this.changeType(tabFor(this.args.type, this.state.currentTab));
     else this.followRouteParam();
     // The balances do not wait for the tab.
     this.getWallets();
   }
 
-  dispose(): void {
-    this.scope.dispose();
-  }
-
   /** Every tab calls this after a purchase, payment or exchange. */
   readonly getWallets = (): void => {
-    if (!this.scope.isAlive) return;
-    void this.scope.run(requestWallet()).then((reply) => {
+    if (!this.alive) return;
+    void this.live(requestWallet()).then((reply) => {
       const wallet = walletFromReply(reply);
-      if (wallet) this.updataState(() => (this.wallet = wallet));
+      if (wallet) this.updataState({ wallet });
     });
   };
 
   readonly changeType = (index: number): void => {
-    this.updataState(() => (this.currentTab = index));
+    this.updataState({ currentTab: index });
   };
 
-  onLifecycle(state: LifecycleState): void {
+  override onLifecycle(state: LifecycleState): void {
     if (state === 'resumed') {
       void ApiService.apiShowResultData('应用进入前台');
       // The host decides the tab after its own screens (payment, game).
@@ -70,14 +60,14 @@ export class _MallPageState {
 
   /** Asks the host which tab it opened the mall on and shows that tab; on opening, its answer is echoed. */
   private followRouteParam(then?: () => void): void {
-    void this.scope.run(ApiService.apiRouteParam()).then((reply) => {
+    void this.live(ApiService.apiRouteParam()).then((reply) => {
       const params = parseJsonObject(reply.data);
       if (!params) {
         LogUtil.line('mall: unreadable route parameter');
         return;
       }
       if (!then) void ApiService.apiShowResultData(String(reply.data));
-      this.changeType(tabFor(params.type, this.currentTab));
+      this.changeType(tabFor(params.type, this.state.currentTab));
       then?.();
     });
   }

@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
 import { useRouteArguments } from '../../router/routeNavigation';
-import { useLifecycle } from '../../utils/lifecycle';
+import { usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
@@ -25,15 +24,8 @@ export function iconImage(index: number, current: number): string {
 /** The shop: prop shop, diamond recharge and coin exchange beside a tab column. */
 export default function MallPage() {
   const args = useRouteArguments();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MallPageState(() => rebuild(0), args));
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
-  useLifecycle((s) => state.onLifecycle(s));
-
-  const { currentTab, wallet, getWallets, changeType } = state;
+  const [{ currentTab, wallet }, page] = usePageModel(() => new _MallPageState(args));
+  const { getWallets, changeType } = page;
   const content =
     currentTab === 0 ? (
       <PropContent diamonds={wallet.cat_id} getWallets={getWallets} />

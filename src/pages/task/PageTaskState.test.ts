@@ -69,9 +69,10 @@ function setup(lists: Record<string, unknown[]>, classes?: string[], platform = 
   svc = service(lists, classes);
   host = fakeWindow({ respond: svc.respond });
   ApiService.install(new Bridge({ win: host.win }));
+  const page = new _PageTaskState(() => platform);
   const rebuild = vi.fn();
-  const state = new _PageTaskState(rebuild, () => platform);
-  return { state, rebuild };
+  page.subscribe(rebuild);
+  return { page, rebuild };
 }
 
 beforeEach(() => {
@@ -87,34 +88,34 @@ const lists = {
 
 describe('_PageTaskState', () => {
   it('loads the classes, then the first class, stores the snapshot and works out the claim flag', async () => {
-    const { state } = setup(lists);
-    state.create();
-    await waitFor(() => expect(state.groups).toHaveLength(3));
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.groups).toHaveLength(3));
     expect(requests()).toEqual([
       ['class/list', { name: '11' }],
       ['center/list', { class_name: 'newer' }],
     ]);
     expect(stored()).toEqual({ taskList: lists.newer, type: 'newer', day: 0 });
-    expect(state.canCollect).toBe(false);
+    expect(page.state.canCollect).toBe(false);
     // day 2 of the novice list holds a claimable task
-    state.updateStep(1);
-    expect(state.canCollect).toBe(true);
+    page.updateStep(1);
+    expect(page.state.canCollect).toBe(true);
     await waitFor(() => expect(stored().day).toBe(1));
   });
 
   it('switches to the daily class when a reload finds the novice class gone', async () => {
-    const { state } = setup(lists);
-    state.create();
-    await waitFor(() => expect(state.currentClass).toBe('newer'));
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.currentClass).toBe('newer'));
     svc.state.classes = ['daily', 'growing'];
-    state.updateTask();
-    await waitFor(() => expect(state.groups).toEqual(lists.daily));
-    expect(state.currentClass).toBe('daily');
-    expect(state.selectedTab).toBe(0);
+    page.updateTask();
+    await waitFor(() => expect(page.state.groups).toEqual(lists.daily));
+    expect(page.state.currentClass).toBe('daily');
+    expect(page.state.selectedTab).toBe(0);
   });
 
   it('changes class on another tab only, and drops a list that arrives for a class no longer shown', async () => {
-    const { state } = setup(lists);
+    const { page } = setup(lists);
     const respond = svc.respond;
     // the daily list is held back until the growth list has arrived
     let heldId = 0;
@@ -129,18 +130,18 @@ describe('_PageTaskState', () => {
       },
     });
     ApiService.install(new Bridge({ win: host.win }));
-    state.create();
-    await waitFor(() => expect(state.groups).toEqual(lists.newer));
+    page.create();
+    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
     const before = requests().length;
-    state.changeTab(0);
+    page.changeTab(0);
     expect(requests()).toHaveLength(before);
-    state.changeTab(1);
-    state.changeTab(2);
-    await waitFor(() => expect(state.groups).toEqual(lists.growing));
+    page.changeTab(1);
+    page.changeTab(2);
+    await waitFor(() => expect(page.state.groups).toEqual(lists.growing));
     host.reply(heldId, ok({ list: lists.daily }));
     await new Promise((r) => setTimeout(r, 10));
-    expect(state.groups).toEqual(lists.growing);
-    expect(state.currentClass).toBe('growing');
+    expect(page.state.groups).toEqual(lists.growing);
+    expect(page.state.currentClass).toBe('growing');
     expect(stored().type).toBe('growing');
   });
 
@@ -148,30 +149,30 @@ describe('_PageTaskState', () => {
     ['android', 4],
     ['ios', 2],
   ])('on %s a return to the foreground reloads (%d requests in all) and highlights the first tab', async (platform, count) => {
-    const { state } = setup(lists, undefined, platform);
-    state.create();
-    await waitFor(() => expect(state.groups).toEqual(lists.newer));
-    state.changeTab(1);
-    await waitFor(() => expect(state.groups).toEqual(lists.daily));
-    state.onLifecycle('paused');
-    state.onLifecycle('resumed');
-    expect(state.selectedTab).toBe(0);
+    const { page } = setup(lists, undefined, platform);
+    page.create();
+    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
+    page.changeTab(1);
+    await waitFor(() => expect(page.state.groups).toEqual(lists.daily));
+    page.onLifecycle('paused');
+    page.onLifecycle('resumed');
+    expect(page.state.selectedTab).toBe(0);
     await new Promise((r) => setTimeout(r, 20));
     expect(requests().length).toBe(count + 1);
   });
 
   it('leaves the page as it was when a reply carries no readable data, and changes nothing once disposed', async () => {
-    const { state, rebuild } = setup(lists);
+    const { page, rebuild } = setup(lists);
     const bad = svc.respond;
     host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' ? '{"code":1,"data":"not json"}' : bad(m)) });
     ApiService.install(new Bridge({ win: host.win }));
-    state.initClass();
-    state.updateTask();
+    page.initClass();
+    page.updateTask();
     await new Promise((r) => setTimeout(r, 10));
-    expect(state.classes).toEqual([]);
-    state.dispose();
-    state.updataState(() => (state.selectedTab = 5));
-    expect(state.selectedTab).toBe(0);
+    expect(page.state.classes).toEqual([]);
+    page.dispose();
+    page.updataState({ selectedTab: 5 });
+    expect(page.state.selectedTab).toBe(0);
     expect(rebuild).not.toHaveBeenCalled();
   });
 });
@@ -179,18 +180,18 @@ describe('_PageTaskState', () => {
 describe('one-key claim', () => {
   async function loaded() {
     const ctx = setup(lists, ['daily', 'growing']);
-    ctx.state.create();
-    await waitFor(() => expect(ctx.state.groups).toEqual(lists.daily));
+    ctx.page.create();
+    await waitFor(() => expect(ctx.page.state.groups).toEqual(lists.daily));
     return ctx;
   }
   const claims = () => requests().filter(([path]) => path === 'receive-reward').map(([, p]) => p);
 
   it('sends the weekly -1 and the daily claim, shows the second weekly stage at once and one dialog per success', async () => {
-    const { state } = await loaded();
-    expect(state.canCollect).toBe(true);
+    const { page } = await loaded();
+    expect(page.state.canCollect).toBe(true);
     const counter = { value: 0 };
     const refresh = vi.fn();
-    state.oneKeyClaim(counter, refresh);
+    page.oneKeyClaim(counter, refresh);
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
     expect(claims()).toEqual([
       { id: 1, attr_cat: 'user_task', category: 'weekly', stage: -1 },
@@ -203,26 +204,26 @@ describe('one-key claim', () => {
   });
 
   it('before a rebuild (counter not 0) weekly stages only show their dialogs', async () => {
-    const { state } = await loaded();
-    state.oneKeyClaim({ value: 1 }, vi.fn());
+    const { page } = await loaded();
+    page.oneKeyClaim({ value: 1 }, vi.fn());
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
     expect(claims()).toEqual([{ id: 2, attr_cat: 'user_task', category: 'daily', stage: 3 }]);
   });
 
   it('a refused claim opens nothing; nothing to take says so', async () => {
-    const { state } = await loaded();
+    const { page } = await loaded();
     svc.state.claimCode = 0;
-    state.oneKeyClaim({ value: 1 }, vi.fn());
+    page.oneKeyClaim({ value: 1 }, vi.fn());
     await new Promise((r) => setTimeout(r, 20));
     expect(dialogs).toHaveBeenCalledTimes(2);
     svc.store.set('taskContent', JSON.stringify({ taskList: [{ child_list: [done] }], type: 'daily', day: 0 }));
-    state.oneKeyClaim({ value: 0 }, vi.fn());
+    page.oneKeyClaim({ value: 0 }, vi.fn());
     await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
   });
 
   it('stops quietly when nothing is stored', async () => {
-    const { state } = setup(lists);
-    state.oneKeyClaim({ value: 0 }, vi.fn());
+    const { page } = setup(lists);
+    page.oneKeyClaim({ value: 0 }, vi.fn());
     await new Promise((r) => setTimeout(r, 10));
     expect(host.messages().map((m) => m.method)).toEqual(['apiStoreData']);
   });

@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
-import { useLifecycle } from '../../utils/lifecycle';
+import { usePageModel } from '../../utils/pageModel';
 import { CustomNullHeader } from '../../widgets/header/CustomNullHeader';
 import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
 import { nullWidget } from '../../widgets/common/nullWidget';
@@ -13,15 +12,11 @@ import { TabPage } from '../../widgets/common/TabPage';
 import style from './style.module.css';
 import { taskDialogs } from './dialogs/taskDialogs';
 
+const openRules = (opener: Element) => void taskDialogs.taskInfoDailog(opener);
+
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _PageTaskState(() => rebuild(0)));
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
-  useLifecycle((s) => state.onLifecycle(s));
+  const [state, page] = usePageModel(() => new _PageTaskState());
 
   if (state.classes.length === 0 || state.groups.length === 0) {
     return (
@@ -31,10 +26,10 @@ export default function PageTask() {
       </div>
     );
   }
-  const refresh = state.updateTask;
+  const refresh = page.updateTask;
   const view =
     state.currentClass === 'newer' ? (
-      <NoviceTask groups={state.groups} refresh={refresh} onDay={state.updateStep} />
+      <NoviceTask groups={state.groups} refresh={refresh} onDay={page.updateStep} />
     ) : state.currentClass === 'daily' ? (
       <DailyTask groups={state.groups} refresh={refresh} />
     ) : (
@@ -43,18 +38,18 @@ export default function PageTask() {
   return (
     <TabPage
       header={
-        // A new refresh closure per build gives the header a fresh claim counter, as each rebuild should.
         <CustomTaskHeader
           title="任务"
-          refresh={() => state.updateTask()}
+          refresh={refresh}
           canCollect={state.canCollect}
-          oneKeyClaim={state.oneKeyClaim}
-          openRules={(opener) => void taskDialogs.taskInfoDailog(opener)}
+          generation={state.generation}
+          oneKeyClaim={page.oneKeyClaim}
+          openRules={openRules}
         />
       }
       tabsLabel="任务分类"
       tabs={state.classes.map((cls, i) => (
-        <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => state.changeTab(i)} />
+        <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => page.changeTab(i)} />
       ))}
     >
       {view}

@@ -140,7 +140,7 @@ describe('CustomTaskHeader', () => {
       seen.push(counter);
     };
     const refresh = () => undefined;
-    const view = render(<CustomTaskHeader title="任务" refresh={refresh} canCollect={true} oneKeyClaim={claim} />);
+    const view = render(<CustomTaskHeader title="任务" refresh={refresh} canCollect={true} generation={1} oneKeyClaim={claim} />);
     const button = () => screen.getByRole('button', { name: '一键领取' });
     expect(button().style.backgroundImage).toContain('assets/mall/dialog_recharge_btn.png');
     fireEvent.click(button());
@@ -150,12 +150,17 @@ describe('CustomTaskHeader', () => {
     expect(seen.map((c) => c.value)).toEqual([2, 2]);
     expect(seen[0]).toBe(seen[1]);
     vi.advanceTimersByTime(500);
-    view.rerender(<CustomTaskHeader title="任务" refresh={() => undefined} canCollect={false} oneKeyClaim={claim} />);
+    // a render for another reason keeps the counter; a new page generation starts it over
+    view.rerender(<CustomTaskHeader title="任务" refresh={() => undefined} canCollect={true} generation={1} oneKeyClaim={claim} />);
+    fireEvent.click(button());
+    expect(seen.at(-1)?.value).toBe(3);
+    vi.advanceTimersByTime(500);
+    view.rerender(<CustomTaskHeader title="任务" refresh={refresh} canCollect={false} generation={2} oneKeyClaim={claim} />);
     expect(button().style.backgroundImage).toContain('assets/mall/start.png');
     fireEvent.click(button());
     expect(seen.at(-1)?.value).toBe(1);
     vi.useRealTimers();
-    await waitFor(() => expect(seen).toHaveLength(3));
+    await waitFor(() => expect(seen).toHaveLength(4));
   });
 
   it('shows "任务" whatever title it is given', () => {

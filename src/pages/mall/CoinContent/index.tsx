@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { readInt, readText, type JsonObject } from '../../../utils/json';
-import { useLifecycle } from '../../../utils/lifecycle';
+import { usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { w } from '../../../values/units';
@@ -9,8 +9,7 @@ import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gradeDiamond } from '../coinRules';
-import type { Wallet } from '../wallet';
-import { _CoinContentState } from './CoinContentState';
+import { _CoinContentState, type CoinInputs } from './CoinContentState';
 import style from './style.module.css';
 
 /** The card of one coin grade. */
@@ -32,25 +31,12 @@ function shopItem(grade: JsonObject, selected: boolean) {
   );
 }
 
-interface Props {
-  /** The mall page's wallet refresh, called whenever an exchange may have moved the balances. */
-  getWallets: () => void;
-  /** The balances the mall page shows; the diamonds decide whether an exchange is possible. */
-  wallet: Wallet;
-}
-
 /** The "澜星币" tab: coin grades sold for diamonds; a tap exchanges, asking first. */
-export function CoinContent({ getWallets, wallet }: Props) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CoinContentState(() => rebuild(0)));
-  state.takeInputs(wallet, getWallets);
-  useEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
-  useLifecycle((s) => state.onLifecycle(s));
+export function CoinContent({ getWallets, wallet }: CoinInputs) {
+  const [state, tab] = usePageModel(() => new _CoinContentState());
+  useLayoutEffect(() => tab.takeInputs({ wallet, getWallets }), [tab, wallet, getWallets]);
 
-  const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => state.choose(index, grade)), [state]);
+  const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => tab.choose(index, grade)), [tab]);
 
   return (
     <ItemGrid

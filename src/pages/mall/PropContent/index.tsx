@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ApiService } from '../../../api/ApiService';
-import type { LifecycleState } from '../../../api/hostMethods';
 import { SendMall } from '../../../api/mall/SendMall';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, readText, type JsonObject } from '../../../utils/json';
@@ -12,18 +11,12 @@ import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
+import { LEAVING_NOTICES } from '../leavingNotices';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
 import { openPropBuy } from './openPropBuy';
 import style from './style.module.css';
 
 const LONG_PRESS_MS = 500;
-
-/** What the host is told when the app leaves the foreground. */
-const LEAVING_TEXTS: Readonly<Record<Exclude<LifecycleState, 'resumed'>, string>> = {
-  inactive: '应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======',
-  detached: '当前页面即将退出======',
-  paused: '应用处于不可见状态 后台======',
-};
 
 /** The card of one goods record. */
 function shopItem(goods: JsonObject) {
@@ -86,7 +79,7 @@ export function PropContent({ diamonds, getWallets }: Props) {
   }, [initData]);
 
   useLifecycle((state) => {
-    if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_TEXTS[state]);
+    if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_NOTICES[state]);
     // iOS hosts bring the tab back as it was.
     else if (Utils.getPlatForm() !== 'ios') getGoodsList();
   });

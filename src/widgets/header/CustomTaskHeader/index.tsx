@@ -7,7 +7,7 @@ import { backThenClose } from '../CustomSpecialHeader';
 import { bg, w } from '../../../values/units';
 import style from './style.module.css';
 
-/** Claim requests sent by the one-key claim since the page last built the header. */
+/** Claim requests sent by the one-key claim since the page last rebuilt. */
 export interface ClaimCounter {
   value: number;
 }
@@ -17,16 +17,17 @@ interface Props {
   title: string;
   refresh: () => void;
   canCollect: boolean;
+  /** The page's build number: the claim counter starts over whenever it changes. */
+  generation?: number;
   /** The task centre's one-key claim. */
   oneKeyClaim?: (claimCounter: ClaimCounter, refresh: () => void) => void;
   /** The task rules dialog, opened by the tips icon. */
   openRules?: (opener: Element) => void;
 }
 
-export function CustomTaskHeader({ title, refresh, canCollect, oneKeyClaim, openRules }: Props) {
-  // A new counter each time the page builds the header anew, that is whenever its inputs change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const claimCounter = useMemo<ClaimCounter>(() => ({ value: 0 }), [title, refresh, canCollect]);
+export function CustomTaskHeader({ refresh, canCollect, generation = 0, oneKeyClaim, openRules }: Props) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation is the reason for a new counter, not an input of it
+  const claimCounter = useMemo<ClaimCounter>(() => ({ value: 0 }), [generation]);
   const claim = useMemo(
     () => ThrottleUtil.throttle(() => oneKeyClaim?.(claimCounter, refresh)),
     [oneKeyClaim, claimCounter, refresh],
