@@ -34,7 +34,7 @@ describe('PageModel', () => {
   it('replaces a frozen snapshot on each change, raising the generation, and tells followers once per change', () => {
     const model = new Counter();
     const follower = vi.fn();
-    model.subscribe(follower);
+    model.source.subscribe(follower);
     const first = model.state;
     model.updataState((s) => ({ count: s.count + 1 }));
     const second = model.state;

@@ -43,10 +43,6 @@ export class PageModel<S extends object> {
     this.snapshots.value = Object.freeze({ ...current, ...patch, generation: current.generation + 1 });
   }
 
-  subscribe(listener: () => void): () => void {
-    return this.snapshots.subscribe(listener);
-  }
-
   /** A host call whose result counts only while the page lives; a failure is logged and goes no further. */
   live<T>(work: Promise<T>): Promise<T> {
     return this.scope.run(work);
@@ -66,7 +62,7 @@ export class PageModel<S extends object> {
     // nothing by default
   }
 
-  /** The store behind the snapshot, for `useStore`. */
+  /** The store behind the snapshots, for views and tests that follow them. */
   get source(): Store<Snapshot<S>> {
     return this.snapshots;
   }

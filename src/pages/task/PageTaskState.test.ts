@@ -71,7 +71,7 @@ function setup(lists: Record<string, unknown[]>, classes?: string[], platform = 
   ApiService.install(new Bridge({ win: host.win }));
   const page = new _PageTaskState(() => platform);
   const rebuild = vi.fn();
-  page.subscribe(rebuild);
+  page.source.subscribe(rebuild);
   return { page, rebuild };
 }
 

@@ -10,7 +10,7 @@ import { findChannel } from '../channel';
 import { gradeDiamond, gradeId, sameDayOrLater, TIMER_KEY } from '../coinRules';
 import { LEAVING_NOTICES } from '../leavingNotices';
 import { EMPTY_WALLET, type Wallet } from '../wallet';
-import { coinDialogs } from './coinDialogs';
+import { mallDialogs } from '../dialogs';
 
 export interface CoinContentData {
   readonly grades: readonly JsonObject[];
@@ -76,7 +76,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
     const balance = wallet.cat_id;
     const price = gradeDiamond(grade);
     if (balance < price) {
-      void coinDialogs.moneyNotEnoughDialog(opener, wallet, balance, price).then(this.afterDialog);
+      void mallDialogs.moneyNotEnoughDialog(opener, wallet, balance, price).then(this.afterDialog);
       return;
     }
     void this.live(ApiService.apiStoreData(2, TIMER_KEY)).then((reply) => {
@@ -85,7 +85,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
         this.cacelChoose();
         return;
       }
-      void coinDialogs.coinConvertTipsDialog(opener, grade).then(this.afterDialog);
+      void mallDialogs.coinConvertTipsDialog(opener, grade).then(this.afterDialog);
     });
   }
 

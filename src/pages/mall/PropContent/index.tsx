@@ -13,7 +13,7 @@ import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
 import { LEAVING_NOTICES } from '../leavingNotices';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
-import { openPropBuy } from './openPropBuy';
+import { mallDialogs } from '../dialogs';
 import style from './style.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -95,7 +95,7 @@ export function PropContent({ diamonds, getWallets }: Props) {
     if (buying.current) return;
     buying.current = true;
     setSelected(index);
-    void live(openPropBuy(opener, goods, diamonds)).then(() => {
+    void live(mallDialogs.propBuyDialog(opener, goods, diamonds)).then(() => {
       buying.current = false;
       getWallets();
       setSelected(-1);

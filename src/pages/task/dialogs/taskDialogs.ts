@@ -1,16 +1,13 @@
+import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
-import { LogUtil } from '../../../utils/log';
 
-// Most visits never open a dialog, so the dialogs and their presenter stay out
-// of the page's first load. A chunk that fails to arrive shows no dialog, and
-// the opener carries on as if it had been closed.
+// The three travel in one chunk: a visit that opens one mostly opens another.
 const chunk = () => import('./chunk');
-const settle = (shown: Promise<void>) => shown.catch(LogUtil.failure);
 
 export const taskDialogs = {
-  taskGetRewardDialog: (context: OpenerContext, stages: readonly unknown[]): Promise<void> =>
-    settle(chunk().then((m) => m.taskGetReward.taskGetRewardDialog(context, stages))),
-  taskPropDetailDialog: (context: OpenerContext, goods: unknown): Promise<void> =>
-    settle(chunk().then((m) => m.taskPropDetail.taskPropDetailDialog(context, goods))),
-  taskInfoDailog: (context: OpenerContext): Promise<void> => settle(chunk().then((m) => m.taskInfoDialog.taskInfoDailog(context))),
+  taskGetRewardDialog: lazyDialog(chunk, (m, context: OpenerContext, stages: readonly unknown[]) =>
+    m.taskGetReward.taskGetRewardDialog(context, stages),
+  ),
+  taskPropDetailDialog: lazyDialog(chunk, (m, context: OpenerContext, goods: unknown) => m.taskPropDetail.taskPropDetailDialog(context, goods)),
+  taskInfoDailog: lazyDialog(chunk, (m, context: OpenerContext) => m.taskInfoDialog.taskInfoDailog(context)),
 };
