@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SimService } from './service/index';
 import { forwardToUpstream, type Upstream } from './service/upstream';
+import { Sessions, sessionId, upstreamFrom, type Session } from './service/sessions';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
@@ -23,21 +24,10 @@ const distDir = join(root, 'dist');
 // Prop pictures in the simulated data point at this server's own copies.
 process.env.SIM_ASSET_BASE ??= `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`;
 const startScenario = option('scenario', 'default');
-/** One simulated service per simulator session, so parallel tests never share state. */
-const sessions = new Map<string, SimService>();
-function serviceFor(req: IncomingMessage, url: URL): SimService {
-  const raw = req.headers['x-sim-session'] ?? url.searchParams.get('session') ?? 'main';
-  const id = (Array.isArray(raw) ? raw[0] : raw)?.slice(0, 64) || 'main';
-  let service = sessions.get(id);
-  if (!service) {
-    if (sessions.size >= 200) sessions.delete(sessions.keys().next().value ?? '');
-    service = new SimService(startScenario);
-    sessions.set(id, service);
-  }
-  return service;
-}
-/** A real service to forward to instead of the simulated one. */
-let upstream: Upstream | null = null;
+/** A simulated service and an upstream setting per simulator session, so parallel tests never share either. */
+const sessions = new Sessions(() => new SimService(startScenario));
+const sessionFor = (req: IncomingMessage, url: URL): Session<SimService> =>
+  sessions.get(sessionId(req.headers['x-sim-session'], url.searchParams.get('session')));
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,23 +61,24 @@ function jsonObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-async function forward(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
-  if (!upstream) return;
+async function forward(req: IncomingMessage, res: ServerResponse, upstream: Upstream, path: string, search: string): Promise<void> {
   const answer = await forwardToUpstream(upstream, { method: req.method ?? 'GET', path, search, body: req.method === 'POST' ? await body(req) : undefined });
   send(res, answer.status, answer.text);
 }
 
 async function handleService(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const path = url.pathname.slice('/service'.length);
-  if (upstream) return forward(req, res, path, url.search);
+  const session = sessionFor(req, url);
+  if (session.upstream) return forward(req, res, session.upstream, path, url.search);
   const isPost = req.method === 'POST';
   const params = isPost ? jsonObject(await body(req)) : Object.fromEntries(url.searchParams);
-  const answer = serviceFor(req, url).handle({ path, isPost, params });
+  const answer = session.service.handle({ path, isPost, params });
   send(res, answer.status, answer.reply);
 }
 
 async function handleConfig(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const service = serviceFor(req, url);
+  const session = sessionFor(req, url);
+  const { service } = session;
   if (req.method === 'POST') {
     const config = jsonObject(await body(req));
     if (typeof config.scenario === 'string' && !service.reset(config.scenario)) {
@@ -96,22 +87,19 @@ async function handleConfig(req: IncomingMessage, res: ServerResponse, url: URL)
     }
     if (config.reset === true) service.reset();
     if ('baseUrl' in config) {
-      const baseUrl = typeof config.baseUrl === 'string' ? config.baseUrl.trim() : '';
-      const headers = typeof config.headers === 'object' && config.headers !== null ? config.headers : {};
-      if (baseUrl && !/^https?:\/\//.test(baseUrl)) {
-        send(res, 400, { error: 'baseUrl must be http(s)' });
+      const change = upstreamFrom(config);
+      if ('error' in change) {
+        send(res, 400, { error: change.error });
         return;
       }
-      const textHeaders: Record<string, string> = {};
-      for (const [k, v] of Object.entries(headers)) if (typeof v === 'string') textHeaders[k] = v;
-      upstream = baseUrl ? { baseUrl, headers: textHeaders } : null;
+      session.upstream = change.upstream;
     }
   }
   send(res, 200, {
     scenario: service.scenario,
     scenarios: SimService.scenarios(),
-    baseUrl: upstream?.baseUrl ?? '',
-    headers: upstream?.headers ?? {},
+    baseUrl: session.upstream?.baseUrl ?? '',
+    headers: session.upstream?.headers ?? {},
     dist: serveDist,
   });
 }
@@ -123,12 +111,13 @@ async function handlePay(req: IncomingMessage, res: ServerResponse, url: URL): P
     return;
   }
   const { gradeId } = jsonObject(await body(req));
-  if (upstream) {
+  const session = sessionFor(req, url);
+  if (session.upstream) {
     // A real service credits its own payments; the approval stands.
     send(res, 200, { credited: false });
     return;
   }
-  if (typeof gradeId !== 'string' || !serviceFor(req, url).pay(gradeId)) {
+  if (typeof gradeId !== 'string' || !session.service.pay(gradeId)) {
     send(res, 404, { error: `unknown grade ${JSON.stringify(gradeId)}` });
     return;
   }

@@ -20,10 +20,18 @@
     var s = d.createElement('script');
     s.src = url;
     s.async = true;
-    s.onerror = function () {
+    function fail(why) {
       // Forget the failed chunk so that a later import may try again.
       registry[url] = undefined;
-      r.reject(new Error('Failed to load chunk ' + url));
+      r.reject(new Error(why + ' ' + url));
+    }
+    s.onerror = function () {
+      fail('Failed to load chunk');
+    };
+    // A classic script has run by its load event: no define by then means
+    // none is coming (a captive portal's page, a truncated file).
+    s.onload = function () {
+      if (!r.defined) fail('No module in chunk');
     };
     d.head.appendChild(s);
     return r.promise;
@@ -40,6 +48,7 @@
     var script = d.currentScript;
     var url = script && script.src ? script.src : d.baseURI;
     var r = entry(url);
+    r.defined = true;
     var module = { id: url, uri: url, exports: r.exports };
     Promise.all(deps.map(function (dep) {
       if (dep === 'require') return localRequire(url);

@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import type { OutputBundle } from 'rollup';
-import { findChunkCycle, routeChunks } from './vite-classic-chunks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin } from 'vite';
+import type { OutputBundle, RollupOutput } from 'rollup';
+import { classicChunks, findChunkCycle, routeChunks } from './vite-classic-chunks';
 
 const bundle = (graph: Record<string, string[]>) =>
   Object.fromEntries(Object.entries(graph).map(([name, imports]) => [name, { type: 'chunk', imports }])) as unknown as OutputBundle;
@@ -39,6 +43,49 @@ describe('routeChunks', () => {
     expect(routeChunks(out, routes)).toEqual({
       '/home': ['./static/home-2.js', './static/index-1.js'],
       '/task': ['./static/index-3.js', './static/shared-4.js', './static/index-1.js'],
+    });
+  });
+});
+
+describe("Vite's preload helper", () => {
+  // An entry with a dynamic import: what makes Vite bring in its helper.
+  let root = '';
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'classic-chunks-'));
+    writeFileSync(join(root, 'entry.js'), "document.body.onclick = () => import('./later.js').then((m) => m.value);\n");
+    writeFileSync(join(root, 'later.js'), 'export const value = 1;\n');
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const bundle = async (plugin: Plugin, minify: false | 'esbuild' | 'terser') =>
+    (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [plugin],
+      build: {
+        write: false,
+        minify,
+        modulePreload: false,
+        rollupOptions: {
+          input: join(root, 'entry.js'),
+          output: { format: 'amd', amd: { forceJsExtensionForImports: true }, entryFileNames: '[name].js', chunkFileNames: '[name].js' },
+        },
+      },
+    })) as RollupOutput;
+  /** The plugin as it would be if Vite no longer loaded the helper by the id it overrides. */
+  const withoutOverride = (): Plugin => ({ ...classicChunks(), load: undefined });
+
+  describe.each([false, 'esbuild', 'terser'] as const)('minify: %s', (minify) => {
+    it('builds with the override: the lazy import is a plain require, without the helper', async () => {
+      const out = await bundle(classicChunks(), minify);
+      const entry = out.output.find((o) => o.fileName === 'entry.js');
+      expect(entry?.type === 'chunk' && entry.code).toMatch(/\(\["\.\/later\.js"\]/);
+      expect(entry?.type === 'chunk' && entry.code).not.toContain('vite:preloadError');
+    });
+
+    it('fails the build naming the chunk when the override did not apply', async () => {
+      await expect(bundle(withoutOverride(), minify)).rejects.toThrow(/Vite's own preload helper is in entry\.js: the override of vite\/preload-helper\.js/);
     });
   });
 });

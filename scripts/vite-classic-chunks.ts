@@ -65,6 +65,15 @@ export function routeChunks(bundle: OutputBundle, routes: readonly { name: strin
 }
 
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
+/** An event name only Vite's own preload helper has: it survives any minifier. */
+const VITE_PRELOAD_MARKER = 'vite:preloadError';
+
+/** Chunks that still carry Vite's preload helper, i.e. the override below did not take. */
+export function chunksWithVitePreload(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .filter((out) => out.type === 'chunk' && out.code.includes(VITE_PRELOAD_MARKER))
+    .map((out) => out.fileName);
+}
 
 export function classicChunks(): Plugin {
   return {
@@ -80,6 +89,13 @@ export function classicChunks(): Plugin {
     generateBundle(_options, bundle) {
       const cycle = findChunkCycle(bundle);
       if (cycle) this.error(`chunks import each other in a cycle: ${cycle.join(' -> ')}`);
+      const preloading = chunksWithVitePreload(bundle);
+      if (preloading.length) {
+        this.error(
+          `Vite's own preload helper is in ${preloading.join(', ')}: the override of ${PRELOAD_HELPER.slice(1)} no longer applies ` +
+            '(did a Vite upgrade rename that module?)',
+        );
+      }
     },
     transformIndexHtml: {
       order: 'post',
