@@ -56,11 +56,19 @@
       if (dep === 'module') return module;
       return load(new URL(dep, url).href);
     })).then(function (values) {
-      factory.apply(null, values);
+      try {
+        factory.apply(null, values);
+      } catch (e) {
+        r.reject(e);
+        w.setTimeout(function () { throw e; });
+        return;
+      }
       r.resolve(module.exports);
-    }).catch(function (e) {
+    }, function (e) {
+      // A dependency did not arrive: forget this chunk too, so that a later
+      // import fetches both again instead of failing for good.
+      if (registry[url] === r) registry[url] = undefined;
       r.reject(e);
-      w.setTimeout(function () { throw e; });
     });
   };
   w.define.amd = true;
