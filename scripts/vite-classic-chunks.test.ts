@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { OutputBundle, RollupOutput } from 'rollup';
-import { classicChunks, findChunkCycle, routeChunks } from './vite-classic-chunks';
+import { classicChunks, findChunkCycle, routeChunks, unwrapPreload } from './vite-classic-chunks';
 
 const bundle = (graph: Record<string, string[]>) =>
   Object.fromEntries(Object.entries(graph).map(([name, imports]) => [name, { type: 'chunk', imports }])) as unknown as OutputBundle;
@@ -28,7 +28,7 @@ describe('findChunkCycle', () => {
 describe('routeChunks', () => {
   it('maps each route to the chunks of its page folder', () => {
     const out = {
-      'static/index-1.js': { type: 'chunk', fileName: 'static/index-1.js', moduleIds: ['/p/src/main.tsx'], imports: [] },
+      'static/index-1.js': { type: 'chunk', fileName: 'static/index-1.js', moduleIds: ['/p/src/main.tsx'], imports: [], isEntry: true },
       'static/home-2.js': { type: 'chunk', fileName: 'static/home-2.js', moduleIds: ['/p/src/pages/home/index.tsx'], imports: ['static/index-1.js'] },
       // a page that shares its chunk with other modules has no facade
       'static/index-3.js': { type: 'chunk', fileName: 'static/index-3.js', moduleIds: ['/p/src/utils/x.ts', '/p/src/pages/placeholder/index.tsx'], imports: ['static/shared-4.js', 'static/index-1.js'] },
@@ -39,11 +39,22 @@ describe('routeChunks', () => {
       { name: '/task', page: 'placeholder' },
       { name: '/mall', page: 'mall' },
     ];
-    // with the chunks each page imports, so they download together
+    // with the chunks each page imports, so they download together; the entry has its own tag
     expect(routeChunks(out, routes)).toEqual({
-      '/home': ['./static/home-2.js', './static/index-1.js'],
-      '/task': ['./static/index-3.js', './static/shared-4.js', './static/index-1.js'],
+      '/home': ['./static/home-2.js'],
+      '/task': ['./static/index-3.js', './static/shared-4.js'],
     });
+  });
+});
+
+describe('unwrapPreload', () => {
+  it.each([
+    ['__vitePreload(() => import("./a.js"),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0,import.meta.url)', 'import("./a.js")'],
+    ["x = () => __vitePreload(() => import('./b'),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0).then(f)", "x = () => import('./b').then(f)"],
+    // anything else Vite might emit is left for its own helper
+    ['__vitePreload(() => import(name),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0)', '__vitePreload(() => import(name),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0)'],
+  ])('%s', (code, out) => {
+    expect(unwrapPreload(code)).toBe(out);
   });
 });
 
@@ -73,15 +84,17 @@ describe("Vite's preload helper", () => {
         },
       },
     })) as RollupOutput;
-  /** The plugin as it would be if Vite no longer loaded the helper by the id it overrides. */
-  const withoutOverride = (): Plugin => ({ ...classicChunks(), load: undefined });
+  /** The plugin as it would be if Vite renamed both the helper's id and its wrapper. */
+  const withoutOverride = (): Plugin => ({ ...classicChunks(), load: undefined, transform: undefined });
 
   describe.each([false, 'esbuild', 'terser'] as const)('minify: %s', (minify) => {
-    it('builds with the override: the lazy import is a plain require, without the helper', async () => {
+    it('builds with the override: the lazy import is a plain require, without the helper or its wrapper', async () => {
       const out = await bundle(classicChunks(), minify);
       const entry = out.output.find((o) => o.fileName === 'entry.js');
-      expect(entry?.type === 'chunk' && entry.code).toMatch(/\(\["\.\/later\.js"\]/);
-      expect(entry?.type === 'chunk' && entry.code).not.toContain('vite:preloadError');
+      const code = entry?.type === 'chunk' ? entry.code : '';
+      expect(code).toMatch(/\(\["\.\/later\.js"\]/);
+      expect(code).not.toContain('vite:preloadError');
+      expect(code).not.toMatch(/__vitePreload|=>\s*\w+\(\)/);
     });
 
     it('fails the build naming the chunk when the override did not apply', async () => {

@@ -38,7 +38,9 @@ export function pageOf(moduleId: string): string | undefined {
   return /\/src\/pages\/([^/]+)\/index\.tsx$/.exec(moduleId)?.[1];
 }
 
-/** Route name → its page chunk and the chunks that one imports, relative to index.html. */
+const isEntry = (out: OutputBundle[string] | undefined) => out?.type === 'chunk' && out.isEntry;
+
+/** Route name → its page chunk and the chunks that one imports but the entry, relative to index.html. */
 export function routeChunks(bundle: OutputBundle, routes: readonly { name: string; page: string }[] = routeTable): Record<string, string[]> {
   const byPage = new Map<string, string>();
   for (const out of Object.values(bundle)) {
@@ -59,7 +61,8 @@ export function routeChunks(bundle: OutputBundle, routes: readonly { name: strin
   const map: Record<string, string[]> = {};
   for (const r of routes) {
     const file = byPage.get(r.page);
-    if (file) map[r.name] = [...imports(file, new Set())];
+    // The entry has a script tag of its own.
+    if (file) map[r.name] = [...imports(file, new Set())].filter((f) => !isEntry(bundle[f.slice(2)]));
   }
   return map;
 }
@@ -75,6 +78,13 @@ export function chunksWithVitePreload(bundle: OutputBundle): string[] {
     .map((out) => out.fileName);
 }
 
+const PRELOAD_CALL = /__vitePreload\(\(\) => (import\((?:"[^"]*"|'[^']*')\)),__VITE_IS_MODERN__\?__VITE_PRELOAD__:void 0(?:,import\.meta\.url)?\)/g;
+
+/** Vite's preload wrappers taken off the dynamic imports. */
+export function unwrapPreload(code: string): string {
+  return code.replace(PRELOAD_CALL, '$1');
+}
+
 export function classicChunks(): Plugin {
   return {
     name: 'classic-chunks',
@@ -85,6 +95,15 @@ export function classicChunks(): Plugin {
     load(id) {
       if (id === PRELOAD_HELPER) return { code: 'export const __vitePreload = (load) => load();', moduleSideEffects: false };
       return null;
+    },
+    // With nothing to preload, the wrapper around each dynamic import is dead
+    // weight in every page chunk: unwrap it once Vite has added it.
+    transform: {
+      order: 'post',
+      handler(code) {
+        if (!code.includes('__vitePreload(')) return null;
+        return { code: unwrapPreload(code), map: null };
+      },
     },
     generateBundle(_options, bundle) {
       const cycle = findChunkCycle(bundle);

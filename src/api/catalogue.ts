@@ -1,11 +1,11 @@
 import type { EndpointInfo } from './endpoint';
-import { TaskApi } from './task/TaskApi';
-import { SendMall } from './mall/SendMall';
-import { SendKnapsackApi } from './knapsack/SendKnapsackApi';
-import { SendEmailApi } from './email/SendEmailApi';
-import { NewPlanApi } from './newPlan/NewPlanApi';
-import { SendAnswer } from './answer/SendAnswer';
-import { CommonApi } from './common/CommonApi';
+import * as TaskApi from './task/TaskApi';
+import * as SendMall from './mall/SendMall';
+import * as SendKnapsackApi from './knapsack/SendKnapsackApi';
+import * as SendEmailApi from './email/SendEmailApi';
+import * as NewPlanApi from './newPlan/NewPlanApi';
+import * as SendAnswer from './answer/SendAnswer';
+import * as CommonApi from './common/CommonApi';
 
 export interface CatalogueRow extends EndpointInfo {
   readonly group: string;

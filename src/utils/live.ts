@@ -7,21 +7,21 @@ import { LogUtil } from './log';
  * keeps what it shows).
  */
 export class LiveScope {
-  private alive = true;
+  private ended = false;
 
-  readonly run = <T,>(work: Promise<T>): Promise<T> =>
+  readonly live = <T,>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve) => {
       work.then((value) => {
-        if (this.alive) resolve(value);
+        if (!this.ended) resolve(value);
       }, LogUtil.failure);
     });
 
-  get isAlive(): boolean {
-    return this.alive;
+  get alive(): boolean {
+    return !this.ended;
   }
 
   dispose(): void {
-    this.alive = false;
+    this.ended = true;
   }
 }
 
@@ -29,5 +29,5 @@ export class LiveScope {
 export function useLive(): <T>(work: Promise<T>) => Promise<T> {
   const [scope] = useState(() => new LiveScope());
   useEffect(() => () => scope.dispose(), [scope]);
-  return scope.run;
+  return scope.live;
 }

@@ -14,38 +14,30 @@ export type Change<S> = Partial<S> | ((state: Snapshot<S>) => Partial<S>);
 /**
  * The state of a page or tab with a life of its own. Views read the snapshot
  * through `usePageModel` and re-render only when it is replaced; everything
- * that outlives a reply goes through `live`, so nothing lands once the page
- * is gone.
+ * that waits for a reply goes through `live`, so nothing lands once the page
+ * is gone (`dispose`), and a failed host call is logged and goes no further.
  */
-export class PageModel<S extends object> {
-  private readonly snapshots: Store<Snapshot<S>>;
-  private readonly scope = new LiveScope();
+export class PageModel<S extends object> extends LiveScope {
+  /** The store behind the snapshots, for views and tests that follow them. */
+  readonly source: Store<Snapshot<S>>;
 
   constructor(initial: S) {
-    this.snapshots = new Store<Snapshot<S>>(Object.freeze({ ...initial, generation: 0 }));
+    super();
+    this.source = new Store<Snapshot<S>>(Object.freeze({ ...initial, generation: 0 }));
   }
 
   get state(): Snapshot<S> {
-    return this.snapshots.value;
-  }
-
-  get alive(): boolean {
-    return this.scope.isAlive;
+    return this.source.value;
   }
 
   /** The next snapshot; nothing once the page is gone, nothing when no value differs. */
   updataState(change: Change<S>): void {
-    if (!this.scope.isAlive) return;
-    const current = this.snapshots.value;
+    if (!this.alive) return;
+    const current = this.source.value;
     const patch = typeof change === 'function' ? change(current) : change;
     const keys = Object.keys(patch) as (keyof S)[];
     if (keys.every((k) => Object.is(patch[k], current[k]))) return;
-    this.snapshots.value = Object.freeze({ ...current, ...patch, generation: current.generation + 1 });
-  }
-
-  /** A host call whose result counts only while the page lives; a failure is logged and goes no further. */
-  live<T>(work: Promise<T>): Promise<T> {
-    return this.scope.run(work);
+    this.source.value = Object.freeze({ ...current, ...patch, generation: current.generation + 1 });
   }
 
   /** The page appeared: load what it shows. */
@@ -53,18 +45,9 @@ export class PageModel<S extends object> {
     // Pages without a first load need nothing here.
   }
 
-  dispose(): void {
-    this.scope.dispose();
-  }
-
   /** Lifecycle pushes while the page lives; most pages ignore them. */
   onLifecycle(_state: LifecycleState): void {
     // nothing by default
-  }
-
-  /** The store behind the snapshots, for views and tests that follow them. */
-  get source(): Store<Snapshot<S>> {
-    return this.snapshots;
   }
 }
 

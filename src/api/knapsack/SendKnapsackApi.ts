@@ -1,6 +1,5 @@
 import { endpoint } from '../endpoint';
 
-export class SendKnapsackApi {
-  static readonly getBackpackList = endpoint<{ prop_cat: number | string }>('/api/user/backpack/list', false, false);
-  static readonly setOpenGiftbag = endpoint<{ id: number | string; num: number }>('/api/user/backpack/open-gift-bag', true, false);
-}
+// Each endpoint is its own export, so a page carries only those it calls.
+export const getBackpackList = endpoint<{ prop_cat: number | string }>('/api/user/backpack/list', false, false);
+export const setOpenGiftbag = endpoint<{ id: number | string; num: number }>('/api/user/backpack/open-gift-bag', true, false);

@@ -1,6 +1,6 @@
 // The task shapes the service sends, and total readers for them. Records stay
 // the decoded JSON; these types only describe what may be in them.
-import { NewPlanApi } from '../newPlan/NewPlanApi';
+import * as NewPlanApi from '../newPlan/NewPlanApi';
 import { isObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 
 export interface GoodsItem {

@@ -1,6 +1,6 @@
 // Recharge grades as the diamond tab and the not-enough dialog read them, and
 // the two rules they share: the price text and the recommended grade.
-import { SendMall } from '../../api/mall/SendMall';
+import * as SendMall from '../../api/mall/SendMall';
 import { isObject, parseJsonObject, readBool, readInt, readList, readText } from '../../utils/json';
 import { plainDecimal, Utils } from '../../utils/Utils';
 

@@ -1,6 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
-import { TaskApi } from '../../api/task/TaskApi';
+import * as TaskApi from '../../api/task/TaskApi';
 import { parseJsonObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';

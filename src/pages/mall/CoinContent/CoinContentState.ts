@@ -1,5 +1,5 @@
 import { ApiService } from '../../../api/ApiService';
-import { SendMall } from '../../../api/mall/SendMall';
+import * as SendMall from '../../../api/mall/SendMall';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import type { LifecycleState } from '../../../utils/lifecycle';

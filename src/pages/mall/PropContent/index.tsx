@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ApiService } from '../../../api/ApiService';
-import { SendMall } from '../../../api/mall/SendMall';
+import * as SendMall from '../../../api/mall/SendMall';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, readText, type JsonObject } from '../../../utils/json';
 import { useLifecycle } from '../../../utils/lifecycle';

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { ApiService } from '../../../../api/ApiService';
-import { SendMall } from '../../../../api/mall/SendMall';
+import * as SendMall from '../../../../api/mall/SendMall';
 import { isObject } from '../../../../utils/json';
 import { useLive } from '../../../../utils/live';
 import { LogUtil } from '../../../../utils/log';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'preact/hooks';
 import { ApiService } from '../../../../api/ApiService';
-import { SendMall } from '../../../../api/mall/SendMall';
+import * as SendMall from '../../../../api/mall/SendMall';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../../utils/json';
 import { useLive } from '../../../../utils/live';
