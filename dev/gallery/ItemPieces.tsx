@@ -17,7 +17,7 @@ function GoodsCard({ record }: { record: unknown }) {
   return (
     <>
       {shopItem.shopTag(readText(record, 'tag'))}
-      {shopItem.shopPic(readText(record, 'pic'), shopItem.propName(readText(record, 'goods_name')))}
+      {shopItem.shopPic(readText(record, 'pic_url'), shopItem.propName(readText(record, 'goods_name')))}
       {shopItem.propDesc(readText(record, 'desc'))}
       {shopItem.propTime('永久')}
     </>
@@ -30,7 +30,7 @@ function BagCard({ record }: { record: unknown }) {
     <>
       {shopItem.shopNumber('prop', String(count))}
       {shopItem.shopTime(readInt(record, 'expired'), count)}
-      {shopItem.shopPic(readText(record, 'pic'), shopItem.propName(readText(record, 'prop_name')))}
+      {shopItem.shopPic(readText(record, 'pic_url'), shopItem.propName(readText(record, 'prop_name')))}
       {shopItem.propDesc(readText(record, 'prop_desc'))}
     </>
   );
@@ -117,7 +117,7 @@ function Frames() {
       <Item label="DialogFrame + dialogHeader, propPic, propInfo (mall, 30003 with sale end)">
         <DialogFrame title="道具详情" dialog={keep} height={200} panelHeight={145}>
           <div class={style.row}>
-            {propCommon.propPic(readText(goods[0], 'pic'))}
+            {propCommon.propPic(readText(goods[0], 'pic_url'))}
             {propCommon.propInfo('mall', goods[0])}
           </div>
         </DialogFrame>
@@ -125,7 +125,7 @@ function Frames() {
       <Item label="propInfo (mall) with the unit price row">
         <DialogFrame title="道具详情" dialog={keep} height={200} panelHeight={145}>
           <div class={style.row}>
-            {propCommon.propPic(readText(goods[1], 'pic'))}
+            {propCommon.propPic(readText(goods[1], 'pic_url'))}
             {propCommon.propInfo('mall', goods[1])}
           </div>
         </DialogFrame>
@@ -134,7 +134,7 @@ function Frames() {
         <Item key={readText(b, 'id')} label={`propInfo (knapsack), category ${readText(b, 'prop_child_cat')}`}>
           <DialogFrame title="道具" dialog={keep} height={200} panelHeight={145}>
             <div class={style.row}>
-              {propCommon.propPic(readText(b, 'pic'))}
+              {propCommon.propPic(readText(b, 'pic_url'))}
               {propCommon.propInfo('knapsack', b)}
             </div>
           </DialogFrame>

@@ -3,21 +3,20 @@ import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
 import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
 import { Section } from './Section';
-import { goods } from './fixtures';
+import { rewardStage } from '../service/records';
+import { coin, goods, rewards } from './fixtures';
 import style from './style.module.css';
 
-const diamond = { goods_type: 2, goods_num: 12000 };
-const activity = { goods_type: 4, goods_num: 30 };
-const prop = { goods_type: 3, goods_num: 2, goods_name: '记牌器', goods_desc: '对局中显示已出的牌', goods_pic_url: `${location.origin}/assets/mall/example.png`, expired: 1, expired_hour: 24 };
+const { diamonds, activity, prop } = rewards;
 
 const openers: [string, (opener: Element) => Promise<void>][] = [
-  ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [{ rewards: [diamond, activity] }, { rewards: [prop, prop, diamond] }])],
+  ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
   ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
   ['道具详情 (task goods)', (o) => taskDialogs.taskPropDetailDialog(o, prop)],
   ['道具详情 (purchase, card counter)', (o) => propBuy.propBuyDialog(o, goods[0], 300)],
   ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], 300)],
   ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], 30, 100)],
-  ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, { id: 2, diamond: 100 })],
+  ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, coin)],
 ];
 
 /** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */

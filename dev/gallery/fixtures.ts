@@ -1,26 +1,37 @@
 // Service-shaped records for the gallery, including the awkward ones.
+import { backpackItem, CARD_COUNTER, coinGrade, goodsRecord, rewardGoods, saleOption } from '../service/records';
+
 const now = Math.floor(Date.now() / 1000);
-const pic = (path: string) => `${location.origin}/${path}`;
+const pic = (path: string) => `${location.origin}/assets/${path}`;
 
 export const goods = [
-  {
-    goods_id: 1,
+  goodsRecord({
+    id: 1,
     goods_name: '记牌器',
     desc: '对局中查看剩余手牌',
-    pic: pic('assets/mall/example.png'),
+    pic_url: pic('mall/example.png'),
     tag: '今日限购',
-    prop_child_cat: 30003,
+    prop_child_cat: CARD_COUNTER,
     end_time: now + 5 * 86400,
-    sale_info: [{ price: 60, origin_price: 80, effective_time: 1, effective_hour: 0 }],
-  },
-  { goods_id: 2, goods_name: '火焰特效', desc: '进场时全场可见', pic: pic('assets/mall/acv.png'), tag: '限时', prop_child_cat: 30001, end_time: 0, sale_info: [{ price: 120, origin_price: 150 }] },
-  { goods_id: 3, goods_name: null, desc: 42, pic: 'javascript:alert(1)', tag: '', prop_child_cat: 'x', end_time: 'soon', sale_info: 'none' },
+    sale_info: [saleOption({ price: 60, origin_price: 80, effective_time: 1 })],
+  }),
+  goodsRecord({ id: 2, goods_name: '火焰特效', desc: '进场时全场可见', pic_url: pic('mall/acv.png'), tag: '限时', prop_child_cat: 30001, sale_info: [saleOption({ price: 120, origin_price: 150 })] }),
+  { id: 3, goods_name: null, desc: 42, pic_url: 'javascript:alert(1)', tag: '', prop_child_cat: 'x', end_time: 'soon', sale_info: 'none' },
 ];
 
 export const backpack = [
-  { id: 11, prop_name: '记牌器', prop_desc: '剩余时间内自动生效', prop_child_cat: 30003, expired: now + 86400, number: 1, pic: pic('assets/mall/example.png') },
-  { id: 12, prop_name: '改名卡', prop_desc: '修改一次昵称', prop_child_cat: 40001, expired: 0, number: 12, pic: pic('assets/mall/sign.png') },
-  { id: 13, prop_name: '喇叭', prop_desc: '全服广播一次', prop_child_cat: 30004, expired: now - 10, number: 150, pic: pic('assets/mall/zan.png') },
+  backpackItem({ id: 11, prop_name: '记牌器', prop_desc: '剩余时间内自动生效', prop_child_cat: CARD_COUNTER, expired: now + 86400, number: 1, pic_url: pic('mall/example.png') }),
+  backpackItem({ id: 12, prop_name: '改名卡', prop_desc: '修改一次昵称', prop_child_cat: 40001, expired: 0, number: 12, pic_url: pic('mall/sign.png') }),
+  backpackItem({ id: 13, prop_name: '喇叭', prop_desc: '全服广播一次', prop_child_cat: 30004, expired: now - 10, number: 150, pic_url: pic('mall/zan.png') }),
 ];
+
+/** Task reward goods: diamonds and activity value show pictures of their own. */
+export const rewards = {
+  diamonds: rewardGoods({ goods_type: 2, goods_num: 12000 }),
+  activity: rewardGoods({ goods_type: 4, goods_num: 30, goods_name: '活跃值', goods_desc: '累计本周活跃值可领取周奖励' }),
+  prop: rewardGoods({ goods_type: 3, goods_num: 2, goods_name: '记牌器', goods_desc: '对局中显示已出的牌', goods_pic_url: pic('mall/example.png'), expired: 1, expired_hour: 24 }),
+};
+
+export const coin = coinGrade({ id: 2, desc: '一袋', amount: 12000, diamond: 100, label: '热卖', pic_url: pic('coin.png') });
 
 export const expiries = { hours: now + 86400, days: now + 86401, past: now - 1 };

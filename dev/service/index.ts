@@ -42,6 +42,11 @@ export class SimService {
     return creditPayment(this.state, gradeId);
   }
 
+  /** Changes the current data in place, for a case no scenario holds (build its records with ./records). */
+  change(edit: (state: ServiceState) => void): void {
+    edit(this.state);
+  }
+
   handle(request: ServiceRequest): ServiceAnswer {
     const row = CATALOGUE.find((r) => r.path === request.path);
     if (!row) return { status: 404, reply: fail(404, `no endpoint ${request.path}`) };

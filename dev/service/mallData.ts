@@ -1,15 +1,10 @@
+import { assetPicture, CARD_COUNTER, coinGrade, goodsRecord, rechargeGrade, saleOption } from './records';
 import type { CoinGrade, MallGoods, MallState, RechargeGrade, SaleOption } from './types';
-import { assetBase } from './taskData';
-
-/** Pictures are served by the host simulator; SIM_ASSET_BASE points them elsewhere (a phone on the LAN). */
-const picture = (path: string) => `${assetBase()}/assets/${path}`;
-
-export const CARD_COUNTER = 30003;
 
 const DAY = 86_400;
 
-const fixed = (price: number, origin_price = price): SaleOption => ({ price, origin_price, effective_time: 0, effective_hour: 0 });
-const days = (effective_time: number, price: number, origin_price = price): SaleOption => ({ price, origin_price, effective_time, effective_hour: 0 });
+const fixed = (price: number, origin_price = price): SaleOption => saleOption({ price, origin_price });
+const days = (effective_time: number, price: number, origin_price = price): SaleOption => saleOption({ price, origin_price, effective_time });
 
 interface Base {
   id: number;
@@ -20,20 +15,8 @@ interface Base {
   prop_child_cat: number;
 }
 
-const goods = (b: Base, extra: Partial<Pick<MallGoods, 'buy_type' | 'buy_number' | 'max_buy_number' | 'tag' | 'end_time'>> = {}): MallGoods => ({
-  id: b.id,
-  goods_name: b.goods_name,
-  pic_url: picture(`mall/${b.pic}`),
-  desc: b.desc,
-  sale_info: b.sale_info,
-  buy_type: 0,
-  buy_number: 0,
-  max_buy_number: 0,
-  tag: '',
-  end_time: 0,
-  prop_child_cat: b.prop_child_cat,
-  ...extra,
-});
+const goods = ({ pic, ...b }: Base, extra: Partial<Pick<MallGoods, 'buy_type' | 'buy_number' | 'max_buy_number' | 'tag' | 'end_time'>> = {}): MallGoods =>
+  goodsRecord({ ...b, pic_url: assetPicture(`mall/${pic}`), ...extra });
 
 type Kind = 'default' | 'newcomer' | 'whale' | 'empty' | 'malformed';
 
@@ -60,14 +43,8 @@ function goodsList(kind: Kind): MallGoods[] {
   ];
 }
 
-const recharge = (id: string, amount: number, cash: number, show_tag = '', is_first_recharge = false): RechargeGrade => ({
-  id,
-  pic_url: picture('mall/money.png'),
-  amount,
-  cash,
-  show_tag,
-  is_first_recharge,
-});
+const recharge = (id: string, amount: number, cash: number, show_tag = '', is_first_recharge = false): RechargeGrade =>
+  rechargeGrade({ id, pic_url: assetPicture('mall/money.png'), amount, cash, show_tag, is_first_recharge });
 
 // Prices under one yuan show decimals, the others whole yuan with fractions dropped (650 fen is 6).
 const rechargeGrades = (): RechargeGrade[] => [
@@ -79,14 +56,8 @@ const rechargeGrades = (): RechargeGrade[] => [
   recharge('106', 6480, 64800),
 ];
 
-const coin = (id: number, desc: string, amount: number, diamond: number, label = ''): CoinGrade => ({
-  id,
-  pic_url: picture('coin.png'),
-  desc,
-  amount,
-  diamond,
-  label,
-});
+const coin = (id: number, desc: string, amount: number, diamond: number, label = ''): CoinGrade =>
+  coinGrade({ id, pic_url: assetPicture('coin.png'), desc, amount, diamond, label });
 
 const coinGrades = (): CoinGrade[] => [
   coin(1, '一小袋', 9000, 90),
@@ -110,7 +81,7 @@ export function malformedMallData(): Record<string, string> {
     '/api/mall/goods/list': '{"list":[{"id":1001,"goods_name":"超级加倍卡","sale_info":[{"price":60',
     '/api/pay/recharge/grade/list': JSON.stringify({
       list: [
-        { id: '103', pic_url: picture('mall/money.png'), amount: '60', cash: '600', show_tag: '首充双倍', is_first_recharge: 'true' },
+        { id: '103', pic_url: assetPicture('mall/money.png'), amount: '60', cash: '600', show_tag: '首充双倍', is_first_recharge: 'true' },
         { id: '105', pic_url: null, amount: 300, cash: '30元', show_tag: 7, is_first_recharge: 1 },
         { id: '106' },
         'not a grade',
@@ -118,7 +89,7 @@ export function malformedMallData(): Record<string, string> {
     }),
     '/api/pay/gold-coin/grade/list': JSON.stringify({
       list: [
-        { id: 1, pic_url: picture('coin.png'), desc: null, amount: '9000', diamond: '90', label: 5 },
+        { id: 1, pic_url: assetPicture('coin.png'), desc: null, amount: '9000', diamond: '90', label: 5 },
         { id: '2', amount: 12000, diamond: 'one hundred' },
         null,
       ],

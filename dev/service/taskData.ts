@@ -1,27 +1,10 @@
-import { advance, settle } from './endpoints/task';
+import { assetPicture, rewardGoods, rewardStage, stagedTask, taskRecord } from './records';
 import type { GoodsItem, RewardStage, TaskClassState, TaskRecord, TasksState } from './types';
 
-/**
- * Prop pictures are served by the host simulator. SIM_ASSET_BASE points them at another origin,
- * e.g. the dev machine's LAN address when the module runs on a phone.
- */
-export const assetBase = () => (process.env.SIM_ASSET_BASE ?? 'http://localhost:5173').replace(/\/+$/, '');
-
-const goods = (goods_type: number, goods_num: number, goods_name: string, goods_desc: string, goods_pic_url = ''): GoodsItem => ({
-  goods_type,
-  goods_pic_url,
-  goods_num,
-  goods_name,
-  goods_desc,
-  expired: 0,
-  expired_hour: 0,
-});
-const diamonds = (n: number) => goods(2, n, '钻石', '可在商城兑换道具');
-const activity = (n: number) => goods(4, n, '活跃值', '累计本周活跃值可领取周奖励');
-const prop = (n: number, name: string, desc: string, picture: string, validity: Partial<Pick<GoodsItem, 'expired' | 'expired_hour'>> = {}): GoodsItem => ({
-  ...goods(3, n, name, desc, `${assetBase()}/assets/mall/${picture}`),
-  ...validity,
-});
+const diamonds = (n: number) => rewardGoods({ goods_type: 2, goods_num: n, goods_name: '钻石', goods_desc: '可在商城兑换道具' });
+const activity = (n: number) => rewardGoods({ goods_type: 4, goods_num: n, goods_name: '活跃值', goods_desc: '累计本周活跃值可领取周奖励' });
+const prop = (n: number, name: string, desc: string, picture: string, validity: Partial<Pick<GoodsItem, 'expired' | 'expired_hour'>> = {}): GoodsItem =>
+  rewardGoods({ goods_type: 3, goods_num: n, goods_name: name, goods_desc: desc, goods_pic_url: assetPicture(`mall/${picture}`), ...validity });
 const cardCounter = (n: number, days = 0) => prop(n, '记牌器', '对局中显示已出的牌', 'example.png', { expired: days });
 const doubleCard = (n: number, hours = 0) => prop(n, '超级加倍卡', '对局结算积分翻倍', 'ex2.png', { expired_hour: hours });
 const avatarFrame = (days: number) => prop(1, '金色头像框', '装扮你的头像', 'ex3.png', { expired: days });
@@ -35,34 +18,10 @@ interface Base {
   jump_params?: string;
 }
 
-const record = (b: Base): TaskRecord => ({
-  id: b.id,
-  name: b.name,
-  category: b.category,
-  stage: b.rewards[b.rewards.length - 1]?.stage ?? 0,
-  finish_stage: 0,
-  finish_status: 0,
-  has_finish_stages: [],
-  rewards: b.rewards,
-  jump_path: b.jump_path ?? '',
-  jump_params: b.jump_params ?? '',
-});
-
 /** A task with one payout at its target. */
-function single(b: Base, count: number, finish_status: number): TaskRecord {
-  return { ...record(b), finish_stage: count, finish_status };
-}
+const single = (b: Base, count: number, finish_status: number): TaskRecord => taskRecord({ ...b, finish_stage: count, finish_status });
 
-/** A task paying at several thresholds, its state derived from the count and the thresholds already claimed. */
-function staged(b: Base, count: number, claimed: readonly number[] = []): TaskRecord {
-  const task = record(b);
-  advance(task, count);
-  for (const f of task.has_finish_stages) if (claimed.includes(f.finish_stage)) f.receive_reward_status = 1;
-  settle(task);
-  return task;
-}
-
-const once = (stage: number, ...items: GoodsItem[]): RewardStage[] => [{ stage, rewards: items }];
+const once = (stage: number, ...items: GoodsItem[]): RewardStage[] => [rewardStage(stage, ...items)];
 
 type Kind = 'default' | 'newcomer' | 'whale' | 'empty' | 'malformed';
 
@@ -73,14 +32,14 @@ function weekly(kind: Kind): TaskRecord {
     name: '本周活跃奖励',
     category: 'weekly',
     rewards: [
-      { stage: 50, rewards: [diamonds(20 * big)] },
-      { stage: 100, rewards: [cardCounter(1, 1), diamonds(50 * big)] },
-      { stage: 200, rewards: [diamonds(100 * big), doubleCard(2, 24)] },
-      { stage: 300, rewards: [avatarFrame(7), diamonds(200 * big)] },
+      rewardStage(50, diamonds(20 * big)),
+      rewardStage(100, cardCounter(1, 1), diamonds(50 * big)),
+      rewardStage(200, diamonds(100 * big), doubleCard(2, 24)),
+      rewardStage(300, avatarFrame(7), diamonds(200 * big)),
     ],
   };
-  if (kind === 'newcomer') return staged(b, 0);
-  return kind === 'whale' ? staged(b, 320, [50]) : staged(b, 150, [50]);
+  if (kind === 'newcomer') return stagedTask(b, 0);
+  return kind === 'whale' ? stagedTask(b, 320, [50]) : stagedTask(b, 150, [50]);
 }
 
 function daily(kind: Kind): TaskRecord[] {
@@ -106,9 +65,9 @@ function growing(kind: Kind): TaskRecord[] {
     name: '累计完成对局',
     category: 'growing',
     rewards: [
-      { stage: 10, rewards: [diamonds(50)] },
-      { stage: 20, rewards: [diamonds(100), cardCounter(2, 3)] },
-      { stage: 30, rewards: [diamonds(200)] },
+      rewardStage(10, diamonds(50)),
+      rewardStage(20, diamonds(100), cardCounter(2, 3)),
+      rewardStage(30, diamonds(200)),
     ],
     jump_path: 'game_room',
   };
@@ -117,9 +76,9 @@ function growing(kind: Kind): TaskRecord[] {
     name: '累计赢得对局',
     category: 'growing',
     rewards: [
-      { stage: 5, rewards: [diamonds(30)] },
-      { stage: 10, rewards: [diamonds(60)] },
-      { stage: 20, rewards: [avatarFrame(30)] },
+      rewardStage(5, diamonds(30)),
+      rewardStage(10, diamonds(60)),
+      rewardStage(20, avatarFrame(30)),
     ],
     jump_path: 'game_room',
   };
@@ -128,9 +87,9 @@ function growing(kind: Kind): TaskRecord[] {
     name: '累计邀请好友',
     category: 'growing',
     rewards: [
-      { stage: 1, rewards: [diamonds(100)] },
-      { stage: 3, rewards: [diamonds(300)] },
-      { stage: 5, rewards: [doubleCard(5)] },
+      rewardStage(1, diamonds(100)),
+      rewardStage(3, diamonds(300)),
+      rewardStage(5, doubleCard(5)),
     ],
     jump_path: 'app_invitationCode',
   };
@@ -139,13 +98,13 @@ function growing(kind: Kind): TaskRecord[] {
     name: '累计登录天数',
     category: 'growing',
     rewards: [
-      { stage: 3, rewards: [diamonds(20)] },
-      { stage: 7, rewards: [diamonds(50)] },
-      { stage: 15, rewards: [diamonds(150), avatarFrame(15)] },
+      rewardStage(3, diamonds(20)),
+      rewardStage(7, diamonds(50)),
+      rewardStage(15, diamonds(150), avatarFrame(15)),
     ],
   };
-  if (fresh) return [staged(games, 2), staged(invites, 0), staged(logins, 1)];
-  return [staged(games, 25, [10]), staged(wins, 26, [5, 10, 20]), staged(invites, 0), staged(logins, 16, [3, 7])];
+  if (fresh) return [stagedTask(games, 2), stagedTask(invites, 0), stagedTask(logins, 1)];
+  return [stagedTask(games, 25, [10]), stagedTask(wins, 26, [5, 10, 20]), stagedTask(invites, 0), stagedTask(logins, 16, [3, 7])];
 }
 
 function novice(): TaskRecord[][] {

@@ -134,6 +134,19 @@ export interface CoinGrade {
   label: string;
 }
 
+/** One item in the player's backpack. */
+export interface BackpackItem {
+  id: number;
+  prop_name: string;
+  prop_desc: string;
+  /** Decides the unit of the count, and whether the item is shown by the time it has left. */
+  prop_child_cat: number;
+  /** Seconds since 1970 when the item runs out; 0 = never. */
+  expired: number;
+  number: number;
+  pic_url: string;
+}
+
 export interface MallState {
   goods: MallGoods[];
   recharge: RechargeGrade[];

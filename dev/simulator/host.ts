@@ -1,4 +1,5 @@
 import { HOST_METHODS, type HostMessage, type HostMethod, type HostArgs } from '../../src/api/hostMethods';
+import { serviceRequest } from '../service/request';
 
 export type FaultMode = 'normal' | 'noAnswer' | 'notJson' | 'notImplemented';
 export interface Fault {
@@ -147,17 +148,16 @@ export class SimHost {
 }
 
 /** The host's HTTP: the simulator server's /service path, which may forward to a real service. */
-export const serviceClient = (session: string): HttpClient => async ({ url, params, isPost }) => {
-  const path = `/service${url.startsWith('/') ? url : `/${url}`}`;
+export const serviceClient = (session: string): HttpClient => async (args) => {
+  const request = serviceRequest(args);
+  const path = `/service${request.path}`;
   const headers = { 'x-sim-session': session };
   try {
-    if (isPost) {
-      const res = await fetch(path, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: json(params) });
+    if (request.isPost) {
+      const res = await fetch(path, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: json(request.params) });
       return await res.text();
     }
-    const query = new URLSearchParams();
-    for (const [k, v] of Object.entries(params)) if (v !== undefined) query.set(k, String(v));
-    const res = await fetch(`${path}?${query.toString()}`, { headers });
+    const res = await fetch(`${path}?${new URLSearchParams(request.params).toString()}`, { headers });
     return await res.text();
   } catch (e) {
     return json({ code: -1, msg: `network error: ${String(e)}`, data: '{}' });

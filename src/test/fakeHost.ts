@@ -1,11 +1,14 @@
-import type { HostMessage } from '../api/hostMethods';
+import type { HostArgs, HostMessage, HostMethod } from '../api/hostMethods';
+import type { SimService } from '../../dev/service/index';
+import { serviceRequest } from '../../dev/service/request';
+import { SimHost, type AutoPay } from '../../dev/simulator/host';
 
 type Listener = (event: unknown) => void;
 
-/** Just enough of a window for the bridge: listeners, an origin, transports, a parent. */
 /** A host that answers by itself: reply text, or undefined to leave the call unanswered. */
-export type Responder = (message: HostMessage) => string | undefined;
+export type Responder = (message: HostMessage) => string | undefined | Promise<string | undefined>;
 
+/** Just enough of a window for the bridge: listeners, an origin, transports, a parent. */
 export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 'none'; origin?: string; respond?: Responder } = {}) {
   const listeners = new Map<string, Listener[]>();
   const sent: string[] = [];
@@ -20,8 +23,12 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
     postMessage: (m: string) => {
       sent.push(m);
       const message = JSON.parse(m) as HostMessage;
-      const text = options.respond?.(message);
-      if (text !== undefined) setTimeout(() => reply(message.id, text), 0);
+      const answered = options.respond?.(message);
+      const later = (text: string | undefined) => {
+        if (text !== undefined) setTimeout(() => reply(message.id, text), 0);
+      };
+      if (typeof answered === 'string') later(answered);
+      else if (answered) void answered.then(later);
     },
   };
   if (options.transport === 'ios') win.webkit = { messageHandlers: { qmz_module: post } };
@@ -47,4 +54,56 @@ export function answer(host: FakeHost, method: string, reply: string | null, err
 /** The calls sent so far, as [method, arguments] pairs. */
 export function sentCalls(host: FakeHost): [string, unknown][] {
   return host.messages().map((m) => [m.method, m.arguments]);
+}
+
+export interface ServiceHostOptions {
+  /** The channel the host names; the simulator's own by default. */
+  channel?: string;
+  /** Whether the person approves payments; an approved payment is credited by the service. */
+  pay?: Exclude<AutoPay, null>;
+  /**
+   * Host methods ("apiPay") and service paths ("/api/mall/goods/buy") whose calls stay unanswered and never
+   * reach the service. Read at every call, so a test may change it as it goes.
+   */
+  hold?: ReadonlySet<string>;
+  /** Reply texts given instead of the host's own, for a host that answers oddly. */
+  answers?: Partial<Record<HostMethod, string>>;
+  /** The host store, for a test to fill or look into. */
+  store?: Map<string, string>;
+}
+
+const httpArgs = (message: HostMessage) => message.arguments as HostArgs<'apiHttpRequest'>;
+
+function held(message: HostMessage, hold: ReadonlySet<string> | undefined): boolean {
+  if (!hold) return false;
+  return hold.has(message.method) || (message.method === 'apiHttpRequest' && hold.has(serviceRequest(httpArgs(message)).path));
+}
+
+/** The simulator's host in front of a simulated service, answering without a person. */
+export function serviceResponder(service: SimService, options: ServiceHostOptions = {}): Responder {
+  const store = options.store ?? new Map<string, string>();
+  const nothing = () => undefined;
+  const host = new SimHost(
+    {
+      toast: nothing,
+      // Never asked: payments are answered by `pay`.
+      pay: () => Promise.resolve(false),
+      jump: () => Promise.resolve(),
+      popView: nothing,
+      note: nothing,
+      routeParam: () => '{}',
+      channelName: () => options.channel ?? 'simulator',
+    },
+    { get: (key) => store.get(key) ?? null, set: (key, value) => store.set(key, value), remove: (key) => store.delete(key) },
+    (args) => Promise.resolve(JSON.stringify(service.handle(serviceRequest(args)).reply)),
+    (gradeId) => Promise.resolve(service.pay(gradeId)),
+  );
+  host.autoPay = options.pay ?? 'approve';
+  return (message) => {
+    if (held(message, options.hold)) return undefined;
+    const fixed = options.answers?.[message.method];
+    if (fixed !== undefined) return fixed;
+    // Only a method the host does not know gets an error instead of a reply, and the module sends none.
+    return host.answer(message).then((answer) => answer?.reply ?? undefined);
+  };
 }

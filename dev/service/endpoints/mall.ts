@@ -1,5 +1,5 @@
 import { ok, fail, intParam } from '../reply';
-import { CARD_COUNTER } from '../mallData';
+import { CARD_COUNTER } from '../records';
 import type { Handler, ServiceState } from '../types';
 
 /** An identity the module may send as a number or as text (records carry either). */

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { closeAllDialogs, openDialog } from '../../test/dialogs';
+import { rewardGoods } from '../../../dev/service/records';
+import type { GoodsItem } from '../../../dev/service/types';
 import { taskGetReward } from '.';
 
-const prop = (name: string, extra: Record<string, unknown> = {}) => ({ goods_type: 1, goods_name: name, goods_num: 1, goods_pic_url: `https://cdn.example/${name}.png`, ...extra });
+const prop = (name: string, extra: Partial<GoodsItem> = {}) =>
+  rewardGoods({ goods_type: 1, goods_name: name, goods_num: 1, goods_pic_url: `https://cdn.example/${name}.png`, ...extra });
 
 async function open(stages: readonly unknown[]) {
   const opened = await openDialog(() => taskGetReward.taskGetRewardDialog(null, stages), '领取成功');

@@ -2,35 +2,54 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
-import type { HostMessage } from '../../../api/hostMethods';
 import { DialogRoot } from '../../../dialog/DialogRoot';
 import { rootNavigator } from '../../../router/routeNavigation';
-import { answer, fakeWindow, type FakeHost } from '../../../test/fakeHost';
+import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../test/fakeHost';
+import { goodsRecord, saleOption } from '../../../test/mallFixtures';
 import { lifecycle } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
+import { SimService } from '../../../../dev/service/index';
+import type { MallGoods } from '../../../../dev/service/types';
 import { propBuy } from '../dialogs/propBuy';
 import { PropContent } from '.';
 
-const rename = { id: 1, goods_name: '改名卡', desc: '修改一次昵称', pic_url: 'https://cdn.example/r.png', buy_type: 1, buy_number: 1, max_buy_number: 3, tag: '限时', sale_info: [{ price: 60, origin_price: 80 }] };
-const frame = { id: 2, goods_name: '头像框', desc: '', buy_type: 2, buy_number: 0, max_buy_number: 1, tag: '', sale_info: [{ price: 1200, origin_price: 1500 }] };
-const plain = { id: 3, goods_name: '喇叭', buy_type: 0, sale_info: [{ price: 10, origin_price: 10 }] };
-const bare = { id: 4, goods_name: '空货' };
+const GOODS = '/api/mall/goods/list';
+const rename = goodsRecord({
+  id: 1,
+  goods_name: '改名卡',
+  desc: '修改一次昵称',
+  pic_url: 'https://cdn.example/r.png',
+  buy_type: 1,
+  buy_number: 1,
+  max_buy_number: 3,
+  tag: '限时',
+  sale_info: [saleOption({ price: 60, origin_price: 80 })],
+});
+const frame = goodsRecord({ id: 2, goods_name: '头像框', desc: '', buy_type: 2, buy_number: 0, max_buy_number: 1, sale_info: [saleOption({ price: 1200, origin_price: 1500 })] });
+const plain = goodsRecord({ id: 3, goods_name: '喇叭', desc: '', sale_info: [saleOption({ price: 10 })] });
+const bare = goodsRecord({ id: 4, goods_name: '空货', desc: '', sale_info: [] });
 
 const listText = (list: unknown[]) => JSON.stringify({ list, has_more: false });
 
 let host: FakeHost;
-/** The goods list's "data" text; null leaves the request unanswered. */
-let goodsData: string | null;
+let service: SimService;
+/** Service paths left unanswered. */
+const hold = new Set<string>();
 let getWallets: ReturnType<typeof vi.fn<() => void>>;
 
-function mount() {
-  host = fakeWindow({
-    respond: (m: HostMessage) => {
-      if (m.method !== 'apiHttpRequest') return '{}';
-      return goodsData === null ? undefined : JSON.stringify({ code: 1, data: goodsData });
-    },
+const sell = (list: MallGoods[]) =>
+  service.change((state) => {
+    state.mall.goods = list;
   });
+/** The goods list's "data" text instead of the list, as a careless service sends it. */
+const sendData = (text: string) =>
+  service.change((state) => {
+    state.rawData = { [GOODS]: text };
+  });
+
+function mount() {
+  host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
   return render(<PropContent diamonds={500} getWallets={getWallets} />);
 }
@@ -44,8 +63,8 @@ const texts = (el: Element) =>
   [...el.querySelectorAll('span')].filter((s) => s.children.length === 0 && s.textContent !== '').map((s) => s.textContent);
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-async function loaded(list: unknown[] = [rename, frame, plain]) {
-  goodsData = listText(list);
+async function loaded(list: MallGoods[] = [rename, frame, plain]) {
+  sell(list);
   const view = mount();
   await waitFor(() => expect(screen.queryAllByRole('button')).toHaveLength(list.length));
   return view;
@@ -55,6 +74,8 @@ beforeEach(() => {
   // A known starting state that the tab does not hear.
   lifecycle.fromHost('resumed');
   localStorage.clear();
+  service = new SimService();
+  hold.clear();
   getWallets = vi.fn<() => void>();
   vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
 });
@@ -85,14 +106,14 @@ describe('goods grid', () => {
   });
 
   it('shows the empty state for an empty list', async () => {
-    goodsData = listText([]);
+    sell([]);
     mount();
     await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
   });
 
   it('keeps the grid when a reload brings data that is no JSON', async () => {
     await loaded([rename]);
-    goodsData = '<html>busy</html>';
+    sendData('<html>busy</html>');
     await act(() => {
       lifecycle.fromHost('paused');
       lifecycle.fromHost('resumed');
@@ -104,7 +125,7 @@ describe('goods grid', () => {
   });
 
   it('drops a reply that comes after the tab was left', async () => {
-    goodsData = null;
+    hold.add(GOODS);
     const { unmount } = mount();
     await waitFor(() => expect(goodsRequests()).toHaveLength(1));
     unmount();
@@ -118,7 +139,9 @@ describe('goods grid', () => {
       { goods_name: 7, desc: null, pic_url: {}, buy_type: '1', buy_number: 'x', tag: 5, sale_info: [{ price: 'cheap', origin_price: null }] },
       { sale_info: 'none', buy_type: null, max_buy_number: 'many' },
     ];
-    await loaded(malformed);
+    sendData(listText(malformed));
+    mount();
+    await waitFor(() => expect(screen.queryAllByRole('button')).toHaveLength(malformed.length));
     const [first, second] = screen.getAllByRole('button');
     expect(first && texts(first)).toEqual(['今日限购 0/0', '7', '0', '5']);
     expect(second && texts(second)).toEqual(['0']);
@@ -126,7 +149,7 @@ describe('goods grid', () => {
   });
 
   it('leaves out list entries that are no goods', async () => {
-    goodsData = listText([null, rename, 'goods', 3]);
+    sendData(listText([null, rename, 'goods', 3]));
     mount();
     await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['改名卡']));
   });

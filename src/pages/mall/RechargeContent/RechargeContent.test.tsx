@@ -2,47 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
-import type { HostMessage } from '../../../api/hostMethods';
-import { answer, fakeWindow, type FakeHost } from '../../../test/fakeHost';
+import { answer, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../test/fakeHost';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { RechargeContent } from '.';
 import { gradeFixture } from '../../../test/mallFixtures';
+import { SimService } from '../../../../dev/service/index';
+import type { RechargeGrade } from '../../../../dev/service/types';
 
 const grade = gradeFixture;
 const small = grade('g60', 60, 600);
 const big = grade('g300', 300, 3000, { show_tag: '赠30', is_first_recharge: true });
 
-const listReply = (list: unknown[]) => JSON.stringify({ code: 1, data: JSON.stringify({ list }) });
-
-/** The host and the grade service behind it; `pay` null leaves payments unanswered. */
-function service() {
-  const state = {
-    channel: { code: 1, data: 'huawei' } as Record<string, unknown>,
-    // One reply per grade request; the last one repeats.
-    grades: [listReply([small, big])],
-    pay: 1 as number | null,
-    stepAtPay: [] as (string | null)[],
-  };
-  let gradeRequests = 0;
-  const respond = (m: HostMessage): string | undefined => {
-    switch (m.method) {
-      case 'apiChannelName':
-        return JSON.stringify(state.channel);
-      case 'apiHttpRequest':
-        return state.grades[Math.min(gradeRequests++, state.grades.length - 1)];
-      case 'apiPay':
-        state.stepAtPay.push(window.localStorage.getItem('step'));
-        return state.pay === null ? undefined : JSON.stringify({ code: state.pay });
-      default:
-        return '{}';
-    }
-  };
-  return { state, respond };
-}
+let service: SimService;
+/** How the host answers; a test changes it before it opens the tab. */
+let hostOptions: ServiceHostOptions;
+/** The stored preference at the moment each payment went out. */
+let stepAtPay: (string | null)[];
+const sell = (list: RechargeGrade[]) =>
+  service.change((state) => {
+    state.mall.recharge = list;
+  });
 
 let host: FakeHost;
-let svc: ReturnType<typeof service>;
 const calls = (method: string) =>
   host
     .messages()
@@ -63,7 +45,13 @@ const overlayOpacity = (name: string) => card(name).querySelector<HTMLImageEleme
 
 async function open() {
   const getWallets = vi.fn();
-  host = fakeWindow({ respond: svc.respond });
+  const respond = serviceResponder(service, hostOptions);
+  host = fakeWindow({
+    respond: (m) => {
+      if (m.method === 'apiPay') stepAtPay.push(window.localStorage.getItem('step'));
+      return respond(m);
+    },
+  });
   ApiService.install(new Bridge({ win: host.win }));
   const view = render(<RechargeContent getWallets={getWallets} />);
   await settle();
@@ -73,7 +61,10 @@ async function open() {
 beforeEach(() => {
   vi.useFakeTimers();
   window.localStorage.clear();
-  svc = service();
+  service = new SimService();
+  sell([small, big]);
+  hostOptions = { channel: 'huawei' };
+  stepAtPay = [];
 });
 afterEach(async () => {
   // Reopen the shared tap gate for the next test.
@@ -100,7 +91,7 @@ describe('recharge tab: the grade list', () => {
     ['a code other than 1', { code: 0, data: 'huawei' }],
     ['no channel text', { code: 1 }],
   ])('with %s from the host asks for no grades and shows the empty state', async (_, channel) => {
-    svc.state.channel = channel;
+    hostOptions.answers = { apiChannelName: JSON.stringify(channel) };
     await open();
     expect(calls('apiHttpRequest')).toEqual([]);
     expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy();
@@ -122,7 +113,7 @@ describe('recharge tab: the grade list', () => {
     [true, 'var(--b9)'],
     [false, 'var(--b7)'],
   ])('a tagged grade with first recharge %s has a %s badge', async (first, color) => {
-    svc.state.grades = [listReply([grade('g6', 6, 600, { show_tag: '首充', is_first_recharge: first })])];
+    sell([grade('g6', 6, 600, { show_tag: '首充', is_first_recharge: first })]);
     await open();
     expect(screen.getByText('首充').style.backgroundColor).toBe(color);
   });
@@ -130,19 +121,20 @@ describe('recharge tab: the grade list', () => {
 
 describe('recharge tab: paying', () => {
   it.each([
-    [1, ['充值成功'], 2, 1],
-    [0, [], 1, 0],
-  ])('with the host answering %d: toasts %j, sends %d grade requests, refreshes the wallet %d times', async (code, toasts, gradeRequests, walletCalls) => {
-    svc.state.pay = code;
-    svc.state.grades = [listReply([small, big]), listReply([small, grade('g980', 980, 9800)])];
+    ['approve', ['充值成功'], 2, 1],
+    ['cancel', [], 1, 0],
+  ] as const)('when the person chooses to %s the payment: toasts %j, sends %d grade requests, refreshes the wallet %d times', async (pay, toasts, gradeRequests, walletCalls) => {
+    hostOptions.pay = pay;
     const { getWallets } = await open();
+    // A reload after the payment brings another second grade; the paid one is still sold.
+    sell([small, grade('g980', 980, 9800), big]);
     fireEvent.click(card('300钻石 ￥30'));
     expect(overlayOpacity('300钻石 ￥30')).toBe('1');
     expect(overlayOpacity('60钻石 ￥6')).toBe('0');
     expect(amountColors()).toEqual(['rgb(255, 255, 255)', 'var(--b6)']);
     await settle();
     // The preference was already there when the payment went out.
-    expect(svc.state.stepAtPay).toEqual(['1']);
+    expect(stepAtPay).toEqual(['1']);
     expect(calls('apiPay')).toEqual([{ gradeId: 'g300' }]);
     expect(calls('apiToast')).toEqual(toasts.map((text) => ({ text })));
     expect(calls('apiHttpRequest')).toHaveLength(gradeRequests);
@@ -152,12 +144,16 @@ describe('recharge tab: paying', () => {
   });
 
   it('shows the reloaded list, and keeps it when a reload cannot be read', async () => {
-    svc.state.grades = [listReply([small]), listReply([small, big]), JSON.stringify({ code: 1, data: 'not json' })];
+    sell([small]);
     await open();
+    sell([small, big]);
     fireEvent.click(card('60钻石 ￥6'));
     await settle();
     expect(screen.getAllByRole('button')).toHaveLength(2);
     await later();
+    service.change((state) => {
+      state.rawData = { '/api/pay/recharge/grade/list': 'not json' };
+    });
     fireEvent.click(card('300钻石 ￥30'));
     await settle();
     expect(calls('apiHttpRequest')).toHaveLength(3);
@@ -165,7 +161,7 @@ describe('recharge tab: paying', () => {
   });
 
   it('sends one payment while the first waits for its answer, and takes taps again after it', async () => {
-    svc.state.pay = null;
+    hostOptions.hold = new Set(['apiPay']);
     await open();
     fireEvent.click(card('60钻石 ￥6'));
     fireEvent.click(card('300钻石 ￥30'));
@@ -183,7 +179,7 @@ describe('recharge tab: paying', () => {
   });
 
   it('takes no second tap through the shared gate, even once the first payment is over', async () => {
-    svc.state.pay = 0;
+    hostOptions.pay = 'cancel';
     await open();
     fireEvent.click(card('60钻石 ￥6'));
     await settle();
@@ -194,7 +190,7 @@ describe('recharge tab: paying', () => {
   });
 
   it('does nothing with a payment answered after the tab was left', async () => {
-    svc.state.pay = null;
+    hostOptions.hold = new Set(['apiPay']);
     const { view } = await open();
     fireEvent.click(card('60钻石 ￥6'));
     await settle();

@@ -2,16 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../../../api/ApiService';
 import { Bridge } from '../../../../api/bridge';
-import { answer, fakeWindow, sentCalls, type FakeHost } from '../../../../test/fakeHost';
+import { fakeWindow, sentCalls, serviceResponder, type FakeHost } from '../../../../test/fakeHost';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
+import { coinGrade } from '../../../../test/mallFixtures';
+import { SimService } from '../../../../../dev/service/index';
 import { coinConvertTips } from '.';
 
 const EXCHANGE = '/api/user/wallet/gold-coin/exchange';
+/** Sold by the service for less than the wallet's 300 diamonds. */
+const grade = coinGrade({ id: 3, diamond: 120, amount: 12000 });
 
 let host: FakeHost;
+let service: SimService;
 beforeEach(() => {
-  // Every host call is left unanswered until the test answers it.
-  host = fakeWindow({ respond: () => undefined });
+  service = new SimService();
+  service.change((state) => {
+    state.mall.coins = [grade];
+  });
+  host = fakeWindow({ respond: serviceResponder(service) });
   ApiService.install(new Bridge({ win: host.win }));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 7, 7, 30));
@@ -21,18 +29,21 @@ afterEach(async () => {
   await closeAllDialogs();
 });
 
-async function open(grade: unknown) {
-  const opened = await openDialog(() => coinConvertTips.coinConvertTipsDialog(null, grade), '系统提示');
+async function open(record: unknown) {
+  const opened = await openDialog(() => coinConvertTips.coinConvertTipsDialog(null, record), '系统提示');
   const button = (name: string) => within(opened.dialog).getByRole('button', { name });
   return { ...opened, button, tick: () => button('今日不在提示') };
 }
 
 const exchanges = () => sentCalls(host).filter(([m, a]) => m === 'apiHttpRequest' && (a as { url: string }).url === EXCHANGE);
-const replyExchange = (code: number) => act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code, data: '{}' })));
+const refuseTrades = () =>
+  service.change((state) => {
+    state.mall.refuseTrades = true;
+  });
 
 describe('coin exchange confirmation', () => {
   it('grows from the centre under its title and asks for the grade\'s diamonds', async () => {
-    const { dialog } = await open({ id: 3, diamond: 120, amount: 12000 });
+    const { dialog } = await open(grade);
     expect(dialog.className).toContain('scale');
     expect(within(dialog).getByRole('region', { name: '系统提示' })).toBeTruthy();
     expect(dialog.textContent).toContain('是否消耗“120钻石”兑换澜星币');
@@ -40,7 +51,7 @@ describe('coin exchange confirmation', () => {
   });
 
   it('flips the tick and its picture on each tap', async () => {
-    const { tick } = await open({ id: 3, diamond: 120 });
+    const { tick } = await open(grade);
     const picture = () => tick().querySelector('img')?.getAttribute('src');
     expect([tick().getAttribute('aria-pressed'), picture()]).toEqual(['false', 'assets/checkBox.png']);
     fireEvent.click(tick());
@@ -50,7 +61,7 @@ describe('coin exchange confirmation', () => {
   });
 
   it('"取消" closes without a request', async () => {
-    const { button, settled } = await open({ id: 3, diamond: 120 });
+    const { button, settled } = await open(grade);
     fireEvent.click(button('取消'));
     await waitFor(() => expect(settled()).toBe(true));
     expect(sentCalls(host)).toEqual([]);
@@ -60,22 +71,21 @@ describe('coin exchange confirmation', () => {
     ['ticked', true, [['apiStoreData', { type: 1, key: 'timer', value: '{"year":"2024","month":"03","day":"07"}' }]]],
     ['not ticked', false, []],
   ])('an accepted exchange, %s, closes the dialog without a toast', async (_, ticked, stored) => {
-    const { button, tick, settled } = await open({ id: 3, diamond: 120 });
+    const { button, tick, settled } = await open(grade);
     if (ticked) fireEvent.click(tick());
     fireEvent.click(button('确定'));
     expect(sentCalls(host)).toEqual([
       ['apiHttpRequest', { url: EXCHANGE, params: { grade_id: 3 }, isPost: true, isShowLoading: false }],
     ]);
-    await replyExchange(1);
     await waitFor(() => expect(settled()).toBe(true));
     expect(sentCalls(host).slice(1)).toEqual(stored);
   });
 
   it('stays open and stores nothing when the exchange is refused, and can be confirmed again', async () => {
+    refuseTrades();
     const { dialog, button, tick, settled } = await open({ id: 'g9', diamond: 60 });
     fireEvent.click(tick());
     fireEvent.click(button('确定'));
-    await replyExchange(0);
     // long enough for a close to have finished
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(settled()).toBe(false);
@@ -88,17 +98,16 @@ describe('coin exchange confirmation', () => {
   });
 
   it('sends one request for a double tap on "确定"', async () => {
-    const { button, settled } = await open({ id: 3, diamond: 120 });
+    const { button, settled } = await open(grade);
     fireEvent.click(button('确定'));
     fireEvent.click(button('确定'));
     expect(exchanges()).toHaveLength(1);
-    await replyExchange(1);
     await waitFor(() => expect(settled()).toBe(true));
     expect(exchanges()).toHaveLength(1);
   });
 
-  it.each([[null], ['grade'], [[1, 2]]])('shows a free grade without identity for %j', async (grade) => {
-    const { dialog, button } = await open(grade);
+  it.each([[null], ['grade'], [[1, 2]]])('shows a free grade without identity for %j', async (record) => {
+    const { dialog, button } = await open(record);
     expect(dialog.textContent).toContain('是否消耗“0钻石”兑换澜星币');
     fireEvent.click(button('确定'));
     expect(exchanges()[0]?.[1]).toMatchObject({ params: { grade_id: '' } });

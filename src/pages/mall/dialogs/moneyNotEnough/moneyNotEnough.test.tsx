@@ -2,24 +2,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../../../api/ApiService';
 import { Bridge } from '../../../../api/bridge';
-import type { HostMessage } from '../../../../api/hostMethods';
 import { showAnimationDialog, TransitionType } from '../../../../dialog/showAnimationDialog';
-import { answer, fakeWindow, type FakeHost } from '../../../../test/fakeHost';
+import { answer, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../../test/fakeHost';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { DEFAULT_GRADE_PICTURE } from '../../rechargeRules';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
 import { moneyNotEnough } from '.';
-import { gradeFixture } from '../../../../test/mallFixtures';
+import { goodsRecord, gradeFixture } from '../../../../test/mallFixtures';
+import { SimService } from '../../../../../dev/service/index';
+import type { RechargeGrade } from '../../../../../dev/service/types';
 
+const GRADES = '/api/pay/recharge/grade/list';
 const grade = gradeFixture;
 const grades = [grade('g60', 60, 600), grade('g80', 80, 800, { show_tag: '赠8' }), grade('g300', 300, 3000)];
 
 interface HostSetup {
-  channel?: Record<string, unknown>;
-  /** Grade list reply text; undefined holds the request unanswered. */
-  list?: string;
-  /** Payment code; null holds the payment unanswered. */
-  pay?: number | null;
+  /** What the service sells; the three grades unless said. */
+  sold?: RechargeGrade[];
+  /** The grade list's "data" text instead of the list, for a reply that cannot be read. */
+  listData?: string;
+  host?: ServiceHostOptions;
 }
 
 let host: FakeHost;
@@ -29,21 +31,20 @@ const calls = (method: string) =>
     .filter((m) => m.method === method)
     .map((m) => m.arguments);
 
-function install({ channel = { code: 1, data: 'huawei' }, list, pay = 1 }: HostSetup) {
-  const respond = (m: HostMessage): string | undefined => {
-    if (m.method === 'apiChannelName') return JSON.stringify(channel);
-    if (m.method === 'apiHttpRequest') return list;
-    if (m.method === 'apiPay') return pay === null ? undefined : JSON.stringify({ code: pay });
-    return '{}';
-  };
-  host = fakeWindow({ respond });
+function install({ sold = grades, listData, host: options }: HostSetup = {}) {
+  const service = new SimService();
+  service.change((state) => {
+    state.mall.recharge = sold;
+    if (listData !== undefined) state.rawData = { [GRADES]: listData };
+  });
+  host = fakeWindow({ respond: serviceResponder(service, options) });
   ApiService.install(new Bridge({ win: host.win }));
 }
 
-const listOf = (list: unknown[]) => JSON.stringify({ code: 1, data: JSON.stringify({ list }) });
-const record = { goods_id: 9, goods_name: '记牌器' };
+const noChannel: HostSetup = { host: { answers: { apiChannelName: '{"code":0}' } } };
+const record = goodsRecord({ id: 9, goods_name: '记牌器' });
 
-async function open(setup: HostSetup, balance = 30, needed = 100) {
+async function open(setup: HostSetup = {}, balance = 30, needed = 100) {
   install(setup);
   const opened = await openDialog(() => moneyNotEnough.moneyNotEnoughDialog(null, record, balance, needed), '钻石不足');
   const payButton = () => within(opened.dialog).getByRole('button', { name: /^充值/ });
@@ -55,7 +56,7 @@ describe('not-enough dialog', () => {
   afterEach(closeAllDialogs);
 
   it('grows from the centre in the frame titled "钻石不足" and states the shortfall', async () => {
-    const { dialog } = await open({ list: listOf(grades) }, 1234, 2000);
+    const { dialog } = await open({}, 1234, 2000);
     expect(dialog.className).toContain('scale');
     expect(within(dialog).getByRole('region', { name: '钻石不足' })).toBeTruthy();
     const need = within(dialog).getByText('当前还需要').parentElement;
@@ -65,7 +66,7 @@ describe('not-enough dialog', () => {
   });
 
   it('recommends the first grade that covers the shortfall, with its picture, amount, badge and price', async () => {
-    const { dialog, payButton, tile } = await open({ list: listOf(grades) });
+    const { dialog, payButton, tile } = await open();
     await waitFor(() => expect(tile()?.textContent).toBe('80钻石赠8'));
     expect(tile()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/g80.png');
     expect(within(dialog).getByText('赠8').style.backgroundColor).toBe('var(--b7)');
@@ -75,10 +76,10 @@ describe('not-enough dialog', () => {
   });
 
   it.each([
-    ['before the list arrives', {}],
-    ['when the host names no channel', { channel: { code: 0 }, list: listOf(grades) }],
-    ['when the list is empty', { list: listOf([]) }],
-    ['when the list cannot be read', { list: JSON.stringify({ code: 1, data: '<html>' }) }],
+    ['before the list arrives', { host: { hold: new Set([GRADES]) } }],
+    ['when the host names no channel', noChannel],
+    ['when the list is empty', { sold: [] }],
+    ['when the list cannot be read', { listData: '<html>' }],
   ])('%s shows the stand-in grade and a pay button that is inert and looks it', async (_, setup: HostSetup) => {
     const { payButton, tile } = await open(setup);
     // Give a reply every chance to arrive.
@@ -94,14 +95,14 @@ describe('not-enough dialog', () => {
   });
 
   it('without a channel sends no grade request', async () => {
-    await open({ channel: { code: 0 }, list: listOf(grades) });
+    await open(noChannel);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(calls('apiChannelName')).toHaveLength(1);
     expect(calls('apiHttpRequest')).toEqual([]);
   });
 
   it('pays for the recommended grade and, once paid, closes itself and not the dialog below', async () => {
-    install({ list: listOf(grades) });
+    install();
     const below = await openDialog(
       () => showAnimationDialog(null, (dialog) => <DialogFrame title="购买" dialog={dialog} height={250} panelHeight={195} />, TransitionType.scale, '购买'),
       '购买',
@@ -123,7 +124,7 @@ describe('not-enough dialog', () => {
   });
 
   it('sends one payment while the first waits, and stays open with nothing shown when it is not paid', async () => {
-    const { payButton, settled } = await open({ list: listOf(grades), pay: null });
+    const { payButton, settled } = await open({ host: { hold: new Set(['apiPay']) } });
     await waitFor(() => expect(payButton().textContent).toBe('￥8'));
     fireEvent.click(payButton());
     fireEvent.click(payButton());

@@ -2,37 +2,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../../../api/ApiService';
 import { Bridge } from '../../../../api/bridge';
-import type { HostMessage } from '../../../../api/hostMethods';
-import { answer, fakeWindow, type FakeHost } from '../../../../test/fakeHost';
+import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../../test/fakeHost';
 import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
+import { CARD_COUNTER, goodsRecord, saleOption } from '../../../../test/mallFixtures';
+import { SimService } from '../../../../../dev/service/index';
 import { moneyNotEnough } from '../moneyNotEnough';
 import { propBuy } from '.';
 
+const BUY = '/api/mall/goods/buy';
 const url = 'https://cdn.example/prop.png';
-const renameCard = { id: 7, goods_name: '改名卡', desc: '修改昵称', pic_url: url, prop_child_cat: 30001, buy_type: 0, sale_info: [{ price: 60, origin_price: 80 }] };
-const cardCounter = {
-  id: 'cc',
+const renameCard = goodsRecord({ id: 7, goods_name: '改名卡', desc: '修改昵称', pic_url: url, prop_child_cat: 30001, sale_info: [saleOption({ price: 60, origin_price: 80 })] });
+const cardCounter = goodsRecord({
+  id: 8,
   goods_name: '记牌器',
-  prop_child_cat: 30003,
-  buy_type: 0,
-  sale_info: [
-    { price: 100, origin_price: 100, effective_time: 7, effective_hour: 0 },
-    { price: 300, origin_price: 300, effective_time: 30, effective_hour: 0 },
-  ],
-};
+  desc: '对局中显示已出的牌',
+  prop_child_cat: CARD_COUNTER,
+  sale_info: [saleOption({ price: 100, effective_time: 7 }), saleOption({ price: 300, effective_time: 30 })],
+});
 
 let host: FakeHost;
-/** The purchase reply's code; null leaves the purchase waiting. */
-let buyCode: number | null;
+let service: SimService;
+/** Service paths left unanswered. */
+const hold = new Set<string>();
+const refuseTrades = () =>
+  service.change((state) => {
+    state.mall.refuseTrades = true;
+  });
 
 function install() {
-  host = fakeWindow({
-    respond: (m: HostMessage) => {
-      if (m.method !== 'apiHttpRequest') return '{}';
-      return buyCode === null ? undefined : JSON.stringify({ code: buyCode, data: '{}' });
-    },
+  // 300 diamonds in the service's wallet: enough for every purchase here.
+  service = new SimService();
+  service.change((state) => {
+    state.mall.goods = [renameCard, cardCounter];
   });
+  hold.clear();
+  host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
 }
 
@@ -59,10 +64,7 @@ async function open(goods: unknown, balance = 10_000) {
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-beforeEach(() => {
-  buyCode = 1;
-  install();
-});
+beforeEach(install);
 
 describe('purchase dialog', () => {
   afterEach(async () => {
@@ -71,7 +73,7 @@ describe('purchase dialog', () => {
   });
 
   it('buys on the shared tap throttle: a second tap within 500 ms does nothing', async () => {
-    buyCode = 0;
+    refuseTrades();
     const { buyButton } = await open(renameCard);
     fireEvent.click(buyButton());
     await settle();
@@ -110,7 +112,7 @@ describe('purchase dialog', () => {
     });
 
     it('shows no list price when it equals the price', async () => {
-      const { buyButton } = await open({ ...renameCard, sale_info: [{ price: 60, origin_price: 60 }] });
+      const { buyButton } = await open({ ...renameCard, sale_info: [saleOption({ price: 60 })] });
       expect(buyButton().textContent).toBe('60');
     });
 
@@ -158,17 +160,17 @@ describe('purchase dialog', () => {
 
       fireEvent.click(buyButton());
       await waitFor(() => expect(settled()).toBe(true));
-      expect(purchases().map((p) => p.params)).toEqual([{ goods_id: 'cc', price: 300, number: 1 }]);
+      expect(purchases().map((p) => p.params)).toEqual([{ goods_id: 8, price: 300, number: 1 }]);
       expect(toasts()).toEqual(['购买成功，记牌器有效期增加30天']);
     });
 
     it('labels hour options in hours', async () => {
-      const { dialog } = await open({ ...cardCounter, sale_info: [{ price: 10, effective_time: 0, effective_hour: 12 }] });
+      const { dialog } = await open({ ...cardCounter, sale_info: [saleOption({ price: 10, effective_hour: 12 })] });
       expect(within(dialog).getByRole('button', { name: '12小时10' })).toBeTruthy();
     });
 
     it('switches to the long button background at a total of 1000', async () => {
-      const { buyButton, tap } = await open({ ...renameCard, sale_info: [{ price: 500, origin_price: 500 }] });
+      const { buyButton, tap } = await open({ ...renameCard, sale_info: [saleOption({ price: 500 })] });
       expect(buyButton().style.backgroundImage).toContain('assets/mall/dialog_recharge_btn.png');
       tap('增加');
       expect(buyButton().textContent).toBe('1000');
@@ -186,7 +188,7 @@ describe('purchase dialog', () => {
     });
 
     it('sends one purchase while the first waits; after a refusal a new tap sends again', async () => {
-      buyCode = null;
+      hold.add(BUY);
       const { buyButton, dialog } = await open(renameCard);
       fireEvent.click(buyButton());
       fireEvent.click(buyButton());
@@ -207,7 +209,7 @@ describe('purchase dialog', () => {
 
     it('a failed host call is reported to developers and lets the next tap try again', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      buyCode = null;
+      hold.add(BUY);
       const { buyButton, dialog } = await open(renameCard);
       fireEvent.click(buyButton());
       await settle();
