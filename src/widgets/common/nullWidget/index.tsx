@@ -1,6 +1,6 @@
 import { ImgWidget } from '../ImgWidget';
 import { TextWidget } from '../TextWidget';
-import { h, w } from '../../../values/units';
+import { w } from '../../../values/units';
 import style from './style.module.css';
 
 export type EmptyKind = 'mall' | 'knapsack' | 'email' | 'task';
@@ -27,21 +27,13 @@ function content(kind: string) {
 }
 
 export const nullWidget = {
-  /** Empty state inside the mall and knapsack tabs. `_context` is the page; the box is sized from the screen. */
+  /**
+   * Empty state inside the mall and knapsack tabs. `_context` is the page. It
+   * fills the tab's area and centres there: a box sized from the whole screen
+   * would stick out of the area and scroll.
+   */
   nullWidget(_context: unknown, kind: string) {
-    const mall = kind === 'mall';
-    return (
-      <div
-        class={style.tab}
-        style={{
-          width: mall ? '100vw' : `calc(100vw - ${w(208)})`,
-          height: mall ? '100vh' : `calc(100vh - ${w(65)})`,
-          paddingTop: h(48),
-        }}
-      >
-        {content(kind)}
-      </div>
-    );
+    return <div class={style.tab}>{content(kind)}</div>;
   },
   /** Empty state as the whole content of the mail page and the task centre. */
   nullEmailWidget(_context: unknown, kind: string) {
