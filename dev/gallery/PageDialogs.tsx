@@ -2,6 +2,7 @@ import { taskDialogs } from '../../src/pages/task/dialogs/taskDialogs';
 import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
 import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
+import { _MallPageState } from '../../src/pages/mall/MallPageState';
 import { Section } from './Section';
 import { rewardStage } from '../service/records';
 import { coin, goods, rewards } from './fixtures';
@@ -9,14 +10,21 @@ import style from './style.module.css';
 
 const { diamonds, activity, prop } = rewards;
 
+/** A mall holding the given diamonds, as its dialogs see it; its requests go to the simulator when framed. */
+const mall = (cat_id: number) => {
+  const page = new _MallPageState({ type: 'prop' });
+  page.updataState({ wallet: { cat_id, gold_coin: 0 } });
+  return page;
+};
+
 const openers: [string, (opener: Element) => Promise<void>][] = [
   ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
   ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
   ['道具详情 (task goods)', (o) => taskDialogs.taskPropDetailDialog(o, prop)],
-  ['道具详情 (purchase, card counter)', (o) => propBuy.propBuyDialog(o, goods[0], 300)],
-  ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], 300)],
-  ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], 30, 100)],
-  ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, coin)],
+  ['道具详情 (purchase, card counter)', (o) => propBuy.propBuyDialog(o, goods[0], mall(300))],
+  ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], mall(300))],
+  ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], mall(30), 100)],
+  ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, coin, mall(300))],
 ];
 
 /** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */

@@ -25,15 +25,9 @@ export function iconImage(index: number, current: number): string {
 export default function MallPage() {
   const args = useRouteArguments();
   const [{ currentTab, wallet }, page] = usePageModel(() => new _MallPageState(args));
-  const { getWallets, changeType } = page;
+  const { changeType } = page;
   const content =
-    currentTab === 0 ? (
-      <PropContent diamonds={wallet.cat_id} getWallets={getWallets} />
-    ) : currentTab === 1 ? (
-      <RechargeContent getWallets={getWallets} />
-    ) : (
-      <CoinContent getWallets={getWallets} wallet={wallet} />
-    );
+    currentTab === 0 ? <PropContent mall={page} /> : currentTab === 1 ? <RechargeContent mall={page} /> : <CoinContent mall={page} />;
   return (
     <TabPage
       header={<CustomHeader title="商城" tab={changeType} first={wallet.cat_id} second={wallet.gold_coin} />}

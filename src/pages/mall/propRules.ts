@@ -55,6 +55,12 @@ export function optionTotals(option: unknown): Totals {
   return { total: price, totalList: originPrice };
 }
 
+/** Bought up to a limit: the service would refuse any more. */
+export function isSoldOut(goods: unknown): boolean {
+  const max = readInt(goods, 'max_buy_number');
+  return max > 0 && readInt(goods, 'buy_number') >= max;
+}
+
 /** What one piece is sent as: the unit price or the chosen option's price. */
 export function sentPrice(total: number, quantity: number): number {
   return Math.floor(total / quantity);

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_GRADE, DEFAULT_GRADE_PICTURE, gradesFromReply, priceText, recommendGrade } from './rechargeRules';
 
@@ -38,9 +40,9 @@ describe('recommendGrade', () => {
 });
 
 describe('grade records', () => {
-  it('the stand-in grade costs nothing, names no grade and shows the configured picture', () => {
+  it("the stand-in grade costs nothing, names no grade and shows the configured picture, one of the module's own", () => {
     expect(DEFAULT_GRADE).toEqual({ amount: 0, cash: 0, id: '', show_tag: '', is_first_recharge: false, pic_url: DEFAULT_GRADE_PICTURE });
-    expect(DEFAULT_GRADE_PICTURE).toMatch(/^https:\/\/[^/]+\/.+/);
+    expect(existsSync(join('public', DEFAULT_GRADE_PICTURE))).toBe(true);
   });
 
   it('reads every field totally and skips entries that are no records', () => {

@@ -21,9 +21,10 @@ export interface RechargeGrade {
 
 /**
  * The module's one configurable picture: what the not-enough dialog shows
- * until a real grade has been recommended. Point it at the deployment's CDN.
+ * until a real grade has been recommended. One of the module's own, so it
+ * shows without a network and never points at a host that may not resolve.
  */
-export const DEFAULT_GRADE_PICTURE = 'https://cdn.example.com/activity/mall/recharge-default.png';
+export const DEFAULT_GRADE_PICTURE = 'assets/golds.png';
 
 /** The stand-in grade; its empty identity is never sent for payment. */
 export const DEFAULT_GRADE: RechargeGrade = {

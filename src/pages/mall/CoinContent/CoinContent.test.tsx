@@ -12,6 +12,8 @@ import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
 import { moneyNotEnough } from '../dialogs/moneyNotEnough';
 import type { Wallet } from '../wallet';
+import { _MallPageState } from '../MallPageState';
+import { mallWith } from '../../../test/mallFixtures';
 import { CoinContent } from '.';
 
 const GRADE_LIST = '/api/pay/gold-coin/grade/list';
@@ -97,16 +99,17 @@ async function mount(grades: unknown[], wallet: Wallet = { cat_id: 100, gold_coi
   host = fakeWindow({ respond: svc.respond });
   ApiService.install(new Bridge({ win: host.win }));
   rootNavigator.start('/home', null);
-  const getWallets = vi.fn();
-  const tree = (w: Wallet) => (
+  const mall = mallWith(wallet);
+  // Counted, not sent: these tests count the tab's own requests.
+  const getWallets = vi.spyOn(mall, 'getWallets').mockImplementation(() => undefined);
+  const view = render(
     <>
-      <CoinContent getWallets={getWallets} wallet={w} />
+      <CoinContent mall={mall} />
       <DialogRoot />
-    </>
+    </>,
   );
-  const view = render(tree(wallet));
   if (grades.length > 0) await screen.findAllByRole('button', { name: /澜星币/ });
-  return { getWallets, view, rerender: (w: Wallet) => view.rerender(tree(w)) };
+  return { getWallets, view, mall };
 }
 
 const cards = () => screen.getAllByRole('button', { name: /澜星币/ });
@@ -186,7 +189,7 @@ describe('exchange', () => {
     const before = sentCalls(host).length;
     await tap(0);
     await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(1));
-    expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 100, gold_coin: 5 }, 100, 101);
+    expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 100, gold_coin: 5 }, expect.any(_MallPageState), 101);
     expect(sentCalls(host).slice(before)).toEqual([]);
     expect(getWallets).not.toHaveBeenCalled();
     expect(selected()).toEqual([true]);
@@ -196,11 +199,36 @@ describe('exchange', () => {
     expect(getWallets).toHaveBeenCalledTimes(1);
   });
 
-  it('judges by the wallet the mall page hands down last', async () => {
-    const { rerender } = await mount([grade(1, 100)]);
-    rerender({ cat_id: 99, gold_coin: 0 });
+  it("judges by the mall's balances as they are at the tap", async () => {
+    const { mall } = await mount([grade(1, 100)]);
+    mall.updataState({ wallet: { cat_id: 99, gold_coin: 0 } });
     await tap(0);
-    await waitFor(() => expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 99, gold_coin: 0 }, 99, 100));
+    await waitFor(() => expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 99, gold_coin: 0 }, mall, 100));
+  });
+
+  it('asks once per intent: taps while the reminder date or a dialog is on its way open nothing more', async () => {
+    const { mall } = await mount([grade(1, 50), grade(2, 500)], undefined, (s) => s.state.hold.add('apiStoreData'));
+    await tap(0);
+    await tap(0);
+    await tap(1);
+    expect(calls('apiStoreData')).toHaveLength(1);
+    await act(() => answer(host, 'apiStoreData', '{"code":0}'));
+    await waitFor(() => expect(confirmation()).not.toBeNull());
+    await tap(0);
+    expect(screen.getAllByRole('dialog', { name: '系统提示' })).toHaveLength(1);
+    fireEvent.click(dialogButton('取消'));
+    await gone();
+    await settle();
+    // Too few diamonds: the not-enough dialog is still on its way when the second tap comes.
+    mall.updataState({ wallet: { cat_id: 10, gold_coin: 0 } });
+    await tap(1);
+    await tap(1);
+    await settle();
+    expect(notEnough).toHaveBeenCalledTimes(1);
+    await act(() => closeNotEnough());
+    await settle();
+    await tap(1);
+    await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(2));
   });
 
   it('ticking the box keeps the day: the next exchange that day runs at once, the day after asks again', async () => {
@@ -212,7 +240,8 @@ describe('exchange', () => {
     await gone();
     await waitFor(() => expect(selected()).toEqual([false]));
     expect(svc.store.get('timer')).toBe(TODAY_TEXT);
-    expect(getWallets).toHaveBeenCalledTimes(1);
+    // once for the exchange, once for the dialog's closing
+    expect(getWallets).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual([]);
 
     vi.setSystemTime(new Date(2024, 2, 7, 23, 59));
@@ -223,7 +252,7 @@ describe('exchange', () => {
       { url: EXCHANGE, params: { grade_id: 7 }, isPost: true, isShowLoading: false },
     ]);
     expect(confirmation()).toBeNull();
-    expect(getWallets).toHaveBeenCalledTimes(2);
+    expect(getWallets).toHaveBeenCalledTimes(3);
     expect(selected()).toEqual([false]);
 
     vi.setSystemTime(new Date(2024, 2, 8, 0, 1));
@@ -276,6 +305,7 @@ describe('exchange', () => {
       s.state.hold.add(EXCHANGE);
     });
     await tap(0);
+    await waitFor(() => expect(calls('apiHttpRequest', EXCHANGE)).toHaveLength(1));
     await tap(0);
     await waitFor(() => expect(calls('apiStoreData')).toHaveLength(2));
     await settle();
@@ -352,7 +382,7 @@ describe('lifecycle and late replies', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows no toast for an exchange answered after the tab was left', async () => {
+  it('an exchange answered after the tab was left still says so and refreshes the balances', async () => {
     const { view, getWallets } = await mount([grade(1, 50)], undefined, (s) => {
       s.store.set('timer', TODAY_TEXT);
       s.state.hold.add(EXCHANGE);
@@ -362,7 +392,7 @@ describe('lifecycle and late replies', () => {
     view.unmount();
     await act(() => answer(host, 'apiHttpRequest', '{"code":1,"data":"{}"}'));
     await settle();
-    expect(toasts()).toEqual([]);
-    expect(getWallets).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([{ text: '兑换成功' }]);
+    expect(getWallets).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,15 @@
 import { ApiService } from '../../../api/ApiService';
 import * as SendMall from '../../../api/mall/SendMall';
+import { LogUtil } from '../../../utils/log';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import type { LifecycleState } from '../../../utils/lifecycle';
 import { PageModel } from '../../../utils/pageModel';
-import { SingleFlight } from '../../../utils/singleFlight';
 import { Utils } from '../../../utils/Utils';
 import { findChannel } from '../channel';
 import { gradeDiamond, gradeId, sameDayOrLater, TIMER_KEY } from '../coinRules';
 import { LEAVING_NOTICES } from '../leavingNotices';
-import { EMPTY_WALLET, type Wallet } from '../wallet';
+import type { _MallPageState } from '../MallPageState';
 import { mallDialogs } from '../dialogs';
 
 export interface CoinContentData {
@@ -17,29 +17,20 @@ export interface CoinContentData {
   readonly selected: number;
 }
 
-/** What the mall page hands the tab. */
-export interface CoinInputs {
-  /** The balances the mall page shows; the diamonds decide whether an exchange is possible. */
-  readonly wallet: Wallet;
-  /** The mall page's wallet refresh, called whenever an exchange may have moved the balances. */
-  readonly getWallets: () => void;
-}
-
-/** The coin tab's state: the grades and the selected card. */
+/**
+ * The coin tab's state: the grades and the selected card. The balances and
+ * the exchange itself are the mall page's, so they are as fresh as the
+ * header's and survive a tab switch.
+ */
 export class _CoinContentState extends PageModel<CoinContentData> {
   channelName = '';
   /** Whether the host gave a channel: without one no grades are asked for. */
   private hasChannel = false;
-  private inputs: CoinInputs = { wallet: EMPTY_WALLET, getWallets: () => undefined };
-  private readonly exchange = new SingleFlight();
+  /** From a tap until its dialog has gone: one question per intent, however fast the taps. */
+  private asking = false;
 
-  constructor() {
+  constructor(private readonly mall: _MallPageState) {
     super({ grades: [], selected: -1 });
-  }
-
-  /** The mall page's balances and refresh, taken after every build that changed them. */
-  takeInputs(inputs: CoinInputs): void {
-    this.inputs = inputs;
   }
 
   override create(): void {
@@ -66,41 +57,45 @@ export class _CoinContentState extends PageModel<CoinContentData> {
 
   /** A tap on a card (already throttled): select it and exchange its coins. */
   choose(index: number, grade: JsonObject, opener: OpenerContext = null): void {
+    if (this.asking) return;
     this.updataState({ selected: index });
     this.convertCoin(grade, opener);
   }
 
   /** Too few diamonds: the recharge offer; else ask first, unless the player said not to today. */
   convertCoin(grade: JsonObject, opener: OpenerContext = null): void {
-    const { wallet } = this.inputs;
+    const { wallet } = this.mall.state;
     const balance = wallet.cat_id;
     const price = gradeDiamond(grade);
+    this.asking = true;
     if (balance < price) {
-      void mallDialogs.moneyNotEnoughDialog(opener, wallet, balance, price).then(this.afterDialog);
+      void mallDialogs.moneyNotEnoughDialog(opener, wallet, this.mall, price).then(this.afterDialog);
       return;
     }
-    void this.live(ApiService.apiStoreData(2, TIMER_KEY)).then((reply) => {
-      if (reply.code === 1 && sameDayOrLater(reply.data, Utils.nowTime())) {
-        this.directExchage(grade);
+    ApiService.apiStoreData(2, TIMER_KEY).then(
+      (reply) => {
+        if (!this.alive) return;
+        if (reply.code === 1 && sameDayOrLater(reply.data, Utils.nowTime())) {
+          this.asking = false;
+          this.directExchage(grade);
+          this.cacelChoose();
+          return;
+        }
+        void mallDialogs.coinConvertTipsDialog(opener, grade, this.mall).then(this.afterDialog);
+      },
+      (e: unknown) => {
+        // The page stays as it was, and the next tap asks again.
+        LogUtil.failure(e);
+        this.asking = false;
         this.cacelChoose();
-        return;
-      }
-      void mallDialogs.coinConvertTipsDialog(opener, grade).then(this.afterDialog);
-    });
+      },
+    );
   }
 
-  /** Exchanges without asking; a second tap while one is on its way is ignored. */
+  /** Exchanges without asking; a tap while one is on its way is ignored. */
   directExchage(grade: JsonObject): void {
-    this.exchange.run(() => {
-      const sent = SendMall.coinExchage({ grade_id: gradeId(grade) });
-      void this.live(sent).then((reply) => {
-        if (reply.code !== 1) return;
-        void ApiService.apiToast('兑换成功');
-        this.inputs.getWallets();
-        this.cacelChoose();
-      });
-      return sent;
-    });
+    const sent = this.mall.exchange(gradeId(grade), '兑换成功');
+    if (sent) void this.live(sent).then((ok) => ok && this.cacelChoose());
   }
 
   readonly cacelChoose = (): void => {
@@ -118,7 +113,8 @@ export class _CoinContentState extends PageModel<CoinContentData> {
 
   /** Whatever the dialog did, the balances may have moved. */
   private readonly afterDialog = (): void => {
-    this.inputs.getWallets();
+    this.asking = false;
+    this.mall.getWallets();
     this.cacelChoose();
   };
 }

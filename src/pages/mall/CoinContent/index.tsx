@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { readInt, readText, type JsonObject } from '../../../utils/json';
 import { usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
@@ -9,7 +9,8 @@ import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gradeDiamond } from '../coinRules';
-import { _CoinContentState, type CoinInputs } from './CoinContentState';
+import type { _MallPageState } from '../MallPageState';
+import { _CoinContentState } from './CoinContentState';
 import style from './style.module.css';
 
 /** The card of one coin grade. */
@@ -32,9 +33,8 @@ function shopItem(grade: JsonObject, selected: boolean) {
 }
 
 /** The "澜星币" tab: coin grades sold for diamonds; a tap exchanges, asking first. */
-export function CoinContent({ getWallets, wallet }: CoinInputs) {
-  const [state, tab] = usePageModel(() => new _CoinContentState());
-  useLayoutEffect(() => tab.takeInputs({ wallet, getWallets }), [tab, wallet, getWallets]);
+export function CoinContent({ mall }: { mall: _MallPageState }) {
+  const [state, tab] = usePageModel(() => new _CoinContentState(mall));
 
   const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => tab.choose(index, grade)), [tab]);
 

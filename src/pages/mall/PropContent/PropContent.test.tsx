@@ -5,7 +5,8 @@ import { Bridge } from '../../../api/bridge';
 import { DialogRoot } from '../../../dialog/DialogRoot';
 import { rootNavigator } from '../../../router/routeNavigation';
 import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../test/fakeHost';
-import { goodsRecord, saleOption } from '../../../test/mallFixtures';
+import { goodsRecord, mallWith, saleOption } from '../../../test/mallFixtures';
+import type { _MallPageState } from '../MallPageState';
 import { lifecycle } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
@@ -36,7 +37,8 @@ let host: FakeHost;
 let service: SimService;
 /** Service paths left unanswered. */
 const hold = new Set<string>();
-let getWallets: ReturnType<typeof vi.fn<() => void>>;
+let mall: _MallPageState;
+let getWallets: MockInstance<() => void>;
 
 const sell = (list: MallGoods[]) =>
   service.change((state) => {
@@ -51,7 +53,7 @@ const sendData = (text: string) =>
 function mount() {
   host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
-  return render(<PropContent diamonds={500} getWallets={getWallets} />);
+  return render(<PropContent mall={mall} />);
 }
 
 const goodsRequests = () => host.messages().filter((m) => m.method === 'apiHttpRequest');
@@ -76,7 +78,8 @@ beforeEach(() => {
   localStorage.clear();
   service = new SimService();
   hold.clear();
-  getWallets = vi.fn<() => void>();
+  mall = mallWith({ cat_id: 500 });
+  getWallets = vi.spyOn(mall, 'getWallets');
   vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
 });
 afterEach(() => vi.restoreAllMocks());
@@ -168,12 +171,12 @@ describe('opening a purchase', () => {
     );
   });
 
-  it('a tap selects the card and opens it with the balance; closing refreshes the wallet and clears the selection', async () => {
+  it('a tap selects the card and opens it with the mall; closing refreshes the wallet and clears the selection', async () => {
     await loaded();
     fireEvent.click(card('头像框'));
     expect(pressed()).toEqual(['头像框']);
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
-    expect(dialogs.mock.calls[0]?.slice(1)).toEqual([frame, 500]);
+    expect(dialogs.mock.calls[0]?.slice(1)).toEqual([frame, mall]);
     // The dialog has not come yet: a second tap opens nothing more.
     fireEvent.click(card('喇叭'));
     await wait(20);

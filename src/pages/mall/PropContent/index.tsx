@@ -14,6 +14,7 @@ import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
 import { LEAVING_NOTICES } from '../leavingNotices';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
 import { mallDialogs } from '../dialogs';
+import type { _MallPageState } from '../MallPageState';
 import style from './style.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -46,15 +47,8 @@ function shopItem(goods: JsonObject) {
   );
 }
 
-interface Props {
-  /** The diamond balance (wallet "cat_id"). */
-  diamonds: number;
-  /** Asks the mall page to reload the wallet. */
-  getWallets: () => void;
-}
-
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
-export function PropContent({ diamonds, getWallets }: Props) {
+export function PropContent({ mall }: { mall: _MallPageState }) {
   const [list, setList] = useState<readonly JsonObject[]>([]);
   const [selected, setSelected] = useState(-1);
   const live = useLive();
@@ -95,9 +89,9 @@ export function PropContent({ diamonds, getWallets }: Props) {
     if (buying.current) return;
     buying.current = true;
     setSelected(index);
-    void live(mallDialogs.propBuyDialog(opener, goods, diamonds)).then(() => {
+    void live(mallDialogs.propBuyDialog(opener, goods, mall)).then(() => {
       buying.current = false;
-      getWallets();
+      mall.getWallets();
       setSelected(-1);
     });
   };

@@ -5,8 +5,8 @@ import { Bridge } from '../../../api/bridge';
 import { answer, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../test/fakeHost';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
+import { gradeFixture, mallWith } from '../../../test/mallFixtures';
 import { RechargeContent } from '.';
-import { gradeFixture } from '../../../test/mallFixtures';
 import { SimService } from '../../../../dev/service/index';
 import type { RechargeGrade } from '../../../../dev/service/types';
 
@@ -44,7 +44,9 @@ const amountColors = () => screen.getAllByText(/^\d+钻石$/).map((text) => text
 const overlayOpacity = (name: string) => card(name).querySelector<HTMLImageElement>('img[src="assets/gift_b.png"]')?.style.opacity;
 
 async function open() {
-  const getWallets = vi.fn();
+  const mall = mallWith();
+  // Counted, not sent: the grade requests are what these tests count.
+  const getWallets = vi.spyOn(mall, 'getWallets').mockImplementation(() => undefined);
   const respond = serviceResponder(service, hostOptions);
   host = fakeWindow({
     respond: (m) => {
@@ -53,9 +55,9 @@ async function open() {
     },
   });
   ApiService.install(new Bridge({ win: host.win }));
-  const view = render(<RechargeContent getWallets={getWallets} />);
+  const view = render(<RechargeContent mall={mall} />);
   await settle();
-  return { getWallets, view };
+  return { getWallets, view, mall };
 }
 
 beforeEach(() => {
@@ -189,16 +191,22 @@ describe('recharge tab: paying', () => {
     expect(overlayOpacity('300钻石 ￥30')).toBe('0');
   });
 
-  it('does nothing with a payment answered after the tab was left', async () => {
+  it('a payment answered after the tab was left still says so and refreshes the balances, and stays the only one out', async () => {
     hostOptions.hold = new Set(['apiPay']);
-    const { view } = await open();
+    const { view, getWallets, mall } = await open();
     fireEvent.click(card('60钻石 ￥6'));
     await settle();
-    // The payment's answer arrives once the tab is gone: no toast, no reload.
     view.unmount();
+    // Back on the tab while the first payment is out: a tap sends no second one.
+    await later();
+    render(<RechargeContent mall={mall} />);
+    await settle();
+    fireEvent.click(card('300钻石 ￥30'));
+    await settle();
+    expect(calls('apiPay')).toEqual([{ gradeId: 'g60' }]);
     answer(host, 'apiPay', '{"code":1}');
     await settle();
-    expect(calls('apiToast')).toEqual([]);
-    expect(calls('apiHttpRequest')).toHaveLength(1);
+    expect(calls('apiToast')).toEqual([{ text: '充值成功' }]);
+    expect(getWallets).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ApiService } from '../../../api/ApiService';
 import { useLive } from '../../../utils/live';
-import { useSingleFlight } from '../../../utils/singleFlight';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { findChannel } from '../channel';
+import type { _MallPageState } from '../MallPageState';
 import { priceText, requestGrades, type RechargeGrade } from '../rechargeRules';
 import style from './style.module.css';
 
@@ -25,15 +24,9 @@ function shopItem(grade: RechargeGrade, selected: boolean) {
   );
 }
 
-interface Props {
-  /** The mall page's wallet refresh, called after a payment went through. */
-  getWallets: () => void;
-}
-
 /** The "钻石" tab: the recharge grades; a tap hands the grade to the host's payment. */
-export function RechargeContent({ getWallets }: Props) {
+export function RechargeContent({ mall }: { mall: _MallPageState }) {
   const live = useLive();
-  const flight = useSingleFlight();
   const [grades, setGrades] = useState<readonly RechargeGrade[]>([]);
   const [selected, setSelected] = useState(-1);
   // Kept for the reload after a payment; no channel means no list at all.
@@ -59,20 +52,14 @@ export function RechargeContent({ getWallets }: Props) {
   const tap = useMemo(
     () =>
       ThrottleUtil.throttle((index: number, grade: RechargeGrade) => {
-        flight.run(() => {
-          setSelected(index);
-          void Utils.saveStorage('step', '1');
-          const paid = ApiService.apiPay(grade.id);
-          void live(paid).then((reply) => {
-            if (reply.code !== 1) return;
-            void ApiService.apiToast('充值成功');
-            getGrade();
-            getWallets();
-          });
-          return paid;
-        });
+        // One payment at a time, also when it was started before a tab switch.
+        if (mall.isPaying) return;
+        setSelected(index);
+        void Utils.saveStorage('step', '1');
+        const paid = mall.pay(grade.id);
+        if (paid) void live(paid).then((ok) => ok && getGrade());
       }),
-    [flight, live, getGrade, getWallets],
+    [mall, live, getGrade],
   );
 
   return (

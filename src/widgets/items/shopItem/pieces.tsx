@@ -29,6 +29,16 @@ export function shopPic(url: unknown, over?: ComponentChildren) {
   );
 }
 
+/** The same tile for a picture of the module's own. */
+export function shopAssetPic(path: string, over?: ComponentChildren) {
+  return (
+    <span class={style.pic}>
+      {ImgWidget.AssetImg(path, w(75), w(75))}
+      {over}
+    </span>
+  );
+}
+
 /** Strip along the bottom of the picture: put it inside `shopPic`. */
 export function propName(text: string) {
   return <span class={style.name}>{TextWidget.MultiTextWidget(text, '#fff', 10, 'normal', 1)}</span>;

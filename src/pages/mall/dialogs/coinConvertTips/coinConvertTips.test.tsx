@@ -4,7 +4,7 @@ import { ApiService } from '../../../../api/ApiService';
 import { Bridge } from '../../../../api/bridge';
 import { fakeWindow, sentCalls, serviceResponder, type FakeHost } from '../../../../test/fakeHost';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
-import { coinGrade } from '../../../../test/mallFixtures';
+import { coinGrade, mallWith } from '../../../../test/mallFixtures';
 import { SimService } from '../../../../../dev/service/index';
 import { coinConvertTips } from '.';
 
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function open(record: unknown) {
-  const opened = await openDialog(() => coinConvertTips.coinConvertTipsDialog(null, record), '系统提示');
+  const opened = await openDialog(() => coinConvertTips.coinConvertTipsDialog(null, record, mallWith({ cat_id: 300 })), '系统提示');
   const button = (name: string) => within(opened.dialog).getByRole('button', { name });
   return { ...opened, button, tick: () => button('今日不在提示') };
 }
@@ -70,7 +70,7 @@ describe('coin exchange confirmation', () => {
   it.each([
     ['ticked', true, [['apiStoreData', { type: 1, key: 'timer', value: '{"year":"2024","month":"03","day":"07"}' }]]],
     ['not ticked', false, []],
-  ])('an accepted exchange, %s, closes the dialog without a toast', async (_, ticked, stored) => {
+  ])('an accepted exchange, %s, refreshes the balances and closes the dialog without a toast', async (_, ticked, stored) => {
     const { button, tick, settled } = await open(grade);
     if (ticked) fireEvent.click(tick());
     fireEvent.click(button('确定'));
@@ -78,7 +78,9 @@ describe('coin exchange confirmation', () => {
       ['apiHttpRequest', { url: EXCHANGE, params: { grade_id: 3 }, isPost: true, isShowLoading: false }],
     ]);
     await waitFor(() => expect(settled()).toBe(true));
-    expect(sentCalls(host).slice(1)).toEqual(stored);
+    const [wallet, ...rest] = sentCalls(host).slice(1);
+    expect(wallet).toEqual(['apiHttpRequest', { url: '/api/user/wallet/info', params: { type: 1 }, isPost: false, isShowLoading: false }]);
+    expect(rest).toEqual(stored);
   });
 
   it('stays open and stores nothing when the exchange is refused, and can be confirmed again', async () => {

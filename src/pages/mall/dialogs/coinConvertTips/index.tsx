@@ -1,16 +1,15 @@
 import { useId, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { ApiService } from '../../../../api/ApiService';
-import * as SendMall from '../../../../api/mall/SendMall';
 import { isObject } from '../../../../utils/json';
 import { useLive } from '../../../../utils/live';
 import { LogUtil } from '../../../../utils/log';
-import { useSingleFlight } from '../../../../utils/singleFlight';
 import { w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { exchangeQuestion, gradeId, timerText, TIMER_KEY } from '../../coinRules';
+import type { _MallPageState } from '../../MallPageState';
 import style from './style.module.css';
 
 const TITLE = '系统提示';
@@ -21,6 +20,8 @@ const DEFAULT_GRADE = { diamond: 0, id: '' };
 
 interface Props {
   grade: unknown;
+  /** The mall page, whose exchange this is. */
+  mall: _MallPageState;
   dialog: DialogContext;
 }
 
@@ -28,21 +29,18 @@ interface Props {
  * Asks before diamonds are spent on coins. Only an exchange the service
  * accepted closes it, and only then is the "not again today" tick kept.
  */
-export function CoinConvertTipsContent({ grade, dialog }: Props) {
+export function CoinConvertTipsContent({ grade, mall, dialog }: Props) {
   const [ticked, setTicked] = useState(false);
-  const exchange = useSingleFlight();
   const live = useLive();
   const tickId = useId();
 
   const confirm = () => {
-    exchange.run(() => {
-      const sent = SendMall.coinExchage({ grade_id: gradeId(grade) });
-      void live(sent).then((reply) => {
-        if (reply.code !== 1) return;
-        if (ticked) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
-        dialog.close();
-      });
-      return sent;
+    const sent = mall.exchange(gradeId(grade), null);
+    if (!sent) return;
+    void live(sent).then((ok) => {
+      if (!ok) return;
+      if (ticked) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
+      dialog.close();
     });
   };
 
@@ -71,8 +69,13 @@ export function CoinConvertTipsContent({ grade, dialog }: Props) {
 
 export const coinConvertTips = {
   /** Asks to exchange diamonds for the grade's coins; settles once the dialog has gone, whatever closed it. */
-  coinConvertTipsDialog(context: OpenerContext, grade: unknown): Promise<void> {
+  coinConvertTipsDialog(context: OpenerContext, grade: unknown, mall: _MallPageState): Promise<void> {
     const shown = isObject(grade) ? grade : DEFAULT_GRADE;
-    return showAnimationDialog(context, (dialog) => <CoinConvertTipsContent grade={shown} dialog={dialog} />, TransitionType.scale, TITLE);
+    return showAnimationDialog(
+      context,
+      (dialog) => <CoinConvertTipsContent grade={shown} mall={mall} dialog={dialog} />,
+      TransitionType.scale,
+      TITLE,
+    );
   },
 };

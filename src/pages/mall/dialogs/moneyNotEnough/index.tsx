@@ -1,54 +1,56 @@
 import { useEffect, useState } from 'preact/hooks';
-import { ApiService } from '../../../../api/ApiService';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { useLive } from '../../../../utils/live';
-import { useSingleFlight } from '../../../../utils/singleFlight';
+import { useStoreSelect } from '../../../../utils/store';
 import { bg, w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { shopItem } from '../../../../widgets/items/shopItem';
 import { findChannel } from '../../channel';
-import { DEFAULT_GRADE, priceText, recommendGrade, requestGrades, type RechargeGrade } from '../../rechargeRules';
+import type { _MallPageState, MallPageData } from '../../MallPageState';
+import { DEFAULT_GRADE, DEFAULT_GRADE_PICTURE, priceText, recommendGrade, requestGrades, type RechargeGrade } from '../../rechargeRules';
 import style from './style.module.css';
 
 const HEIGHT = 290;
 
 interface Props {
   dialog: DialogContext;
-  balance: number;
+  /** The mall page: its live diamond balance and its payment. */
+  mall: _MallPageState;
   needed: number;
 }
 
+const diamonds = (state: MallPageData) => state.wallet.cat_id;
+
+/** The default grade's picture is the module's own; every other is the service's. */
+function gradePic(url: string) {
+  return url === DEFAULT_GRADE_PICTURE ? shopItem.shopAssetPic(url) : shopItem.shopPic(url);
+}
+
 /** The shortfall, one recommended grade and the button that pays for it. */
-function MoneyNotEnoughDialog({ dialog, balance, needed }: Props) {
+function MoneyNotEnoughDialog({ dialog, mall, needed }: Props) {
   const live = useLive();
-  const flight = useSingleFlight();
-  const [grade, setGrade] = useState<RechargeGrade>(DEFAULT_GRADE);
+  const balance = useStoreSelect(mall.source, diamonds);
+  const [grades, setGrades] = useState<readonly RechargeGrade[] | null>(null);
 
   // channel, then getGrade: loaded once, when the dialog opens.
   useEffect(() => {
     void live(findChannel()).then((name) => {
       if (name === null) return;
       void live(requestGrades(name)).then((list) => {
-        if (list) setGrade(recommendGrade(list, balance, needed, DEFAULT_GRADE));
+        if (list) setGrades(list);
       });
     });
-  }, [live, balance, needed]);
+  }, [live]);
+  const grade = grades ? recommendGrade(grades, balance, needed, DEFAULT_GRADE) : DEFAULT_GRADE;
 
   // Until a real grade is recommended there is nothing the host could charge for.
   const payable = grade.id !== '';
   const pay = () => {
     if (!payable) return;
-    flight.run(() => {
-      const paid = ApiService.apiPay(grade.id);
-      void live(paid).then((reply) => {
-        if (reply.code !== 1) return;
-        void ApiService.apiToast('充值成功');
-        dialog.close();
-      });
-      return paid;
-    });
+    const paid = mall.pay(grade.id);
+    if (paid) void live(paid).then((ok) => ok && dialog.close());
   };
 
   return (
@@ -61,7 +63,7 @@ function MoneyNotEnoughDialog({ dialog, balance, needed }: Props) {
         </p>
         <p class={style.hint}>{TextWidget.TextWidget('推荐您充值以下金额', 'var(--a8)', 11)}</p>
         <div class={style.tile} data-grade-tile="">
-          {shopItem.shopPic(grade.pic_url)}
+          {gradePic(grade.pic_url)}
           <span class={style.amount}>{TextWidget.MultiTextWidget(`${grade.amount}钻石`, '#fff', 12, 'normal', 1)}</span>
           {grade.show_tag !== '' && shopItem.rewardNumber(grade.is_first_recharge, grade.amount, grade.show_tag)}
         </div>
@@ -86,10 +88,10 @@ export const moneyNotEnough = {
    * too few; `record` (what was being bought) only travels along. Settles once
    * the dialog has gone; the opener stays as it was.
    */
-  moneyNotEnoughDialog(context: OpenerContext, record: unknown, balance: number, needed: number): Promise<void> {
+  moneyNotEnoughDialog(context: OpenerContext, record: unknown, mall: _MallPageState, needed: number): Promise<void> {
     return showAnimationDialog(
       context,
-      (dialog) => <MoneyNotEnoughDialog dialog={dialog} balance={balance} needed={needed} />,
+      (dialog) => <MoneyNotEnoughDialog dialog={dialog} mall={mall} needed={needed} />,
       TransitionType.scale,
       '钻石不足',
     );

@@ -8,7 +8,7 @@ import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { DEFAULT_GRADE_PICTURE } from '../../rechargeRules';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
 import { moneyNotEnough } from '.';
-import { goodsRecord, gradeFixture } from '../../../../test/mallFixtures';
+import { goodsRecord, gradeFixture, mallWith } from '../../../../test/mallFixtures';
 import { SimService } from '../../../../../dev/service/index';
 import type { RechargeGrade } from '../../../../../dev/service/types';
 
@@ -46,10 +46,11 @@ const record = goodsRecord({ id: 9, goods_name: '记牌器' });
 
 async function open(setup: HostSetup = {}, balance = 30, needed = 100) {
   install(setup);
-  const opened = await openDialog(() => moneyNotEnough.moneyNotEnoughDialog(null, record, balance, needed), '钻石不足');
+  const mall = mallWith({ cat_id: balance });
+  const opened = await openDialog(() => moneyNotEnough.moneyNotEnoughDialog(null, record, mall, needed), '钻石不足');
   const payButton = () => within(opened.dialog).getByRole('button', { name: /^充值/ });
   const tile = () => opened.dialog.querySelector<HTMLElement>('[data-grade-tile]');
-  return { ...opened, payButton, tile };
+  return { ...opened, payButton, tile, mall };
 }
 
 describe('not-enough dialog', () => {
@@ -101,15 +102,17 @@ describe('not-enough dialog', () => {
     expect(calls('apiHttpRequest')).toEqual([]);
   });
 
-  it('pays for the recommended grade and, once paid, closes itself and not the dialog below', async () => {
+  it('pays for the recommended grade and, once paid, refreshes the balances and closes itself and not the dialog below', async () => {
     install();
+    // the service's wallet holds 300 diamonds; the page still shows 30
+    const mall = mallWith({ cat_id: 30 });
     const below = await openDialog(
       () => showAnimationDialog(null, (dialog) => <DialogFrame title="购买" dialog={dialog} height={250} panelHeight={195} />, TransitionType.scale, '购买'),
       '购买',
     );
     let settled = false;
     await act(() => {
-      void moneyNotEnough.moneyNotEnoughDialog(null, record, 30, 100).then(() => (settled = true));
+      void moneyNotEnough.moneyNotEnoughDialog(null, record, mall, 100).then(() => (settled = true));
     });
     const dialog = screen.getByRole('dialog', { name: '钻石不足' });
     const pay = () => within(dialog).getByRole('button', { name: /^充值/ });
@@ -121,6 +124,15 @@ describe('not-enough dialog', () => {
     expect(screen.queryByRole('dialog', { name: '钻石不足' })).toBeNull();
     expect(below.settled()).toBe(false);
     expect(screen.getByRole('dialog', { name: '购买' })).toBe(below.dialog);
+    await waitFor(() => expect(mall.state.wallet.cat_id).toBe(300 + 80));
+  });
+
+  it('follows the balance: the shortfall and the recommendation move with it', async () => {
+    const { dialog, tile, mall } = await open();
+    await waitFor(() => expect(tile()?.textContent).toBe('80钻石赠8'));
+    await act(() => mall.updataState({ wallet: { cat_id: 50, gold_coin: 0 } }));
+    expect(within(dialog).getByText('当前还需要').parentElement?.textContent).toBe('当前还需要50钻石');
+    expect(tile()?.textContent).toBe('60钻石');
   });
 
   it('sends one payment while the first waits, and stays open with nothing shown when it is not paid', async () => {

@@ -1,10 +1,8 @@
 import { useMemo, useState } from 'preact/hooks';
-import { ApiService } from '../../../../api/ApiService';
-import * as SendMall from '../../../../api/mall/SendMall';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../../utils/json';
 import { useLive } from '../../../../utils/live';
-import { useSingleFlight } from '../../../../utils/singleFlight';
+import { useStoreSelect } from '../../../../utils/store';
 import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
 import { bg, w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
@@ -17,6 +15,7 @@ import {
   durationText,
   goodsId,
   isCardCounter,
+  isSoldOut,
   limitText,
   optionPrices,
   optionTotals,
@@ -27,6 +26,7 @@ import {
   successToast,
   type Totals,
 } from '../../propRules';
+import type { _MallPageState, MallPageData } from '../../MallPageState';
 import { moneyNotEnough } from '../moneyNotEnough';
 import style from './style.module.css';
 
@@ -59,9 +59,16 @@ function rememberProp(options: readonly JsonObject[], selected: number, onPick: 
   return <div class={style.options}>{options.map((option, i) => buyItem(option, i, i === selected, onPick))}</div>;
 }
 
-function buyButton({ total, totalList }: Totals, onBuy: (e: Event) => void) {
+function buyButton({ total, totalList }: Totals, soldOut: boolean, onBuy: (e: Event) => void) {
   return (
-    <button type="button" class={style.buy} style={{ backgroundImage: bg(buyButtonImage(total)) }} aria-label="购买" onClick={onBuy}>
+    <button
+      type="button"
+      class={`${style.buy} ${soldOut ? style.inert : ''}`}
+      style={{ backgroundImage: bg(buyButtonImage(total)) }}
+      aria-label="购买"
+      aria-disabled={soldOut ? 'true' : undefined}
+      onClick={onBuy}
+    >
       {money(16)}
       {TextWidget.TextWidget(total, '#fff', 14, 'bold')}
       {totalList !== total && (
@@ -73,19 +80,24 @@ function buyButton({ total, totalList }: Totals, onBuy: (e: Event) => void) {
 
 interface Props {
   goods: unknown;
-  balance: number;
+  /** The mall page: its live diamond balance and its purchase. */
+  mall: _MallPageState;
   dialog: DialogContext;
 }
 
+const diamonds = (state: MallPageData) => state.wallet.cat_id;
+
 /** Quantity (or time option) and price of one goods, and the button that buys it. */
-export function PropBuyDialogContent({ goods, balance, dialog }: Props) {
+export function PropBuyDialogContent({ goods, mall, dialog }: Props) {
+  // Followed while open: a recharge in between unlocks the purchase.
+  const balance = useStoreSelect(mall.source, diamonds);
   const [quantity, setQuantity] = useState(1);
   const [chosen, setChosen] = useState(0);
   const options = useMemo(() => saleOptions(goods), [goods]);
   const maximum = useMemo(() => purchaseMaximum(goods), [goods]);
   const counter = isCardCounter(goods);
   const live = useLive();
-  const flight = useSingleFlight();
+  const soldOut = isSoldOut(goods);
 
   // The card counter is bought one at a time, at the chosen option's price.
   const totals = counter ? optionTotals(options[chosen]) : quantityTotals(goods, quantity);
@@ -93,20 +105,14 @@ export function PropBuyDialogContent({ goods, balance, dialog }: Props) {
 
   const buyProp = (opener: OpenerContext) => {
     const option = options[counter ? chosen : 0];
-    if (!option) return;
+    // At the limit the service would refuse: nothing leaves.
+    if (!option || soldOut) return;
     if (balance < totals.total) {
-      void moneyNotEnough.moneyNotEnoughDialog(opener, goods, balance, totals.total);
+      void moneyNotEnough.moneyNotEnoughDialog(opener, goods, mall, totals.total);
       return;
     }
-    flight.run(() => {
-      const sent = SendMall.mallGoodsBuy({ goods_id: goodsId(goods), price: sentPrice(totals.total, quantity), number: quantity });
-      void live(sent).then((reply) => {
-        if (reply.code !== 1) return;
-        void ApiService.apiToast(successToast(goods, option));
-        dialog.close();
-      });
-      return sent;
-    });
+    const bought = mall.buy(goodsId(goods), sentPrice(totals.total, quantity), quantity, successToast(goods, option));
+    if (bought) void live(bought).then((ok) => ok && dialog.close());
   };
   // The event's target is only known while it is being dispatched.
   const onBuy = ThrottleUtil.throttle((e: Event) => buyProp(e.currentTarget instanceof Element ? e.currentTarget : null));
@@ -120,7 +126,7 @@ export function PropBuyDialogContent({ goods, balance, dialog }: Props) {
         </div>
         {limit !== null && <span class={style.limit}>{limit}</span>}
         {counter ? rememberProp(options, chosen, setChosen) : <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />}
-        {buyButton(totals, onBuy)}
+        {buyButton(totals, soldOut, onBuy)}
       </div>
     </DialogFrame>
   );
@@ -128,10 +134,10 @@ export function PropBuyDialogContent({ goods, balance, dialog }: Props) {
 
 export const propBuy = {
   /** Buys one goods with diamonds; settles once the dialog has gone, however it was closed. */
-  propBuyDialog(context: OpenerContext, goods: unknown, balance: number): Promise<void> {
+  propBuyDialog(context: OpenerContext, goods: unknown, mall: _MallPageState): Promise<void> {
     return showAnimationDialog(
       context,
-      (dialog) => <PropBuyDialogContent goods={goods} balance={balance} dialog={dialog} />,
+      (dialog) => <PropBuyDialogContent goods={goods} mall={mall} dialog={dialog} />,
       TransitionType.scale,
       '道具详情',
     );

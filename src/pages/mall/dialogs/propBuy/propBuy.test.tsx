@@ -5,7 +5,7 @@ import { Bridge } from '../../../../api/bridge';
 import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../../test/fakeHost';
 import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
-import { CARD_COUNTER, goodsRecord, saleOption } from '../../../../test/mallFixtures';
+import { CARD_COUNTER, goodsRecord, mallWith, saleOption } from '../../../../test/mallFixtures';
 import { SimService } from '../../../../../dev/service/index';
 import { moneyNotEnough } from '../moneyNotEnough';
 import { propBuy } from '.';
@@ -45,18 +45,20 @@ const purchases = () =>
   host
     .messages()
     .filter((m) => m.method === 'apiHttpRequest')
-    .map((m) => m.arguments as { url: string; params: unknown; isPost: boolean });
+    .map((m) => m.arguments as { url: string; params: unknown; isPost: boolean })
+    .filter((a) => a.url === BUY);
 const toasts = () =>
   host
     .messages()
     .filter((m) => m.method === 'apiToast')
     .map((m) => (m.arguments as { text: string }).text);
 
-async function open(goods: unknown, balance = 10_000) {
-  const opened = await openDialog(() => propBuy.propBuyDialog(null, goods, balance), '道具详情');
+async function open(goods: unknown, balance = 10_000, mall = mallWith({ cat_id: balance })) {
+  const opened = await openDialog(() => propBuy.propBuyDialog(null, goods, mall), '道具详情');
   const d = within(opened.dialog);
   return {
     ...opened,
+    mall,
     buyButton: () => d.getByRole('button', { name: '购买' }),
     tap: (name: string) => fireEvent.click(d.getByRole('button', { name })),
   };
@@ -129,15 +131,63 @@ describe('purchase dialog', () => {
 
     it('one diamond short opens the not-enough dialog over it and sends nothing', async () => {
       const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
-      const { buyButton, tap, dialog } = await open(renameCard, 179);
+      const { buyButton, tap, dialog, mall } = await open(renameCard, 179);
       tap('增加');
       tap('增加');
       fireEvent.click(buyButton());
       await settle();
       expect(purchases()).toEqual([]);
       expect(notEnough).toHaveBeenCalledTimes(1);
-      expect(notEnough).toHaveBeenCalledWith(buyButton(), renameCard, 179, 180);
+      expect(notEnough).toHaveBeenCalledWith(buyButton(), renameCard, mall, 180);
       expect(dialog.isConnected).toBe(true);
+    });
+
+    it('follows the balance while open: once a recharge has landed, the same button buys', async () => {
+      const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
+      const { buyButton, mall, settled } = await open(renameCard, 59);
+      fireEvent.click(buyButton());
+      await settle();
+      expect(notEnough).toHaveBeenCalledTimes(1);
+      await act(() => mall.updataState({ wallet: { cat_id: 60, gold_coin: 0 } }));
+      await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
+      fireEvent.click(buyButton());
+      await waitFor(() => expect(settled()).toBe(true));
+      expect(purchases().map((p) => p.params)).toEqual([{ goods_id: 7, price: 60, number: 1 }]);
+      expect(notEnough).toHaveBeenCalledTimes(1);
+    });
+
+    it('at the limit the button is inert and looks it, and nothing leaves', async () => {
+      const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
+      const soldOut = goodsRecord({ id: 9, goods_name: '头像框', buy_type: 2, buy_number: 1, max_buy_number: 1, sale_info: [saleOption({ price: 10 })] });
+      const { buyButton, dialog } = await open(soldOut, 0);
+      expect(buyButton().getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(buyButton());
+      await settle();
+      expect([purchases(), notEnough.mock.calls.length, dialog.isConnected]).toEqual([[], 0, true]);
+    });
+
+    it('one purchase per goods: closed and opened again while it is out, the dialog sends no second one', async () => {
+      hold.add(BUY);
+      const first = await open(renameCard);
+      fireEvent.click(first.buyButton());
+      await settle();
+      await closeAllDialogs();
+      await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
+      // the same dialog root, opened again
+      await act(() => void propBuy.propBuyDialog(null, renameCard, first.mall));
+      const buyAgain = () => within(screen.getByRole('dialog', { name: '道具详情' })).getByRole('button', { name: '购买' });
+      fireEvent.click(buyAgain());
+      await settle();
+      expect(purchases()).toHaveLength(1);
+      // Answered after its dialog had gone: the page still says so and refreshes the balances.
+      const refresh = vi.spyOn(first.mall, 'getWallets');
+      await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: '{}' })));
+      await settle();
+      expect(toasts()).toEqual(['购买成功']);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
+      fireEvent.click(buyAgain());
+      await waitFor(() => expect(purchases()).toHaveLength(2));
     });
 
     it('sells the card counter by time option, one at a time', async () => {
