@@ -9,11 +9,18 @@ import { LogUtil } from './log';
 export class LiveScope {
   private ended = false;
 
-  readonly live = <T,>(work: Promise<T>): Promise<T> =>
+  /** `failed` runs, while alive, when the call fails: for a view that must stop waiting. */
+  readonly live = <T,>(work: Promise<T>, failed?: () => void): Promise<T> =>
     new Promise<T>((resolve) => {
-      work.then((value) => {
-        if (!this.ended) resolve(value);
-      }, LogUtil.failure);
+      work.then(
+        (value) => {
+          if (!this.ended) resolve(value);
+        },
+        (e: unknown) => {
+          LogUtil.failure(e);
+          if (!this.ended) failed?.();
+        },
+      );
     });
 
   get alive(): boolean {
@@ -26,7 +33,7 @@ export class LiveScope {
 }
 
 /** The same for a component: results count while it is mounted. */
-export function useLive(): <T>(work: Promise<T>) => Promise<T> {
+export function useLive(): <T>(work: Promise<T>, failed?: () => void) => Promise<T> {
   const [scope] = useState(() => new LiveScope());
   useEffect(() => () => scope.dispose(), [scope]);
   return scope.live;

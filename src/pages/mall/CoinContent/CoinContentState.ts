@@ -13,7 +13,8 @@ import type { _MallPageState } from '../MallPageState';
 import { mallDialogs } from '../dialogs';
 
 export interface CoinContentData {
-  readonly grades: readonly JsonObject[];
+  /** Null until the first list has come. */
+  readonly grades: readonly JsonObject[] | null;
   readonly selected: number;
 }
 
@@ -30,7 +31,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   private asking = false;
 
   constructor(private readonly mall: _MallPageState) {
-    super({ grades: [], selected: -1 });
+    super({ grades: null, selected: -1 });
   }
 
   override create(): void {
@@ -38,8 +39,11 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   }
 
   channel(): void {
-    void this.live(findChannel()).then((name) => {
-      if (name === null) return;
+    void this.live(findChannel(), this.nothing).then((name) => {
+      if (name === null) {
+        this.nothing();
+        return;
+      }
       this.hasChannel = true;
       this.channelName = name;
       this.getGrade();
@@ -48,12 +52,20 @@ export class _CoinContentState extends PageModel<CoinContentData> {
 
   getGrade(): void {
     const request = SendMall.coinGradeList({ channel: this.channelName, page: 1, limit: 20, platform: Utils.getPlatForm() });
-    void this.live(request).then((reply) => {
+    void this.live(request, this.nothing).then((reply) => {
       const data = parseJsonObject(reply.data);
-      if (!data) return;
+      if (!data) {
+        this.nothing();
+        return;
+      }
       this.updataState({ grades: readList(data, 'list').filter(isObject) });
     });
   }
+
+  /** Until a list has come, a reply that fails or cannot be read means there is nothing to show. */
+  private readonly nothing = (): void => {
+    this.updataState((s) => ({ grades: s.grades ?? [] }));
+  };
 
   /** A tap on a card (already throttled): select it and exchange its coins. */
   choose(index: number, grade: JsonObject, opener: OpenerContext = null): void {

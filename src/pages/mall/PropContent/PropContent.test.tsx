@@ -108,9 +108,26 @@ describe('goods grid', () => {
     expect(el.querySelector('[data-price-bar] img')?.getAttribute('src')).toBe('assets/mall/money.png');
   });
 
-  it('shows the empty state for an empty list', async () => {
+  it('loads quietly, and shows the empty state only when the service said there is nothing', async () => {
+    hold.add(GOODS);
     sell([]);
     mount();
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('嗷呜，商城里暂时没有任何东西')).toBeNull();
+    hold.clear();
+    await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: listText([]) })));
+    await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['data that is no JSON', () => sendData('<html>busy</html>'), () => undefined],
+    ['a failed host call', () => hold.add(GOODS), () => answer(host, 'apiHttpRequest', null, 'offline')],
+  ])('a first reply with %s ends the loading with the empty state', async (_, before, after) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    before();
+    mount();
+    await act(after);
     await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
   });
 

@@ -49,7 +49,7 @@ function shopItem(goods: JsonObject) {
 
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
 export function PropContent({ mall }: { mall: _MallPageState }) {
-  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const [list, setList] = useState<readonly JsonObject[] | null>(null);
   const [selected, setSelected] = useState(-1);
   const live = useLive();
   // One purchase dialog at a time: it arrives a moment after the tap, and the
@@ -58,10 +58,15 @@ export function PropContent({ mall }: { mall: _MallPageState }) {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const getGoodsList = useCallback(() => {
-    void live(SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 })).then((reply) => {
+    // A first reply that fails or cannot be read shows the empty state; a later one keeps the list.
+    const nothing = () => setList((shown) => shown ?? []);
+    void live(SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 }), nothing).then((reply) => {
       const text = reply.data;
       const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
-      if (typeof text !== 'string' || !data) return;
+      if (typeof text !== 'string' || !data) {
+        nothing();
+        return;
+      }
       setList(readList(data, 'list').filter(isObject));
       void Utils.saveStorage('mallList', text);
     });

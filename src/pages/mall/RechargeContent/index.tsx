@@ -27,23 +27,25 @@ function shopItem(grade: RechargeGrade, selected: boolean) {
 /** The "钻石" tab: the recharge grades; a tap hands the grade to the host's payment. */
 export function RechargeContent({ mall }: { mall: _MallPageState }) {
   const live = useLive();
-  const [grades, setGrades] = useState<readonly RechargeGrade[]>([]);
+  const [grades, setGrades] = useState<readonly RechargeGrade[] | null>(null);
   const [selected, setSelected] = useState(-1);
   // Kept for the reload after a payment; no channel means no list at all.
   const channelName = useRef('');
 
-  const getGrade = useMemo(
-    () => () => {
-      void live(requestGrades(channelName.current)).then((list) => {
-        if (list) setGrades(list);
-      });
-    },
-    [live],
-  );
+  const getGrade = useMemo(() => {
+    // Until a list has come, a reply that fails or cannot be read means there is nothing to show.
+    const nothing = () => setGrades((shown) => shown ?? []);
+    return () => {
+      void live(requestGrades(channelName.current), nothing).then((list) => (list ? setGrades(list) : nothing()));
+    };
+  }, [live]);
 
   useEffect(() => {
-    void live(findChannel()).then((name) => {
-      if (name === null) return;
+    void live(findChannel(), () => setGrades([])).then((name) => {
+      if (name === null) {
+        setGrades([]);
+        return;
+      }
       channelName.current = name;
       getGrade();
     });

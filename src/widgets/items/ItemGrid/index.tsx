@@ -1,12 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { Loading } from '../../common/Loading';
 import { nullWidget } from '../../common/nullWidget';
 import { w } from '../../../values/units';
 import { ItemCard, type CardHeight } from '../ItemCard';
 import style from './style.module.css';
 
 interface Props<T> {
-  items: readonly T[];
+  /** Null until the first list has come: loading, which is not empty. */
+  items: readonly T[] | null;
   /** Empty-state kind: "mall" or "knapsack". */
   kind: 'mall' | 'knapsack';
   cardHeight: CardHeight;
@@ -25,6 +27,7 @@ interface Props<T> {
 export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, renderCard }: Props<T>) {
   const [own, setOwn] = useState(-1);
   const current = selected ?? own;
+  if (items === null) return <Loading />;
   if (items.length === 0) return nullWidget.nullWidget(null, kind);
   return (
     <div class={style.grid} style={{ columnGap: w(gap) }}>
