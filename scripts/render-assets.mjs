@@ -57,7 +57,6 @@ const SIZES = {
   'golds.png': [28, 28], // diamond chip icon
   'hbbj.png': [812, 375], // red-bag page background
   'mall/acv.png': [84, 84], // activity value goods picture
-  'mall/add_num.png': [20, 20], // stepper plus; one colour, tintable
   'mall/aperture.png': [320, 320], // turning halo behind the red bag
   'mall/bag_active.png': [28, 28], // gift-bag tab icon
   'mall/bag_defalut.png': [28, 28], // gift-bag tab icon
@@ -97,7 +96,6 @@ const SIZES = {
   'mall/recharge_active.png': [28, 28], // diamond tab icon
   'mall/recharge_defalut.png': [28, 28], // diamond tab icon
   'mall/record.png': [32, 32], // points record header button icon
-  'mall/reduce_num.png': [20, 20], // stepper minus; one colour, tintable
   'mall/reward_bg.png': [80, 80], // glow behind a claimable plan tile
   'mall/right.png': [56, 12], // after the rules title
   'mall/rows.png': [20, 10], // pointer of the task rules box

@@ -37,7 +37,8 @@ export const route = signal(start.get('route') ?? '/home');
 /** What the phone frame shows: the module, or the gallery of shared pieces. */
 export const view = signal<'module' | 'gallery'>(start.get('view') === 'gallery' ? 'gallery' : 'module');
 export const platform = signal<'android' | 'ios'>(start.get('platform') === 'ios' ? 'ios' : 'android');
-export const phoneSize = signal<string>(PHONE_SIZES[0]);
+const startSize = start.get('size');
+export const phoneSize = signal<string>(PHONE_SIZES.find((size) => size === startSize) ?? PHONE_SIZES[0]);
 /** Each opening is a fresh start of the module: a new frame. */
 export const opening = signal(1);
 export const routeParamType = signal(start.get('routeParam') ?? '');

@@ -15,8 +15,12 @@ describe('presentDialog', () => {
       void presentDialog((c) => <button onClick={c.close}>second</button>, nav).then(() => void closed.push('second'));
     });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['first', 'second']);
+    // one dim under the stack: only the lowest layer is not marked as stacked
+    const stacked = () => screen.getAllByRole('button').map((b) => b.parentElement?.hasAttribute('data-stacked'));
+    expect(stacked()).toEqual([false, true]);
     // the in-module back closes the topmost layer: the second dialog
     await act(() => void nav.back());
+    expect(stacked()).toEqual([false]);
     fireEvent.click(screen.getByRole('button', { name: 'first' }));
     await first;
     expect(closed).toEqual(['second', 'first']);

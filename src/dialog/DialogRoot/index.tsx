@@ -67,8 +67,9 @@ export function DialogRoot() {
   const open = useStore(dialogs);
   return (
     <>
-      {open.map((d) => (
-        <div key={d.key} class={style.layer}>
+      {open.map((d, i) => (
+        // Only the lowest dialog dims the page: a stack of them must not turn it black.
+        <div key={d.key} class={style.layer} data-stacked={i > 0 ? '' : undefined}>
           <ErrorBoundary label="dialog" onLeave={d.close} leaveText="关闭">
             {d.content}
           </ErrorBoundary>

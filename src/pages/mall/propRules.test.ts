@@ -72,10 +72,10 @@ describe('prices', () => {
   });
 
   it.each([
-    [999, 7, 'assets/mall/dialog_recharge_btn.png'],
-    [1000, 6, 'assets/mall/dialog_recharge_long_btn.png'],
-    [25000, 6, 'assets/mall/dialog_recharge_long_btn.png'],
-    [0, 7, 'assets/mall/dialog_recharge_btn.png'],
+    [999, 10, 'assets/mall/dialog_recharge_btn.png'],
+    [1000, 9, 'assets/mall/dialog_recharge_long_btn.png'],
+    [25000, 9, 'assets/mall/dialog_recharge_long_btn.png'],
+    [0, 10, 'assets/mall/dialog_recharge_btn.png'],
   ])('%d: list price in size %d, button %s', (amount, size, image) => {
     expect(listPriceSize(amount)).toBe(size);
     expect(buyButtonImage(amount)).toBe(image);

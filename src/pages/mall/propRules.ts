@@ -80,9 +80,12 @@ export function successToast(goods: unknown, option: unknown): string {
   return `购买成功，记牌器有效期增加${gained}`;
 }
 
-/** Font size of a card's struck list price: four digits need the smaller one. */
-export function listPriceSize(originPrice: number): 6 | 7 {
-  return originPrice >= 1000 ? 6 : 7;
+/**
+ * Font size of a card's struck list price: four digits need the smaller one,
+ * and neither goes below what a phone can still show legibly (9 CSS px).
+ */
+export function listPriceSize(originPrice: number): 9 | 10 {
+  return originPrice >= 1000 ? 9 : 10;
 }
 
 /** The long background holds totals of four digits and more. */

@@ -95,8 +95,8 @@ describe('goods grid', () => {
   });
 
   it.each([
-    ['a daily limit, a red tag and a struck list price', '改名卡', ['今日限购 1/3', '改名卡', '修改一次昵称', '60', '原价80', '限时'], 7],
-    ['a lasting limit and a four-digit list price', '头像框', ['永久限购 0/1', '头像框', '1200', '原价1500'], 6],
+    ['a daily limit, a red tag and a struck list price', '改名卡', ['今日限购 1/3', '改名卡', '修改一次昵称', '60', '原价80', '限时'], 10],
+    ['a lasting limit and a four-digit list price', '头像框', ['永久限购 0/1', '头像框', '1200', '原价1500'], 9],
     ['neither limit, tag nor discount', '喇叭', ['喇叭', '10'], null],
     ['no sale option', '空货', ['空货', '0'], null],
   ])('a card with %s', async (_, name, shownTexts, listSize) => {

@@ -10,7 +10,11 @@ function Harness({ start, max }: { start: number; max: number }) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 // The plus and minus pictures are masks: their colour is the shape's background.
-const tint = (name: string) => (button(name).querySelector('span') ?? button(name)).style.backgroundColor;
+/** The colour a button is drawn in: its sign's, or its own fill. */
+const tint = (name: string) => {
+  const sign = button(name).querySelector('svg');
+  return sign ? sign.style.color : button(name).style.backgroundColor;
+};
 const shown = () => button('减少').nextElementSibling?.textContent;
 
 describe('quantity stepper', () => {
@@ -40,10 +44,14 @@ describe('quantity stepper', () => {
     expect(names.map((n) => button(n).getAttribute('aria-disabled'))).toEqual(looks.map((c) => String(c === 't6')));
   });
 
-  it('shows the label and draws its own pictures', () => {
+  it('shows the label and draws its signs inline, each cut by a mask of its own', () => {
     const { container } = render(<Harness start={1} max={9} />);
     expect(container.textContent).toContain('数量');
-    expect(button('减少').querySelector('span')?.style.getPropertyValue('mask-image')).toContain('assets/mall/reduce_num.png');
-    expect(button('增加').querySelector('span')?.style.getPropertyValue('mask-image')).toContain('assets/mall/add_num.png');
+    const signs = ['减少', '增加'].map((n) => button(n).querySelector('svg'));
+    expect(signs.map((s) => s?.getAttribute('data-sign'))).toEqual(['minus', 'plus']);
+    // two steppers on one page must not share a mask
+    const masks = signs.map((s) => s?.querySelector('mask')?.id);
+    expect(new Set(masks).size).toBe(2);
+    expect(signs.map((s) => s?.querySelector('circle')?.getAttribute('mask'))).toEqual(masks.map((id) => `url(#${String(id)})`));
   });
 });
