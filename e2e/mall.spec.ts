@@ -32,10 +32,11 @@ test.describe('mall', () => {
     expect((await calls('apiHttpRequest')).filter((c) => c.includes('goods/buy'))).toHaveLength(1);
   });
 
-  test('not enough diamonds: the recommended grade is paid through the host and the balance rises', async ({ page }) => {
+  test('not enough diamonds: paying the recommended grade raises the balance at once, and the same purchase then goes through', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop', pay: 'approve' });
     await frame.getByRole('button', { name: /至尊头像框/ }).click();
-    await frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '购买' }).click();
+    const purchase = frame.getByRole('dialog', { name: '道具详情' });
+    await purchase.getByRole('button', { name: '购买' }).click();
     const short = frame.getByRole('dialog', { name: '钻石不足' });
     await expect(short).toContainText('900钻石');
     await expect(short).toContainText('6480钻石');
@@ -43,9 +44,62 @@ test.describe('mall', () => {
     await expect(page.getByTestId('sim-toast')).toHaveText('充值成功');
     await expect(short).toHaveCount(0);
     expect((await calls('apiPay'))[0]).toContain('"gradeId":"106"');
-    // the purchase dialog stays until closed; closing refreshes the balances
-    await frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '关闭' }).click();
+    // the header and the open purchase dialog both follow the new wallet
     await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 6780');
+    await page.waitForTimeout(600);
+    await purchase.getByRole('button', { name: '购买' }).click();
+    await expect(page.getByTestId('sim-toast').last()).toHaveText('购买成功');
+    await expect(purchase).toHaveCount(0);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 5580');
+    await expect(frame.getByRole('dialog', { name: '钻石不足' })).toHaveCount(0);
+  });
+
+  test('sold out: the buy button is inert and no purchase leaves', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop' });
+    await frame.getByRole('button', { name: /新手礼包/ }).click();
+    const buy = frame.getByRole('dialog', { name: '道具详情' }).getByRole('button', { name: '购买' });
+    await expect(buy).toHaveAttribute('aria-disabled', 'true');
+    // a person can still tap it; only the look says it is inert
+    await buy.click({ force: true });
+    await page.waitForTimeout(300);
+    expect((await calls('apiHttpRequest')).filter((c) => c.includes('goods/buy'))).toEqual([]);
+    await expect(frame.getByRole('dialog')).toHaveCount(1);
+  });
+
+  test('closing the purchase dialog while its purchase is out and opening it again sends no second purchase', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'prop' });
+    await frame.getByRole('button', { name: /超级加倍卡/ }).click();
+    const dialog = frame.getByRole('dialog', { name: '道具详情' });
+    await expect(dialog).toBeVisible();
+    await page.getByLabel('apiHttpRequest delay').fill('2000');
+    await dialog.getByRole('button', { name: '购买' }).click();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await frame.getByRole('button', { name: /超级加倍卡/ }).click();
+    await dialog.getByRole('button', { name: '购买' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('购买成功', { timeout: 5000 });
+    expect((await calls('apiHttpRequest')).filter((c) => c.includes('goods/buy'))).toHaveLength(1);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 240', { timeout: 5000 });
+  });
+
+  test('a payment still out when a resume switches the tab keeps its result and its guard', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'recharge', pay: 'approve' });
+    const grade = frame.getByRole('button', { name: '60钻石 ￥6' });
+    await expect(grade).toBeVisible();
+    // the host takes its time to answer; meanwhile the app goes away and comes back on another tab
+    await page.getByLabel('apiPay delay').fill('3000');
+    await grade.click();
+    await page.getByLabel('route param type').fill('prop');
+    await page.getByRole('button', { name: 'paused', exact: true }).click();
+    await page.getByRole('button', { name: 'resumed', exact: true }).click();
+    await expect(frame.getByRole('tab', { name: '道具' })).toHaveAttribute('aria-selected', 'true');
+    await frame.getByRole('tab', { name: '钻石' }).click();
+    await frame.getByRole('button', { name: '60钻石 ￥6' }).click();
+    await page.waitForTimeout(300);
+    expect(await calls('apiPay')).toHaveLength(1);
+    await expect(page.getByTestId('sim-toast')).toHaveText('充值成功', { timeout: 5000 });
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 360');
   });
 
   test('exchange with the tick, then a direct exchange the same day', async ({ page }) => {
@@ -63,6 +117,25 @@ test.describe('mall', () => {
     await expect(page.getByTestId('sim-toast')).toHaveText('兑换成功');
     await expect(frame.getByRole('dialog')).toHaveCount(0);
     await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 110');
+  });
+
+  test('taps while the reminder date is slow to come open one question, and confirming it exchanges once', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'coin' });
+    const card = frame.getByRole('button', { name: '9000澜星币 90钻石' });
+    await expect(card).toBeVisible();
+    await page.getByLabel('apiStoreData delay').fill('1500');
+    for (let i = 0; i < 3; i++) {
+      await card.click();
+      await page.waitForTimeout(600);
+    }
+    const confirm = frame.getByRole('dialog', { name: '系统提示' });
+    await expect(confirm).toHaveCount(1);
+    await page.waitForTimeout(1000);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 210');
+    expect((await calls('apiHttpRequest')).filter((c) => c.includes('gold-coin/exchange'))).toHaveLength(1);
   });
 
   test('a double tap on buy sends one purchase', async ({ page }) => {

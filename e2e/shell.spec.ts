@@ -1,6 +1,13 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { test, expect, nativeHost } from './fixtures';
+
+interface Png {
+  width: number;
+  height: number;
+}
+const UPNG = createRequire(import.meta.url)('upng-js') as { decode: (b: Uint8Array) => Png; toRGBA8: (p: Png) => ArrayBuffer[] };
 
 test.describe('module start-up and navigation', () => {
   test('opens the home page without a route and sends nothing to the host', async ({ page }) => {
@@ -56,6 +63,31 @@ test.describe('module start-up and navigation', () => {
     await page.goto(`${url}#/home`);
     await page.getByRole('button', { name: '系统邮箱' }).click();
     await expect(page.getByText('PageEmail')).toBeVisible();
+    expect(host.errors).toEqual([]);
+  });
+
+  test('from file:// the purchase dialog shows every picture and its stepper signs', async ({ page }) => {
+    const goods = { id: 1, goods_name: '改名卡', desc: '修改一次昵称', pic_url: '', sale_info: [{ price: 60, origin_price: 80 }] };
+    const reply = JSON.stringify({ code: 1, data: JSON.stringify({ list: [goods], cat_id: 500, gold_coin: 0 }) });
+    const host = await nativeHost(page, { apiRouteParam: JSON.stringify({ code: 1, data: '{"type":"prop"}' }), apiHttpRequest: reply, apiStoreData: '{}' });
+    await page.goto(`${pathToFileURL(resolve('dist/index.html')).href}#/mall`);
+    await page.getByRole('button', { name: '改名卡' }).click();
+    const dialog = page.getByRole('dialog', { name: '道具详情' });
+    await expect(dialog.getByRole('button', { name: '购买' })).toBeVisible();
+    const pictures = await dialog.locator('img').evaluateAll((imgs) =>
+      imgs.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0]),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
+    // the plus sign is drawn in the stepper's purple (the minus is dimmed at 1): count its pixels
+    const shot = UPNG.decode(await dialog.getByRole('button', { name: '增加' }).screenshot());
+    const rgba = new Uint8Array(UPNG.toRGBA8(shot)[0] ?? new ArrayBuffer(0));
+    let purple = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = rgba.subarray(i, i + 3);
+      if (Math.abs(r - 0x69) < 30 && Math.abs(g - 0x58) < 30 && Math.abs(b - 0xff) < 30) purple++;
+    }
+    expect(purple).toBeGreaterThan(40);
     expect(host.errors).toEqual([]);
   });
 
