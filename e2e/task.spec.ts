@@ -34,6 +34,28 @@ test.describe('task centre', () => {
     expect(errors).toEqual([]);
   });
 
+  test('one-key claim over the growth list takes each task\'s waiting threshold', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
+    await frame.getByRole('tab', { name: '成长任务' }).click();
+    const row = (name: string) => frame.getByRole('listitem').filter({ hasText: name });
+    await expect(row('累计登录天数').getByRole('button', { name: '领取奖励' })).toBeVisible();
+    await frame.getByRole('button', { name: '一键领取' }).click();
+    // each staged task sends its own count, past the threshold it takes
+    await expect.poll(async () => (await receiveCalls(calls)).length).toBe(2);
+    const sent = await receiveCalls(calls);
+    expect(sent[0]).toContain('"id":301,"attr_cat":"user_task","category":"growing","stage":25');
+    expect(sent[1]).toContain('"id":304,"attr_cat":"user_task","category":"growing","stage":16');
+    const dialogs = frame.getByRole('dialog', { name: '领取成功' });
+    await expect(dialogs).toHaveCount(2);
+    for (let i = 0; i < 2; i++) await dialogs.last().getByRole('button', { name: '知道啦' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    // the reload after the dialogs: the last threshold taken is done, the other has its next one to play for
+    await expect(row('累计登录天数').getByRole('button', { name: '已领取' })).toBeVisible();
+    await expect(row('累计完成对局').getByRole('button', { name: '去完成' })).toBeVisible();
+    await expect(frame.getByRole('button', { name: '一键领取' })).toHaveAttribute('data-can-collect', 'false');
+    expect(errors).toEqual([]);
+  });
+
   test('one-key claim with nothing to take says so', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/task', scenario: 'newcomer' });
     await expect(frame.getByRole('tab', { name: '日常任务' })).toHaveAttribute('aria-selected', 'true');
