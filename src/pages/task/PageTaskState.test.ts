@@ -382,6 +382,43 @@ describe('one-key claim', () => {
     await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
   });
 
+  it('runs once while its claims are out, and again once each has its answer', async () => {
+    const { page } = await loaded();
+    const good = svc.respond;
+    const held: number[] = [];
+    let storeFails = false;
+    host = fakeWindow({
+      respond: (m) => {
+        if (m.method === 'apiStoreData' && storeFails) return 'not json';
+        if ((m.arguments as { url?: string }).url !== '/api/task/receive-reward') return good(m);
+        held.push(m.id);
+        return undefined;
+      },
+    });
+    ApiService.install(new Bridge({ win: host.win }));
+    const reads = () => host.messages().filter((m) => m.method === 'apiStoreData').length;
+    const tick = () => new Promise((r) => setTimeout(r, 20));
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await waitFor(() => expect(held).toHaveLength(2));
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    host.reply(held[0], ok({}));
+    await tick();
+    // one of its claims is still out
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await tick();
+    expect([reads(), held.length]).toEqual([1, 2]);
+    host.reply(held[1], '{"code":0,"data":"{}"}');
+    await tick();
+    storeFails = true;
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await tick();
+    // a store read that fails ends its run as well
+    storeFails = false;
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await waitFor(() => expect(held).toHaveLength(4));
+    expect(reads()).toBe(3);
+  });
+
   it('stops quietly when nothing is stored', async () => {
     const { page } = setup(lists);
     page.oneKeyClaim({ value: 0 }, vi.fn());

@@ -4,6 +4,7 @@ import * as TaskApi from '../../api/task/TaskApi';
 import { parseJsonObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
+import { SingleFlight } from '../../utils/singleFlight';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
 import { collectAll, oneKeyClaimSteps, type ClaimStep } from './collect';
@@ -45,6 +46,8 @@ const usable = (reply: HostReply | null) => (reply?.code === 1 ? parseJsonObject
 
 /** The task centre's state: classes, the current class's groups, and the one-key claim flag. */
 export class _PageTaskState extends PageModel<TaskPageData> {
+  private readonly oneKeyFlight = new SingleFlight();
+
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
     super(INITIAL);
   }
@@ -146,31 +149,42 @@ export class _PageTaskState extends PageModel<TaskPageData> {
     void ApiService.apiStoreData(1, 'taskContent', JSON.stringify(content)).catch(LogUtil.failure);
   }
 
-  /** The header's one-key claim over the stored snapshot. */
+  /** The header's one-key claim over the stored snapshot; one run at a time. */
   readonly oneKeyClaim = (counter: ClaimCounter, refresh: () => void): void => {
-    void this.live(ApiService.apiStoreData(2, 'taskContent')).then((reply) => {
-      if (reply.code !== 1) return;
-      const content = parseJsonObject(reply.data);
-      if (!content) return;
-      const { collected, steps } = oneKeyClaimSteps(content);
-      if (collected === 0) {
-        void ApiService.apiToast('暂无可领取奖励');
-        return;
-      }
-      for (const step of steps) this.getProp(step, counter, refresh);
+    // A tap while a run's claims are out would claim the same snapshot again.
+    this.oneKeyFlight.run(() => {
+      const read = ApiService.apiStoreData(2, 'taskContent');
+      const run = this.live(read).then((reply) => this.claimStored(reply, counter, refresh));
+      return read.then(() => run);
     });
   };
 
-  private getProp({ task, stages }: ClaimStep, counter: ClaimCounter, refresh: () => void): void {
+  /** Sends the claims of a stored snapshot; settles once each has its answer. */
+  private claimStored(reply: HostReply, counter: ClaimCounter, refresh: () => void): Promise<unknown> | undefined {
+    if (reply.code !== 1) return undefined;
+    const content = parseJsonObject(reply.data);
+    if (!content) return undefined;
+    const { collected, steps } = oneKeyClaimSteps(content);
+    if (collected === 0) {
+      void ApiService.apiToast('暂无可领取奖励');
+      return undefined;
+    }
+    const sent = steps.flatMap((step) => this.getProp(step, counter, refresh) ?? []);
+    return Promise.allSettled(sent);
+  }
+
+  private getProp({ task, stages }: ClaimStep, counter: ClaimCounter, refresh: () => void): Promise<HostReply> | undefined {
     const stage = readInt(task, 'finish_stage', 0);
     // A weekly task's later stages ride on the -1 claim already sent.
     if (stage === -1 && counter.value !== 0) {
       void taskDialogs.taskGetRewardDialog(null, stages).then(refresh);
-      return;
+      return undefined;
     }
     counter.value++;
-    void this.live(claimTaskReward(task, readText(task, 'category'), stage)).then((reply) => {
+    const request = claimTaskReward(task, readText(task, 'category'), stage);
+    void this.live(request).then((reply) => {
       if (reply.code === 1) void taskDialogs.taskGetRewardDialog(null, stages).then(refresh);
     });
+    return request;
   }
 }
