@@ -34,6 +34,28 @@ test.describe('task centre', () => {
     expect(errors).toEqual([]);
   });
 
+  test('one-key claim over the growth list takes each task\'s waiting threshold', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
+    await frame.getByRole('tab', { name: '成长任务' }).click();
+    const row = (name: string) => frame.getByRole('listitem').filter({ hasText: name });
+    await expect(row('累计登录天数').getByRole('button', { name: '领取奖励' })).toBeVisible();
+    await frame.getByRole('button', { name: '一键领取' }).click();
+    // each staged task sends its own count, past the threshold it takes
+    await expect.poll(async () => (await receiveCalls(calls)).length).toBe(2);
+    const sent = await receiveCalls(calls);
+    expect(sent[0]).toContain('"id":301,"attr_cat":"user_task","category":"growing","stage":25');
+    expect(sent[1]).toContain('"id":304,"attr_cat":"user_task","category":"growing","stage":16');
+    const dialogs = frame.getByRole('dialog', { name: '领取成功' });
+    await expect(dialogs).toHaveCount(2);
+    for (let i = 0; i < 2; i++) await dialogs.last().getByRole('button', { name: '知道啦' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    // the reload after the dialogs: the last threshold taken is done, the other has its next one to play for
+    await expect(row('累计登录天数').getByRole('button', { name: '已领取' })).toBeVisible();
+    await expect(row('累计完成对局').getByRole('button', { name: '去完成' })).toBeVisible();
+    await expect(frame.getByRole('button', { name: '一键领取' })).toHaveAttribute('data-can-collect', 'false');
+    expect(errors).toEqual([]);
+  });
+
   test('one-key claim with nothing to take says so', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/task', scenario: 'newcomer' });
     await expect(frame.getByRole('tab', { name: '日常任务' })).toHaveAttribute('aria-selected', 'true');
@@ -68,18 +90,28 @@ test.describe('task centre', () => {
     ['android', true],
     ['ios', false],
   ] as const) {
-    test(`returning to the foreground on ${platform} ${reloads ? 'reloads' : 'only resets the tab'}`, async ({ page }) => {
+    test(`returning to the foreground on ${platform} ${reloads ? 'reloads from the first tab' : 'keeps the tab and list shown'}`, async ({ page }) => {
       const { frame, calls } = await openInSimulator(page, { route: '/task', platform });
+      const row = (name: string) => frame.getByRole('listitem').filter({ hasText: name });
       await frame.getByRole('tab', { name: '成长任务' }).click();
       await expect(frame.getByRole('tab', { name: '成长任务' })).toHaveAttribute('aria-selected', 'true');
+      await expect(row('累计登录天数')).toBeVisible();
       const before = (await calls('apiHttpRequest')).length;
       await page.getByRole('button', { name: 'paused', exact: true }).click();
       await page.getByRole('button', { name: 'resumed', exact: true }).click();
-      await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
-      if (reloads) await expect.poll(async () => (await calls('apiHttpRequest')).length).toBe(before + 2);
-      else {
+      if (reloads) {
+        await expect.poll(async () => (await calls('apiHttpRequest')).length).toBe(before + 2);
+        await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
+        await expect(row('完成1局对局')).toBeVisible();
+      } else {
         await page.waitForTimeout(300);
         expect((await calls('apiHttpRequest')).length).toBe(before);
+        // the highlight names the list shown, so the first tab still opens
+        await expect(frame.getByRole('tab', { name: '成长任务' })).toHaveAttribute('aria-selected', 'true');
+        await expect(row('累计登录天数')).toBeVisible();
+        await frame.getByRole('tab', { name: '新手任务' }).click();
+        await expect(row('完成1局对局')).toBeVisible();
+        await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
       }
     });
   }
@@ -97,9 +129,12 @@ test('malformed task data never breaks the page', async ({ page }) => {
   await frame.getByRole('tab', { name: '日常任务' }).click();
   await expect(frame.getByRole('tab', { name: '日常任务' })).toHaveAttribute('aria-selected', 'true');
   await expect(frame.getByRole('listitem').first()).toBeVisible();
-  // a list whose data is not JSON leaves the page as it was
+  // a list whose data is not JSON: that class shows as empty, never with the daily rows, and the tabs stay
   await frame.getByRole('tab', { name: '成长任务' }).click();
-  await page.waitForTimeout(300);
+  await expect(frame.getByText('嗷呜，任务系统没有任何东西')).toBeVisible();
+  await expect(frame.getByRole('listitem')).toHaveCount(0);
+  await expect(frame.getByRole('status')).toHaveCount(0);
+  await frame.getByRole('tab', { name: '日常任务' }).click();
   await expect(frame.getByRole('listitem').first()).toBeVisible();
   await expect(frame.getByRole('alert')).toHaveCount(0);
   expect(errors).toEqual([]);

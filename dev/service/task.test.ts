@@ -217,3 +217,44 @@ describe('one-payout claims from the one-key claim', () => {
     expect(claim(5)).not.toBe(1);
   });
 });
+
+describe('staged claims by count', () => {
+  const granted = (r: ServiceReply) => (JSON.parse(r.data) as { rewards: { goods_type: number; goods_num: number }[] }).rewards.map((g) => [g.goods_type, g.goods_num]);
+  /** Task 301 at count 25 with both of its reached thresholds still unclaimed. */
+  const bothWaiting = () => {
+    const s = new SimService();
+    s.change((state) => {
+      const t = state.tasks.classes.flatMap((c) => c.groups.flat()).find((x) => x.id === 301);
+      for (const f of t?.has_finish_stages ?? []) f.receive_reward_status = 0;
+    });
+    return s;
+  };
+
+  it.each([
+    ['the one-key count of a growth task pays its one waiting threshold', () => new SimService(), 301, 25, [[2, 100], [3, 2]], [[10, 1], [20, 1]], 0],
+    ['the one-key count that passes the last threshold marks the task done', () => new SimService(), 304, 16, [[2, 150], [3, 1]], [[3, 1], [7, 1], [15, 1]], 2],
+    ['the one-key count pays every waiting threshold up to it', bothWaiting, 301, 25, [[2, 50], [2, 100], [3, 2]], [[10, 1], [20, 1]], 0],
+    ['a row claim of the lowest threshold pays that one only', bothWaiting, 301, 10, [[2, 50]], [[10, 1], [20, 0]], 1],
+  ])('%s', (_, make, id, stage, goods, after, status) => {
+    const s = make();
+    const reply = claim(s, userTask(id, 'growing', stage));
+    expect(code(reply)).toBe(1);
+    expect(granted(reply)).toEqual(goods);
+    const t = task(s, 'growing', id);
+    expect(stages(t)).toEqual(after);
+    expect(t.finish_status).toBe(status);
+    // nothing is paid twice
+    expect(code(claim(s, userTask(id, 'growing', stage)))).toBe(0);
+  });
+
+  it.each([
+    ['a count beyond the task\'s own', userTask(301, 'growing', 26)],
+    ['a weekly stage that is not a threshold', userTask(201, 'weekly', 150)],
+    ['a weekly threshold above the waiting one', userTask(201, 'weekly', 200)],
+  ])('refuses %s', (_, params) => {
+    const s = new SimService();
+    const before = taskList(s, 'growing').data + taskList(s, 'daily').data;
+    expect(code(claim(s, params))).toBe(0);
+    expect(taskList(s, 'growing').data + taskList(s, 'daily').data).toBe(before);
+  });
+});

@@ -1,5 +1,5 @@
 import { ok, fail, intParam } from '../reply';
-import type { GoodsItem, Handler, ServiceState, TaskRecord, TasksState } from '../types';
+import type { FinishStage, GoodsItem, Handler, ServiceState, TaskRecord, TasksState } from '../types';
 
 const WEEKLY = 'weekly';
 
@@ -39,9 +39,14 @@ function take(task: TaskRecord, stage: number): GoodsItem[] | null {
     task.finish_status = 2;
     return only.rewards;
   }
-  // -1 is the one-key claim of the weekly task: all its reached, unclaimed thresholds at once.
-  const all = stage === -1 && task.category === WEEKLY;
-  const taken = task.has_finish_stages.filter((f) => f.receive_reward_status === 0 && (all || f.finish_stage === stage));
+  // -1 is the one-key claim of the weekly task: all its reached, unclaimed thresholds at once. A weekly tile
+  // claims its own threshold only, since its dialog shows that one.
+  const weekly = task.category === WEEKLY;
+  // Other staged tasks take a count: a row sends the lowest unclaimed threshold, the one-key claim the task's
+  // own count; either pays every reached, unclaimed threshold up to it. A count beyond the task's is refused.
+  if (!weekly && stage > task.finish_stage) return null;
+  const covered = (f: FinishStage) => (weekly ? stage === -1 || f.finish_stage === stage : f.finish_stage <= stage);
+  const taken = task.has_finish_stages.filter((f) => f.receive_reward_status === 0 && covered(f));
   if (taken.length === 0) return null;
   for (const f of taken) f.receive_reward_status = 1;
   settle(task);

@@ -146,9 +146,9 @@ describe('_PageTaskState', () => {
   });
 
   it.each([
-    ['android', 4],
-    ['ios', 2],
-  ])('on %s a return to the foreground reloads (%d requests in all) and highlights the first tab', async (platform, count) => {
+    ['android', 4, 0, 'newer'],
+    ['ios', 2, 1, 'daily'],
+  ])('on %s a return to the foreground sends %d requests in all and shows tab %d, class %s', async (platform, count, tab, shown) => {
     const { page } = setup(lists, undefined, platform);
     page.create();
     await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
@@ -156,24 +156,185 @@ describe('_PageTaskState', () => {
     await waitFor(() => expect(page.state.groups).toEqual(lists.daily));
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
-    expect(page.state.selectedTab).toBe(0);
     await new Promise((r) => setTimeout(r, 20));
     expect(requests().length).toBe(count + 1);
+    expect([page.state.selectedTab, page.state.currentClass, page.state.groupsClass]).toEqual([tab, shown, shown]);
   });
 
-  it('leaves the page as it was when a reply carries no readable data, and changes nothing once disposed', async () => {
-    const { page, rebuild } = setup(lists);
-    const bad = svc.respond;
-    host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' ? '{"code":1,"data":"not json"}' : bad(m)) });
-    ApiService.install(new Bridge({ win: host.win }));
-    page.initClass();
-    page.updateTask();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(page.state.classes).toEqual([]);
+  it('leaves a loaded page as it was when a refresh or a reload carries no readable data, and changes nothing once disposed', async () => {
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
+    const before = page.state;
+    const good = svc.respond;
+    for (const bad of ['{"code":1,"data":"not json"}', '{"code":0,"data":"{}"}', 'not json at all']) {
+      host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' ? bad : good(m)) });
+      ApiService.install(new Bridge({ win: host.win }));
+      page.updateTask();
+      page.onLifecycle('resumed');
+      page.initList();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(page.state).toBe(before);
+    }
+    const rebuild = vi.fn();
+    page.source.subscribe(rebuild);
     page.dispose();
     page.updataState({ selectedTab: 5 });
     expect(page.state.selectedTab).toBe(0);
     expect(rebuild).not.toHaveBeenCalled();
+  });
+});
+
+/** The highlighted tab's class, the class requested and shown, and the class the groups came for. */
+const shownClasses = (page: _PageTaskState) => {
+  const { classes, selectedTab, currentClass, groupsClass } = page.state;
+  return [classes[selectedTab]?.value, currentClass, groupsClass];
+};
+
+describe('the highlighted tab names the class shown', () => {
+  it.each([
+    ['android', 1],
+    ['android', 2],
+    ['ios', 1],
+    ['ios', 2],
+  ])('after a return to the foreground on %s from tab %d, and every other tab opens', async (platform, from) => {
+    const { page } = setup(lists, undefined, platform);
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    page.changeTab(from);
+    await waitFor(() => expect(page.state.groupsClass).toBe(page.state.currentClass));
+    page.onLifecycle('paused');
+    page.onLifecycle('resumed');
+    await new Promise((r) => setTimeout(r, 20));
+    const [highlighted] = shownClasses(page);
+    expect(shownClasses(page)).toEqual([highlighted, highlighted, highlighted]);
+    for (const [i, cls] of svc.state.classes.entries()) {
+      if (i === page.state.selectedTab) continue;
+      const before = requests().length;
+      page.changeTab(i);
+      await waitFor(() => expect(shownClasses(page)).toEqual([cls, cls, cls]));
+      expect(requests().slice(before)).toEqual([['center/list', { class_name: cls }]]);
+      expect(page.state.groups).toEqual(lists[cls as keyof typeof lists]);
+    }
+  });
+
+  it.each([
+    ['the novice class goes while the daily class is shown', 1, ['daily', 'growing'], 'daily', 0],
+    ['the shown class goes and leaves three', 2, ['newer', 'daily', 'weekly'], 'newer', 0],
+    ['a class is added before the shown one', 2, ['newer', 'vip', 'daily', 'growing'], 'growing', 3],
+  ])('after a refresh in which %s', async (_, from, after, shown, tab) => {
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    page.changeTab(from);
+    await waitFor(() => expect(page.state.groupsClass).toBe(page.state.currentClass));
+    svc.state.classes = after;
+    page.updateTask();
+    await waitFor(() => expect(page.state.classes).toHaveLength(after.length));
+    await waitFor(() => expect(shownClasses(page)).toEqual([shown, shown, shown]));
+    expect(page.state.selectedTab).toBe(tab);
+  });
+});
+
+describe('the novice day', () => {
+  it('shown, stored and walked by the claim flag agree after a class change and back', async () => {
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    // day 2 holds the claimable task, day 3 nothing
+    page.updateStep(1);
+    expect(page.state.canCollect).toBe(true);
+    page.updateStep(2);
+    expect([page.state.selectedDay, page.state.canCollect]).toEqual([2, false]);
+    page.changeTab(1);
+    await waitFor(() => expect(page.state.groupsClass).toBe('daily'));
+    page.changeTab(0);
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    // the novice class opens afresh at its first day, and the page agrees with what it shows
+    expect(page.state.selectedDay).toBe(0);
+    expect(stored()).toMatchObject({ type: 'newer', day: 0 });
+    expect(page.state.canCollect).toBe(false);
+    page.updateStep(1);
+    await waitFor(() => expect(stored().day).toBe(1));
+    expect(page.state.canCollect).toBe(true);
+  });
+
+  it('stays where it is through a reload of the same class', async () => {
+    const { page } = setup(lists);
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    page.updateStep(1);
+    page.updateTask();
+    await waitFor(() => expect(requests()).toHaveLength(4));
+    await waitFor(() => expect(stored().day).toBe(1));
+    expect([page.state.selectedDay, page.state.canCollect]).toEqual([1, true]);
+  });
+});
+
+describe('the first load', () => {
+  const bridgeFor = (respond: (m: HostMessage) => string | undefined) => {
+    host = fakeWindow({ respond });
+    ApiService.install(new Bridge({ win: host.win }));
+  };
+
+  it('is loading, not empty, while the class list is out', async () => {
+    const { page } = setup(lists);
+    const good = svc.respond;
+    bridgeFor((m) => (m.method === 'apiHttpRequest' ? undefined : good(m)));
+    page.create();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([page.state.classesAnswered, page.state.groupsClass]).toEqual([false, '']);
+  });
+
+  it.each([
+    ['code 0', '{"code":0,"data":"{}"}'],
+    ['"data" that is not JSON', '{"code":1,"data":"<html>"}'],
+    ['a reply that is not JSON', 'busy'],
+    ['no classes', ok({ class: [] })],
+  ])('ends in the empty state on a class list with %s', async (_, reply) => {
+    const { page } = setup(lists);
+    bridgeFor((m) => (m.method === 'apiHttpRequest' ? reply : undefined));
+    page.create();
+    await waitFor(() => expect(page.state.classesAnswered).toBe(true));
+    expect(page.state.classes).toEqual([]);
+    expect(requests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['code 0', '{"code":0,"data":"{}"}'],
+    ['"data" that is not JSON', JSON.stringify({ code: 1, data: '{"list":[' })],
+    ['a reply that is not JSON', 'busy'],
+  ])('shows a class whose list comes with %s as empty, and stores that', async (_, reply) => {
+    const { page } = setup(lists);
+    const good = svc.respond;
+    bridgeFor((m) => ((m.arguments as { url?: string }).url === '/api/task/center/list' ? reply : good(m)));
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    expect(page.state.groups).toEqual([]);
+    expect(page.state.canCollect).toBe(false);
+    await waitFor(() => expect(stored()).toEqual({ taskList: [], type: 'newer', day: 0 }));
+  });
+
+  it('keeps the groups it has for a class whose list is still out', async () => {
+    const { page } = setup(lists);
+    const good = svc.respond;
+    let heldId = 0;
+    bridgeFor((m) => {
+      if ((m.arguments as { params?: { class_name?: string } }).params?.class_name === 'daily') {
+        heldId = m.id;
+        return undefined;
+      }
+      return good(m);
+    });
+    page.create();
+    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    page.updateStep(1);
+    page.changeTab(1);
+    // the novice groups are not the daily class's: nothing claimable while they are all there is
+    expect([page.state.currentClass, page.state.groupsClass, page.state.canCollect]).toEqual(['daily', 'newer', false]);
+    host.reply(heldId, ok({ list: lists.daily }));
+    await waitFor(() => expect(page.state.groupsClass).toBe('daily'));
+    expect(page.state.canCollect).toBe(true);
   });
 });
 
@@ -219,6 +380,43 @@ describe('one-key claim', () => {
     svc.store.set('taskContent', JSON.stringify({ taskList: [{ child_list: [done] }], type: 'daily', day: 0 }));
     page.oneKeyClaim({ value: 0 }, vi.fn());
     await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
+  });
+
+  it('runs once while its claims are out, and again once each has its answer', async () => {
+    const { page } = await loaded();
+    const good = svc.respond;
+    const held: number[] = [];
+    let storeFails = false;
+    host = fakeWindow({
+      respond: (m) => {
+        if (m.method === 'apiStoreData' && storeFails) return 'not json';
+        if ((m.arguments as { url?: string }).url !== '/api/task/receive-reward') return good(m);
+        held.push(m.id);
+        return undefined;
+      },
+    });
+    ApiService.install(new Bridge({ win: host.win }));
+    const reads = () => host.messages().filter((m) => m.method === 'apiStoreData').length;
+    const tick = () => new Promise((r) => setTimeout(r, 20));
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await waitFor(() => expect(held).toHaveLength(2));
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    host.reply(held[0], ok({}));
+    await tick();
+    // one of its claims is still out
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await tick();
+    expect([reads(), held.length]).toEqual([1, 2]);
+    host.reply(held[1], '{"code":0,"data":"{}"}');
+    await tick();
+    storeFails = true;
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await tick();
+    // a store read that fails ends its run as well
+    storeFails = false;
+    page.oneKeyClaim({ value: 0 }, vi.fn());
+    await waitFor(() => expect(held).toHaveLength(4));
+    expect(reads()).toBe(3);
   });
 
   it('stops quietly when nothing is stored', async () => {

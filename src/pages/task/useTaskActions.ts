@@ -5,17 +5,24 @@ import { useLive } from '../../utils/live';
 import { rowClaim, type TaskView } from './rowRules';
 import { claimTaskReward, status } from '../../api/task/taskRecords';
 import { taskDialogs } from './dialogs/taskDialogs';
+import { useClaimFlights } from './claimFlights';
 
 /** What a row's button and goods tiles do (`editStatus` and `getProp`). */
 export function useTaskActions(view: TaskView, refresh: () => void) {
   const live = useLive();
+  const flights = useClaimFlights();
   return useMemo(() => {
     const getProp = (task: unknown, opener: Element) => {
       const claim = rowClaim(task);
       if (!claim) return;
-      void live(claimTaskReward(task, readText(task, 'category'), claim.stage)).then((reply) => {
-        if (reply.code !== 1 || !claim.shows) return;
-        void taskDialogs.taskGetRewardDialog(opener, [claim.shows]).then(refresh);
+      // The throttle only spaces taps: a slow answer would let a second claim of the same task through.
+      flights.run(readText(task, 'id'), () => {
+        const request = claimTaskReward(task, readText(task, 'category'), claim.stage);
+        void live(request).then((reply) => {
+          if (reply.code !== 1 || !claim.shows) return;
+          void taskDialogs.taskGetRewardDialog(opener, [claim.shows]).then(refresh);
+        });
+        return request;
       });
     };
     const editStatus = (task: unknown, opener: Element) => {
@@ -31,5 +38,5 @@ export function useTaskActions(view: TaskView, refresh: () => void) {
     };
     const openGoods = (goods: unknown, opener: Element) => void taskDialogs.taskPropDetailDialog(opener, goods);
     return { editStatus, openGoods };
-  }, [view, refresh, live]);
+  }, [view, refresh, live, flights]);
 }

@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import { childList, status } from '../../../api/task/taskRecords';
 import { TaskRow } from '../TaskRow';
 import { useTaskActions } from '../useTaskActions';
@@ -8,23 +7,19 @@ import style from './style.module.css';
 interface Props {
   groups: readonly unknown[];
   refresh: () => void;
-  /** Tells the page which day the one-key claim walks. */
+  /** The page's day: the one shown is the one the one-key claim walks. */
+  day: number;
   onDay: (day: number) => void;
 }
 
 const DAYS = ['第一天', '第二天', '第三天'];
 
-export function NoviceTask({ groups, refresh, onDay }: Props) {
-  const [day, setDay] = useState(0);
+export function NoviceTask({ groups, refresh, day, onDay }: Props) {
   const { editStatus, openGoods } = useTaskActions('newer', refresh);
   if (groups.length === 0) return null;
   // A day without a group (fewer than three sent) has no dot and no rows.
   const dots = DAYS.map((_, i) => childList(groups[i]).some((t) => status(t) === 1));
   const rows = childList(groups[day]);
-  const choose = (i: number) => {
-    setDay(i);
-    onDay(i);
-  };
   return (
     <div class={list.view}>
       <div class={style.days} role="tablist" aria-label="新手任务">
@@ -35,7 +30,7 @@ export function NoviceTask({ groups, refresh, onDay }: Props) {
             role="tab"
             aria-selected={i === day}
             class={`${style.day} ${i === day ? style.selected : ''}`}
-            onClick={() => choose(i)}
+            onClick={() => onDay(i)}
           >
             {label}
             {dots[i] && <span class={style.dot} aria-label="有可领取奖励" />}

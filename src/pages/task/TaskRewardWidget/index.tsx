@@ -10,6 +10,7 @@ import { claimTaskReward, goodsOf, rewardStages } from '../../../api/task/taskRe
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
 import { taskDialogs } from '../dialogs/taskDialogs';
+import { useClaimFlights } from '../claimFlights';
 
 interface Props {
   task: unknown;
@@ -62,11 +63,18 @@ function rewardStep(fill: number, first: boolean) {
 /** The weekly reward stages on a segmented track; reached stages claim on tap. */
 export function TaskRewardWidget({ task, onClaimed }: Props) {
   const live = useLive();
+  const flights = useClaimFlights();
   const stages = rewardStages(task);
   const getRewards = (stage: unknown, opener: Element) => {
-    void live(claimTaskReward(task, readText(task, 'category'), readInt(stage, 'stage', 0))).then((reply) => {
-      if (reply.code === 1) void taskDialogs.taskGetRewardDialog(opener, [stage]).then(onClaimed);
-      else void ApiService.apiToast('领取失败');
+    const threshold = readInt(stage, 'stage', 0);
+    // Tiles are not throttled: without the guard a double tap claims twice, and the second is refused.
+    flights.run(String(threshold), () => {
+      const request = claimTaskReward(task, readText(task, 'category'), threshold);
+      void live(request).then((reply) => {
+        if (reply.code === 1) void taskDialogs.taskGetRewardDialog(opener, [stage]).then(onClaimed);
+        else void ApiService.apiToast('领取失败');
+      });
+      return request;
     });
   };
   // Marker i sits at the end of its segment (16, then 94 each); its tile stands above it.

@@ -1,0 +1,88 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { test, expect, openInSimulator } from './fixtures';
+
+/** Holds the simulated service's answers to `path` until the returned release is called. */
+async function holdService(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === `/service${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
+  (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/receive-reward'));
+
+test.describe('task centre on a slow service', () => {
+  for (const [from, to, shownAfter, neverDuring] of [
+    ['新手任务', '日常任务', '本周活跃', ['本周活跃', '完成1局对局', '第一天']],
+    ['日常任务', '新手任务', '第一天', ['第一天', '完成3局对局', '本周活跃']],
+  ] as const) {
+    test(`a switch from ${from} to ${to} draws nothing of the old class until the new list is in`, async ({ page }) => {
+      const { frame, errors } = await openInSimulator(page, { route: '/task' });
+      const tab = (name: string) => frame.getByRole('tab', { name });
+      if (from !== '新手任务') await tab(from).click();
+      await expect(frame.getByRole('listitem').first()).toBeVisible();
+      const release = await holdService(page, '/api/task/center/list');
+      await tab(to).click();
+      await expect(tab(to)).toHaveAttribute('aria-selected', 'true');
+      await expect(frame.getByRole('status', { name: '加载中' })).toBeVisible();
+      // still out a while later: the page stays as it is, not another class's rows in this class's layout
+      await page.waitForTimeout(500);
+      for (const text of neverDuring) await expect(frame.getByText(text)).toHaveCount(0);
+      await expect(frame.getByRole('listitem')).toHaveCount(0);
+      release();
+      await expect(frame.getByText(shownAfter)).toBeVisible();
+      await expect(frame.getByRole('status')).toHaveCount(0);
+      await expect(frame.getByRole('listitem').first()).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the first opening shows the header and a quiet loading state, then the tabs', async ({ page }) => {
+    const release = await holdService(page, '/api/task/class/list');
+    const { frame } = await openInSimulator(page, { route: '/task' });
+    await expect(frame.getByRole('button', { name: '一键领取' })).toBeVisible();
+    await expect(frame.getByRole('status', { name: '加载中' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(frame.getByText('嗷呜，任务系统没有任何东西')).toHaveCount(0);
+    await expect(frame.getByRole('tab')).toHaveCount(0);
+    release();
+    await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
+    await expect(frame.getByRole('listitem').first()).toBeVisible();
+  });
+
+  const targets: [string, (frame: FrameLocator) => ReturnType<FrameLocator['getByRole']>, number][] = [
+    ['a weekly reward tile', (frame) => frame.getByRole('button', { name: '领取周奖励' }), 1],
+    ['a row\'s claim', (frame) => frame.getByRole('listitem').filter({ hasText: '完成3局对局' }).getByRole('button', { name: '领取奖励' }), 1],
+    // the weekly task's -1 and the daily task's own claim
+    ['the one-key claim', (frame) => frame.getByRole('button', { name: '一键领取' }), 2],
+  ];
+  for (const [name, target, sent] of targets) {
+    test(`two taps on ${name} while its claim is out send it once`, async ({ page }) => {
+      const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
+      await frame.getByRole('tab', { name: '日常任务' }).click();
+      await expect(target(frame)).toBeVisible();
+      const release = await holdService(page, '/api/task/receive-reward');
+      await target(frame).click();
+      // further apart than the throttle lets through
+      await page.waitForTimeout(600);
+      await target(frame).click();
+      await page.waitForTimeout(300);
+      expect(await receiveCalls(calls)).toHaveLength(sent);
+      release();
+      const dialogs = frame.getByRole('dialog', { name: '领取成功' });
+      await expect(dialogs).toHaveCount(sent);
+      await expect(page.getByTestId('sim-toast')).toHaveCount(0);
+      expect(await receiveCalls(calls)).toHaveLength(sent);
+      for (let i = 0; i < sent; i++) await dialogs.last().getByRole('button', { name: '知道啦' }).click();
+      await expect(frame.getByRole('dialog')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
