@@ -51,6 +51,14 @@ export function answer(host: FakeHost, method: string, reply: string | null, err
   host.reply(call.id, reply, error);
 }
 
+/** The arguments of every call of `method` sent so far, oldest first. */
+export function argumentsOf(host: FakeHost, method: string): unknown[] {
+  return host
+    .messages()
+    .filter((m) => m.method === method)
+    .map((m) => m.arguments);
+}
+
 /** The calls sent so far, as [method, arguments] pairs. */
 export function sentCalls(host: FakeHost): [string, unknown][] {
   return host.messages().map((m) => [m.method, m.arguments]);

@@ -6,21 +6,10 @@ import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { taskGetReward } from '../../dialog/taskGetReward';
 import { _PageTaskState } from './PageTaskState';
+import { dailyClaimable, stage, weeklyTask } from '../../test/taskFixtures';
 
-const goods = { goods_type: 2, goods_num: 10 };
-const stage = (n: number) => ({ stage: n, rewards: [goods] });
-const weekly = {
-  id: 1,
-  category: 'weekly',
-  finish_status: 0,
-  trigger_num: 150,
-  rewards: [stage(50), stage(100), stage(200)],
-  has_finish_stages: [
-    { finish_stage: 50, receive_reward_status: 0 },
-    { finish_stage: 100, receive_reward_status: 0 },
-  ],
-};
-const daily = { id: 2, category: 'daily', finish_status: 1, stage: 3, finish_stage: 3, rewards: [stage(3)], has_finish_stages: [] };
+const weekly = weeklyTask(0);
+const daily = dailyClaimable;
 const done = { id: 3, category: 'daily', finish_status: 2, stage: 1, finish_stage: 1, rewards: [stage(1)], has_finish_stages: [] };
 
 const ok = (payload: unknown) => JSON.stringify({ code: 1, data: JSON.stringify(payload) });

@@ -10,21 +10,10 @@ import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
+import { dailyClaimable, stage, weeklyTask } from '../../test/taskFixtures';
 
-const goods = { goods_type: 2, goods_num: 10 };
-const stage = (n: number) => ({ stage: n, rewards: [goods] });
-const weekly = {
-  id: 1,
-  category: 'weekly',
-  finish_status: 1,
-  trigger_num: 150,
-  rewards: [stage(50), stage(100), stage(200)],
-  has_finish_stages: [
-    { finish_stage: 50, receive_reward_status: 0 },
-    { finish_stage: 100, receive_reward_status: 0 },
-  ],
-};
-const claimable = { id: 2, name: '完成3局对局', category: 'daily', finish_status: 1, stage: 3, finish_stage: 3, rewards: [stage(3)], has_finish_stages: [] };
+const weekly = weeklyTask(1);
+const claimable = { ...dailyClaimable, name: '完成3局对局' };
 const jumping = (jump_path: string) => ({ id: 3, name: '去做任务', category: 'daily', finish_status: 0, stage: 1, finish_stage: 0, rewards: [stage(1)], has_finish_stages: [], jump_path });
 
 let host: FakeHost;

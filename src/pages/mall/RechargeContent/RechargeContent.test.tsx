@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
-import { answer, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../test/fakeHost';
+import { answer, argumentsOf, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../test/fakeHost';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { gradeFixture, mallWith } from '../../../test/mallFixtures';
@@ -25,11 +25,7 @@ const sell = (list: RechargeGrade[]) =>
   });
 
 let host: FakeHost;
-const calls = (method: string) =>
-  host
-    .messages()
-    .filter((m) => m.method === method)
-    .map((m) => m.arguments);
+const calls = (method: string) => argumentsOf(host, method);
 const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(20);

@@ -19,24 +19,23 @@ const fill = (color: BadgeColor) => `var(--${color})`;
 // The pieces of an item card; each is placed by the card that uses it. Separate
 // exports, so a page carries only the pieces it places.
 
-/** The picture tile; `over` (the name strip, a limit line) is laid over the picture. */
-export function shopPic(url: unknown, over?: ComponentChildren) {
+function tile(picture: ComponentChildren, over: ComponentChildren) {
   return (
     <span class={style.pic}>
-      {ImgWidget.NetWorkImg(url, w(75), w(75))}
+      {picture}
       {over}
     </span>
   );
 }
 
+/** The picture tile; `over` (the name strip, a limit line) is laid over the picture. */
+export function shopPic(url: unknown, over?: ComponentChildren) {
+  return tile(ImgWidget.NetWorkImg(url, w(75), w(75)), over);
+}
+
 /** The same tile for a picture of the module's own. */
 export function shopAssetPic(path: string, over?: ComponentChildren) {
-  return (
-    <span class={style.pic}>
-      {ImgWidget.AssetImg(path, w(75), w(75))}
-      {over}
-    </span>
-  );
+  return tile(ImgWidget.AssetImg(path, w(75), w(75)), over);
 }
 
 /** Strip along the bottom of the picture: put it inside `shopPic`. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { ApiService } from '../../../../api/ApiService';
 import { Bridge } from '../../../../api/bridge';
 import { showAnimationDialog, TransitionType } from '../../../../dialog/showAnimationDialog';
-import { answer, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../../test/fakeHost';
+import { answer, argumentsOf, fakeWindow, serviceResponder, type FakeHost, type ServiceHostOptions } from '../../../../test/fakeHost';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { DEFAULT_GRADE_PICTURE } from '../../rechargeRules';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
@@ -25,11 +25,7 @@ interface HostSetup {
 }
 
 let host: FakeHost;
-const calls = (method: string) =>
-  host
-    .messages()
-    .filter((m) => m.method === method)
-    .map((m) => m.arguments);
+const calls = (method: string) => argumentsOf(host, method);
 
 function install({ sold = grades, listData, host: options }: HostSetup = {}) {
   const service = new SimService();
