@@ -4,32 +4,17 @@ import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { Loading } from '../../widgets/common/Loading';
 import { nullWidget } from '../../widgets/common/nullWidget';
-import { TabButton } from '../../widgets/common/TabButton';
 import { TabPage } from '../../widgets/common/TabPage';
-import { readText, type JsonObject } from '../../utils/json';
 import { EmailContent } from './EmailContent';
+import { MailTabs } from './MailTabs';
 import { emailDialogs } from './dialogs';
-import { mailId, mailStatus, UNREAD } from './mailRules';
+import { mailId } from './mailRules';
 import { _PageEmailState } from './PageEmailState';
 import style from './style.module.css';
 
 const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener);
 
 const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} />;
-
-function labelWidget(mail: JsonObject, index: number, selected: boolean, onTap: (index: number) => void) {
-  return (
-    <TabButton
-      key={index}
-      label={readText(mail, 'title')}
-      selected={selected}
-      onTap={() => onTap(index)}
-      dot={mailStatus(mail) === UNREAD}
-      dotLabel="未读"
-      dotColor="var(--b9)"
-    />
-  );
-}
 
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
@@ -49,7 +34,7 @@ export default function PageEmail() {
     <TabPage
       header={header}
       tabsLabel="邮件"
-      tabs={mails.map((mail, i) => labelWidget(mail, i, i === selectedMail, page.selectMail))}
+      tabs={<MailTabs mails={mails} selected={selectedMail} onTap={page.selectMail} />}
       footer={
         <button type="button" class={style.receive} aria-label="一键领取" onClick={page.readReward}>
           {ImgWidget.AssetImg('assets/receive_btn.png', w(96), w(36))}
