@@ -94,6 +94,17 @@ test.describe('mailbox', () => {
     expect(await claims(calls)).toHaveLength(2);
   });
 
+  test('a box of 1 000 mails draws only the tabs near the view and scrolls to the last mail', async ({ page }) => {
+    const { frame, errors } = await openInSimulator(page, { route: '/email', scenario: 'crowded' });
+    await expect(tab(frame, '系统邮件 1$')).toHaveAttribute('aria-selected', 'true');
+    expect(await frame.getByRole('tab').count()).toBeLessThan(40);
+    await frame.getByRole('tablist').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await tab(frame, '系统邮件 1000').click();
+    await expect(frame.getByRole('heading', { name: '系统邮件 1000' })).toBeVisible();
+    expect(await frame.getByRole('tab').count()).toBeLessThan(40);
+    expect(errors).toEqual([]);
+  });
+
   test('an empty mailbox shows the empty state', async ({ page }) => {
     const { frame } = await openInSimulator(page, { route: '/email', scenario: 'empty' });
     await expect(frame.getByText('嗷呜，你的邮箱里没有任何东西')).toBeVisible();
