@@ -58,11 +58,15 @@ test.describe('module start-up and navigation', () => {
   });
 
   test('the built module opens from file:// and loads page chunks there', async ({ page }) => {
-    const host = await nativeHost(page);
+    const list = JSON.stringify({ code: 1, data: JSON.stringify({ list: [{ msg_id: 1, title: '系统通知', content: '', status: 0 }] }) });
+    const host = await nativeHost(page, { apiHttpRequest: list });
     const url = pathToFileURL(resolve('dist/index.html')).href;
     await page.goto(`${url}#/home`);
     await page.getByRole('button', { name: '系统邮箱' }).click();
-    await expect(page.getByText('PageEmail')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '系统通知' })).toBeVisible();
+    // the mailbox's dialogs are chunks of their own
+    await page.getByRole('button', { name: '邮件说明' }).click();
+    await expect(page.getByRole('dialog', { name: '邮件说明' })).toBeVisible();
     expect(host.errors).toEqual([]);
   });
 

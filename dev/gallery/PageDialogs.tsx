@@ -3,9 +3,10 @@ import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
 import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
 import { _MallPageState } from '../../src/pages/mall/MallPageState';
+import { emailDialogs } from '../../src/pages/email/dialogs';
 import { Section } from './Section';
 import { rewardStage } from '../service/records';
-import { coin, goods, rewards } from './fixtures';
+import { coin, goods, mails, rewards } from './fixtures';
 import style from './style.module.css';
 
 const { diamonds, activity, prop } = rewards;
@@ -25,6 +26,9 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], mall(300))],
   ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], mall(30), 100)],
   ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, coin, mall(300))],
+  ['邮件说明', (o) => emailDialogs.emailInfoDailog(o)],
+  ['获得奖励 (2 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.two)],
+  ['获得奖励 (5 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.five)],
 ];
 
 /** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */

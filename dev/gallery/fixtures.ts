@@ -1,5 +1,5 @@
 // Service-shaped records for the gallery, including the awkward ones.
-import { backpackItem, CARD_COUNTER, coinGrade, goodsRecord, rewardGoods, saleOption } from '../service/records';
+import { backpackItem, CARD_COUNTER, coinGrade, goodsRecord, mailAttachment, mailRecord, rewardGoods, saleOption } from '../service/records';
 
 const now = Math.floor(Date.now() / 1000);
 const pic = (path: string) => `${location.origin}/assets/${path}`;
@@ -35,3 +35,21 @@ export const rewards = {
 export const coin = coinGrade({ id: 2, desc: '一袋', amount: 12000, diamond: 100, label: '热卖', pic_url: pic('coin.png') });
 
 export const expiries = { hours: now + 86400, days: now + 86401, past: now - 1 };
+
+const prop = (prop_name: string, path: string, number: number, time = 0) => mailAttachment({ type: 3, prop_name, prop_pic_url: pic(path), number, time });
+
+/** Mails with few and many attachments: the reward-received dialog's large and small tiles. */
+export const mails = {
+  two: mailRecord({ msg_id: 1, title: '新赛季奖励', attaches: [mailAttachment({ number: 25000 }), prop('记牌器', 'mall/example.png', 1, 7)] }),
+  five: mailRecord({
+    msg_id: 2,
+    title: '活动补偿',
+    attaches: [
+      mailAttachment({ number: 60 }),
+      prop('超级加倍卡', 'mall/ex2.png', 3),
+      prop('改名卡', 'mall/ex3.png', 1),
+      prop('春节表情包', 'mall/ex2.png', 12, 30),
+      prop('一个名字很长很长的道具', 'mall/zan.png', 150),
+    ],
+  }),
+};

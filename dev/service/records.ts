@@ -3,8 +3,9 @@
 // keys are written once and are the ones the module reads.
 import type * as Module from '../../src/api/task/taskRecords';
 import type { RechargeGrade as ModuleRechargeGrade } from '../../src/pages/mall/rechargeRules';
+import type * as Mail from '../../src/pages/email/mailRules';
 import { advance, settle } from './endpoints/task';
-import type { BackpackItem, CoinGrade, GoodsItem, MallGoods, RechargeGrade, RewardStage, SaleOption, TaskRecord } from './types';
+import type { BackpackItem, CoinGrade, GoodsItem, MailAttachment, MailRecord, MallGoods, RechargeGrade, RewardStage, SaleOption, TaskRecord } from './types';
 
 /** The child category of the card counter, sold one duration at a time. */
 export const CARD_COUNTER = 30003;
@@ -120,4 +121,20 @@ export function backpackItem(overrides: Partial<BackpackItem> = {}): BackpackIte
     pic_url: assetPicture('mall/example.png'),
     ...overrides,
   };
+}
+
+/** A mail attachment; diamonds unless the case says otherwise (diamonds need no picture). */
+export function mailAttachment(overrides: Partial<MailAttachment> = {}): MailAttachment {
+  const attachment: MailAttachment = { type: 1, prop_pic_url: '', prop_name: '钻石', number: 100, time: 0, ...overrides };
+  return attachment satisfies Mail.MailAttachment;
+}
+
+/** A prop attachment lasting the given days (0 = permanent). */
+export const propAttachment = (prop_name: string, picture: string, number: number, time = 0): MailAttachment =>
+  mailAttachment({ type: 3, prop_name, prop_pic_url: assetPicture(picture), number, time });
+
+/** An unread mail without attachments unless the case gives some. */
+export function mailRecord(overrides: Partial<MailRecord> = {}): MailRecord {
+  const mail: MailRecord = { msg_id: 501, title: '系统通知', content: '欢迎来到游戏中心。', status: 0, ...overrides };
+  return mail satisfies Mail.MailRecord;
 }

@@ -155,11 +155,48 @@ export interface MallState {
   refuseTrades: boolean;
 }
 
+/** One mail attachment: type 1 = diamonds, any other type a prop. */
+export interface MailAttachment {
+  type: number;
+  prop_pic_url: string;
+  prop_name: string;
+  number: number;
+  /** Days the prop lasts; 0 = permanent. */
+  time: number;
+}
+
+export interface MailRecord {
+  msg_id: number;
+  title: string;
+  content: string;
+  /** 0 unread, 1 read, 2 attachments claimed. */
+  status: number;
+  /** Absent on a mail that never had attachments. */
+  attaches?: MailAttachment[];
+}
+
+/** A prop a mail granted, until the service keeps a bag of its own. */
+export interface GrantedProp {
+  msg_id: number;
+  prop_name: string;
+  prop_pic_url: string;
+  number: number;
+  time: number;
+}
+
+export interface MailState {
+  mails: MailRecord[];
+  granted: GrantedProp[];
+  /** Every attachment claim answers code 0, to see the page's failure path. */
+  refuseClaims: boolean;
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
   tasks: TasksState;
   mall: MallState;
+  email: MailState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

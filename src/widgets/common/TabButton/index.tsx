@@ -10,10 +10,13 @@ interface Props {
   icon?: string;
   /** A red dot at the top right: something waits there. */
   dot?: boolean;
+  /** What the dot means, for assistive technology. */
+  dotLabel?: string;
+  dotColor?: string;
 }
 
 /** A tab of a page's tab column, on the active or default plate. */
-export function TabButton({ label, selected, onTap, icon, dot = false }: Props) {
+export function TabButton({ label, selected, onTap, icon, dot = false, dotLabel = '有可领取奖励', dotColor }: Props) {
   return (
     <button
       type="button"
@@ -25,7 +28,7 @@ export function TabButton({ label, selected, onTap, icon, dot = false }: Props) 
     >
       {icon && ImgWidget.AssetImg(icon, w(24), w(24))}
       <span class={style.label}>{label}</span>
-      {dot && <span class={style.dot} aria-label="有可领取奖励" />}
+      {dot && <span class={style.dot} style={dotColor ? { background: dotColor } : undefined} aria-label={dotLabel} />}
     </button>
   );
 }

@@ -1,0 +1,36 @@
+import { fail, intParam, ok } from '../reply';
+import type { Handler, MailRecord, ServiceRequest, ServiceState } from '../types';
+
+function findMail(state: ServiceState, req: ServiceRequest): MailRecord | undefined {
+  const id = intParam(req.params, 'msg_id');
+  return id === null ? undefined : state.email.mails.find((m) => m.msg_id === id);
+}
+
+export const emailHandlers: Record<string, Handler> = {
+  '/api/user/message/list': (state, req) => {
+    if (intParam(req.params, 'type') !== 1) return fail(0, 'type must be 1');
+    return ok({ list: state.email.mails });
+  },
+
+  '/api/user/message/set-read': (state, req) => {
+    const mail = findMail(state, req);
+    if (!mail) return fail(0, 'no such mail');
+    if (mail.status === 0) mail.status = 1;
+    return ok({});
+  },
+
+  // Grants diamonds into the wallet and props into the granted list; a mail pays once.
+  '/api/user/message/get-attaches': (state, req) => {
+    const { email, wallet } = state;
+    if (email.refuseClaims) return fail(0, 'claims are refused in this scenario');
+    const mail = findMail(state, req);
+    if (!mail) return fail(0, 'no such mail');
+    if (mail.status === 2) return fail(0, 'attachments already claimed');
+    for (const a of mail.attaches ?? []) {
+      if (a.type === 1) wallet.cat_id += a.number;
+      else email.granted.push({ msg_id: mail.msg_id, prop_name: a.prop_name, prop_pic_url: a.prop_pic_url, number: a.number, time: a.time });
+    }
+    mail.status = 2;
+    return ok({}, '领取成功');
+  },
+};

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { waitFor } from '@testing-library/preact';
+import { ApiService } from '../../api/ApiService';
+import { Bridge } from '../../api/bridge';
+import type { HostArgs, HostMessage } from '../../api/hostMethods';
+import { fakeWindow, type FakeHost } from '../../test/fakeHost';
+import { SimService } from '../../../dev/service/index';
+import { serviceRequest } from '../../../dev/service/request';
+import { mailAttachment, mailRecord } from '../../../dev/service/records';
+import { receiveReward } from './dialogs/receiveReward';
+import { _PageEmailState } from './PageEmailState';
+
+const LIST = '/api/user/message/list';
+const READ = '/api/user/message/set-read';
+const CLAIM = '/api/user/message/get-attaches';
+
+let host: FakeHost;
+let service: SimService;
+/** Paths whose replies wait until the test lets them go, in order. */
+let held: Set<string>;
+let waiting: { path: string; go: () => void }[];
+let dialogs: MockInstance<typeof receiveReward.receiveRewardDialog>;
+
+function respond(m: HostMessage): string | Promise<string> {
+  if (m.method !== 'apiHttpRequest') return '{}';
+  const request = serviceRequest(m.arguments as HostArgs<'apiHttpRequest'>);
+  // The service acts when the request arrives; only its answer is late.
+  const reply = JSON.stringify(service.handle(request).reply);
+  if (!held.has(request.path)) return reply;
+  return new Promise((resolve) => waiting.push({ path: request.path, go: () => resolve(reply) }));
+}
+
+function setup(scenario = 'default', platform = 'android') {
+  service = new SimService(scenario);
+  held = new Set();
+  waiting = [];
+  host = fakeWindow({ respond });
+  ApiService.install(new Bridge({ win: host.win }));
+  return new _PageEmailState(() => platform);
+}
+
+/** Lets the oldest (or newest) held reply of `path` go. */
+function release(path: string, which: 'oldest' | 'newest' = 'oldest') {
+  const matching = waiting.flatMap((w, i) => (w.path === path ? [i] : []));
+  const i = (which === 'oldest' ? matching[0] : matching.at(-1)) ?? -1;
+  const [item] = waiting.splice(i, 1);
+  if (!item) throw new Error(`no held ${path} reply`);
+  item.go();
+}
+
+const requests = (path?: string) =>
+  host
+    .messages()
+    .filter((m) => m.method === 'apiHttpRequest')
+    .map((m) => m.arguments as { url: string; params: Record<string, unknown> })
+    .filter((a) => path === undefined || a.url === path)
+    .map((a) => a.params);
+const toasts = () => host.messages().filter((m) => m.method === 'apiToast').map((m) => (m.arguments as { text: string }).text);
+const statuses = (page: _PageEmailState) => page.state.mails.map((m) => m.status);
+const serviceMails = (edit: (mails: ReturnType<typeof mailRecord>[]) => ReturnType<typeof mailRecord>[]) =>
+  service.change((s) => (s.email.mails = edit(s.email.mails)));
+
+async function opened(scenario?: string, platform?: string) {
+  const page = setup(scenario, platform);
+  page.create();
+  await waitFor(() => expect(page.state.loaded).toBe(true));
+  return page;
+}
+
+beforeEach(() => {
+  dialogs = vi.spyOn(receiveReward, 'receiveRewardDialog').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('loading and read marks', () => {
+  it('opening shows the first mail and marks it read; the other unread ones keep their dots', async () => {
+    const page = await opened();
+    expect(requests(LIST)).toEqual([{ type: 1 }]);
+    expect(page.state.currentMail).toMatchObject({ msg_id: 501, status: 1 });
+    expect(statuses(page)).toEqual([1, 0, 0, 2, 1]);
+    await waitFor(() => expect(requests(READ)).toEqual([{ msg_id: 501 }]));
+  });
+
+  it('a tap on an unread tab reads it and reloads; on a read or the selected tab it sends nothing', async () => {
+    const page = await opened();
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    page.selectMail(0);
+    page.selectMail(4);
+    expect(page.state.currentMail).toMatchObject({ msg_id: 505 });
+    expect(requests()).toHaveLength(2);
+    page.selectMail(1);
+    expect(requests().slice(2)).toEqual([{ msg_id: 502 }, { type: 1 }]);
+    await waitFor(() => expect(statuses(page)).toEqual([1, 1, 0, 2, 1]));
+    expect(page.state.selectedMail).toBe(1);
+    page.selectMail(99);
+    expect(page.state.selectedMail).toBe(1);
+  });
+
+  it.each([
+    ['fewer mails than the selection: the last one', 2, 1, 502],
+    ['as many as before: the same index', 5, 4, 505],
+  ])('a reload bringing %s', async (_case, keep, selected, id) => {
+    const page = await opened();
+    page.selectMail(4);
+    serviceMails((mails) => mails.slice(0, keep));
+    page.getMessage();
+    await waitFor(() => expect(page.state.mails).toHaveLength(keep));
+    expect(page.state.selectedMail).toBe(selected);
+    expect(page.state.currentMail).toMatchObject({ msg_id: id });
+    expect(page.state.currentMail.status).not.toBe(0);
+  });
+
+  it('a reload bringing no mail leaves an empty box, and a later one starts again from the first', async () => {
+    const page = await opened();
+    page.selectMail(3);
+    serviceMails(() => []);
+    page.getMessage();
+    await waitFor(() => expect(page.state.mails).toEqual([]));
+    expect(page.state.selectedMail).toBe(0);
+    serviceMails(() => [mailRecord({ msg_id: 9 })]);
+    page.getMessage();
+    await waitFor(() => expect(page.state.currentMail).toMatchObject({ msg_id: 9, status: 1 }));
+  });
+
+  it.each([
+    ['not JSON', '{"list":['],
+    ['not an object', '[1,2]'],
+    ['null', 'null'],
+  ])('a list whose "data" is %s leaves the page as it was; as the first reply it shows the empty box', async (_case, data) => {
+    const page = await opened();
+    const before = page.state.mails;
+    service.change((s) => (s.rawData = { [LIST]: data }));
+    page.getMessage();
+    await waitFor(() => expect(requests(LIST)).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.state.mails).toBe(before);
+
+    const fresh = setup();
+    service.change((s) => (s.rawData = { [LIST]: data }));
+    fresh.create();
+    await waitFor(() => expect(fresh.state.loaded).toBe(true));
+    expect(fresh.state.mails).toEqual([]);
+  });
+
+  it('an older list landing after a newer one is dropped', async () => {
+    const page = await opened();
+    held.add(LIST);
+    page.getMessage();
+    serviceMails((mails) => mails.slice(0, 1));
+    page.getMessage();
+    release(LIST, 'newest');
+    await waitFor(() => expect(page.state.mails).toHaveLength(1));
+    release(LIST);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.state.mails).toHaveLength(1);
+  });
+
+  it('mistyped mails and attachments never throw and skip what is no mail', async () => {
+    const page = setup();
+    service.change(
+      (s) =>
+        (s.rawData = {
+          [LIST]: JSON.stringify({ list: [{ msg_id: 1, status: 'x', attaches: 'none' }, null, 'mail', { title: 7, attaches: [null, { number: '2.5' }] }] }),
+        }),
+    );
+    page.create();
+    await waitFor(() => expect(page.state.mails).toHaveLength(2));
+    expect(page.state.currentMail).toMatchObject({ msg_id: 1, status: 1 });
+    page.selectMail(1);
+    page.readReward();
+    // the mail without an id has nothing to send back
+    expect(requests(CLAIM)).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+const claimed = (page: _PageEmailState, id: number) => page.state.mails.find((m) => m.msg_id === id)?.status === 2;
+const looksClaimed = (page: _PageEmailState, id: number) => page.state.claiming.has(String(id)) || claimed(page, id);
+
+describe('claiming one mail', () => {
+  it('greys at once, opens the dialog only once the service granted, then reloads', async () => {
+    const page = await opened();
+    held.add(CLAIM);
+    page.claim(page.state.currentMail);
+    expect(looksClaimed(page, 501)).toBe(true);
+    expect(dialogs).not.toHaveBeenCalled();
+    const lists = requests(LIST).length;
+    release(CLAIM);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    expect(dialogs.mock.calls[0]?.[1]).toMatchObject({ msg_id: 501, attaches: [{ number: 25000 }, { prop_name: '记牌器' }] });
+    expect(page.state.currentMail.status).toBe(2);
+    expect(page.state.claiming.size).toBe(0);
+    await waitFor(() => expect(requests(LIST).length).toBe(lists + 1));
+  });
+
+  it('refused: no dialog, no message, and the claimed look goes off again', async () => {
+    const page = await opened('refusals');
+    page.claim(page.state.currentMail);
+    expect(looksClaimed(page, 501)).toBe(true);
+    await waitFor(() => expect(page.state.claiming.size).toBe(0));
+    expect(looksClaimed(page, 501)).toBe(false);
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a second tap while the claim is out sends nothing; a claimed mail only says so', async () => {
+    const page = await opened();
+    held.add(CLAIM);
+    const mail = page.state.currentMail;
+    page.claim(mail);
+    page.claim(mail);
+    page.claim(page.state.currentMail);
+    expect(requests(CLAIM)).toEqual([{ msg_id: 501 }]);
+    release(CLAIM);
+    await waitFor(() => expect(page.state.currentMail.status).toBe(2));
+    page.claim(page.state.currentMail);
+    expect(requests(CLAIM)).toHaveLength(1);
+    expect(toasts()).toEqual(['奖励已领取']);
+  });
+
+  it('a grant landing after the player moved to another mail marks the mail claimed, not the one shown', async () => {
+    const page = await opened();
+    held.add(CLAIM);
+    page.claim(page.state.currentMail);
+    page.selectMail(4);
+    release(CLAIM);
+    await waitFor(() => expect(claimed(page, 501)).toBe(true));
+    expect(page.state.currentMail).toMatchObject({ msg_id: 505, status: 1 });
+  });
+
+  it('a grant landing after the page has gone opens nothing', async () => {
+    const page = await opened();
+    held.add(CLAIM);
+    page.claim(page.state.currentMail);
+    page.dispose();
+    release(CLAIM);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dialogs).not.toHaveBeenCalled();
+  });
+});
+
+describe('one-key claim', () => {
+  it('claims every claimable mail at once, one dialog each, and marks each claimed mail when its dialog closes', async () => {
+    const page = await opened();
+    const closers: (() => void)[] = [];
+    dialogs.mockImplementation(() => new Promise<void>((r) => closers.push(r)));
+    const lists = requests(LIST).length;
+    held.add(LIST);
+    page.readReward();
+    expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+    expect(dialogs.mock.calls.map((c) => (c[1] as { msg_id: number }).msg_id)).toEqual([501, 502]);
+    await waitFor(() => expect(requests(LIST).length).toBe(lists + 2));
+    // the shown mail is 501 all along; closing 502's dialog marks 502 (the reloads are held back)
+    closers[1]?.();
+    await waitFor(() => expect(claimed(page, 502)).toBe(true));
+    expect(claimed(page, 501)).toBe(false);
+    expect(page.state.claiming.has('501')).toBe(true);
+    closers[0]?.();
+    await waitFor(() => expect(page.state.claiming.size).toBe(0));
+    expect([claimed(page, 501), claimed(page, 502)]).toEqual([true, true]);
+    page.readReward();
+    expect(toasts()).toEqual(['暂无可领取邮件']);
+    expect(requests(CLAIM)).toHaveLength(2);
+  });
+
+  it('runs once per intent, and leaves out a mail whose own claim is out', async () => {
+    const page = await opened();
+    held.add(CLAIM);
+    page.claim(page.state.currentMail);
+    page.readReward();
+    page.readReward();
+    expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
+    expect(page.isClaimingAll).toBe(true);
+    release(CLAIM);
+    release(CLAIM);
+    await waitFor(() => expect(page.isClaimingAll).toBe(false));
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+  });
+
+  it('a mail whose list is there but empty is claimed without a dialog', async () => {
+    const page = await opened('whale');
+    page.readReward();
+    expect(requests(CLAIM).map((p) => p.msg_id)).toEqual([701, 702, 501, 502]);
+    await waitFor(() => expect(claimed(page, 702)).toBe(true));
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
+    expect(dialogs.mock.calls.map((c) => (c[1] as { msg_id: number }).msg_id)).not.toContain(702);
+  });
+
+  it('refused claims show nothing and leave every mail claimable', async () => {
+    const page = await opened('refusals');
+    page.readReward();
+    await waitFor(() => expect(page.isClaimingAll).toBe(false));
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(page.state.claiming.size).toBe(0);
+    expect(statuses(page)).toEqual([1, 0, 0, 2, 1]);
+  });
+
+  it('with nothing claimable it says so and sends nothing', async () => {
+    const page = setup();
+    serviceMails(() => [mailRecord({ msg_id: 1 }), mailRecord({ msg_id: 2, status: 2, attaches: [mailAttachment()] })]);
+    page.create();
+    await waitFor(() => expect(page.state.mails).toHaveLength(2));
+    page.readReward();
+    expect(toasts()).toEqual(['暂无可领取邮件']);
+    expect(requests(CLAIM)).toEqual([]);
+  });
+});
+
+describe('lifecycle', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s a resume reloads %i times, keeping the selection', async (platform, reloads) => {
+    const page = await opened('default', platform);
+    page.selectMail(3);
+    const before = requests(LIST).length;
+    page.onLifecycle('resumed');
+    page.onLifecycle('inactive');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests(LIST).length - before).toBe(reloads);
+    expect(page.state.selectedMail).toBe(3);
+  });
+
+  it('a pause removes the stored "propList" and nothing else', async () => {
+    const page = await opened();
+    localStorage.setItem('propList', '[1]');
+    localStorage.setItem('mallList', '[2]');
+    page.onLifecycle('paused');
+    expect(localStorage.getItem('propList')).toBeNull();
+    expect(localStorage.getItem('mallList')).toBe('[2]');
+  });
+});
