@@ -5,8 +5,9 @@ import type { Handler, ServiceReply, ServiceRequest, ServiceState } from './type
 import { walletHandlers } from './endpoints/wallet';
 import { taskHandlers } from './endpoints/task';
 import { creditPayment, mallHandlers } from './endpoints/mall';
+import { knapsackHandlers } from './endpoints/knapsack';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...knapsackHandlers };
 
 export interface ServiceAnswer {
   status: number;

@@ -1,5 +1,6 @@
 import { seedTasks } from './taskData';
 import { malformedMallData, seedMall } from './mallData';
+import { seedKnapsack } from './knapsackData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -15,12 +16,12 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
     description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting; 300 diamonds, short of the 1200 goods.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), knapsack: seedKnapsack('default'), rawData: {} }),
   },
   {
     name: 'newcomer',
     description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim; no mall limit used.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), rawData: {} }),
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), knapsack: seedKnapsack('newcomer'), rawData: {} }),
   },
   {
     name: 'whale',
@@ -29,18 +30,24 @@ export const SCENARIOS: readonly Scenario[] = [
       wallet: { cat_id: 999_999_999, gold_coin: 123_456_789_012, withdraw_cash: 98_765_432 },
       tasks: seedTasks('whale'),
       mall: seedMall('whale'),
+      knapsack: seedKnapsack('whale'),
       rawData: {},
     }),
   },
   {
     name: 'empty',
-    description: 'No task classes, no goods and no recharge or coin grades.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), rawData: {} }),
+    description: 'No task classes, no goods, no recharge or coin grades and an empty bag.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), knapsack: seedKnapsack('empty'), rawData: {} }),
   },
   {
     name: 'refusals',
-    description: 'Like default, but the service refuses every reward claim, purchase and coin exchange.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), rawData: {} }),
+    description: 'Like default, but the service refuses every reward claim, purchase, coin exchange and gift-bag opening.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), knapsack: seedKnapsack('refusals'), rawData: {} }),
+  },
+  {
+    name: 'crowded',
+    description: 'Like default, with a bag of 1000 items in each bag tab.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), knapsack: seedKnapsack('crowded'), rawData: {} }),
   },
   {
     name: 'malformed',
@@ -49,6 +56,7 @@ export const SCENARIOS: readonly Scenario[] = [
       wallet: { cat_id: 0, gold_coin: 0, withdraw_cash: 0 },
       tasks: seedTasks('malformed'),
       mall: seedMall('malformed'),
+      knapsack: seedKnapsack('malformed'),
       rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData() },
     }),
   },
