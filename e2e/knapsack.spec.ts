@@ -80,13 +80,25 @@ test.describe('knapsack', () => {
     await expect(frame.getByRole('button', { name: '新手礼包' }).locator('[data-kind]')).toHaveText('2', { timeout: 5000 });
   });
 
-  test('a thousand gifts open and scroll to the last one', async ({ page }) => {
+  test('a thousand gifts: only the rows near the view are drawn, and the last one scrolls into view', async ({ page }) => {
     const { frame, errors } = await openInSimulator(page, { route: '/knapsack', scenario: 'crowded' });
-    await expect(frame.getByRole('button', { name: /^礼物\d+$/ })).toHaveCount(1000);
+    const first = frame.getByRole('button', { name: '礼物1', exact: true });
+    await expect(first).toBeVisible();
+    const drawn = frame.getByRole('button', { name: /^礼物\d+$/ });
+    expect(await drawn.count()).toBeLessThan(100);
+    const grid = drawn.first().locator('..');
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
     const last = frame.getByRole('button', { name: '礼物1000', exact: true });
-    await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport();
     await expect(last).toContainText('魅力值 99');
+    expect(await drawn.count()).toBeLessThan(100);
+    // a card selected far down stays selected after scrolling away and back
+    await last.click();
+    await grid.evaluate((el) => (el.scrollTop = 0));
+    await expect(first).toBeInViewport();
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toHaveAttribute('aria-pressed', 'true');
+    await expect(frame.locator('button[aria-pressed="true"]')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 
