@@ -31,12 +31,12 @@ test.describe('module start-up and navigation', () => {
   test('a tile pushes its page; the platform back returns to home', async ({ page }) => {
     const host = await nativeHost(page);
     await page.goto('/index.html#/');
-    await page.getByRole('button', { name: '背包' }).click();
-    await expect(page.getByText('PageKnapsack')).toBeVisible();
-    expect(page.url()).toMatch(/#\/knapsack$/);
+    await page.getByRole('button', { name: '抽奖计划' }).click();
+    await expect(page.getByText('PieChartPage')).toBeVisible();
+    expect(page.url()).toMatch(/#\/lottery$/);
     await page.goBack();
-    await expect(page.locator('section[data-route="/knapsack"]')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '背包' })).toBeVisible();
+    await expect(page.locator('section[data-route="/lottery"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '抽奖计划' })).toBeVisible();
     // the in-page back of a pushed page works the same way
     await page.getByRole('button', { name: '答题系统' }).click();
     await page.getByRole('button', { name: '返回' }).click();

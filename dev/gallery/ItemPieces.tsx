@@ -30,7 +30,7 @@ function BagCard({ record }: { record: unknown }) {
     <>
       {shopItem.shopNumber('prop', String(count))}
       {shopItem.shopTime(readInt(record, 'expired'), count)}
-      {shopItem.shopPic(readText(record, 'pic_url'), shopItem.propName(readText(record, 'prop_name')))}
+      {shopItem.shopPic(readText(record, 'prop_pic_url'), shopItem.propName(readText(record, 'prop_name')))}
       {shopItem.propDesc(readText(record, 'prop_desc'))}
     </>
   );
@@ -134,7 +134,7 @@ function Frames() {
         <Item key={readText(b, 'id')} label={`propInfo (knapsack), category ${readText(b, 'prop_child_cat')}`}>
           <DialogFrame title="道具" dialog={keep} height={200} panelHeight={145}>
             <div class={style.row}>
-              {propCommon.propPic(readText(b, 'pic_url'))}
+              {propCommon.propPic(readText(b, 'prop_pic_url'))}
               {propCommon.propInfo('knapsack', b)}
             </div>
           </DialogFrame>

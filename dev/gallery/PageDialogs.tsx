@@ -4,8 +4,11 @@ import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
 import { _MallPageState } from '../../src/pages/mall/MallPageState';
 import { emailDialogs } from '../../src/pages/email/dialogs';
+import { getBagDialog } from '../../src/pages/knapsack/dialogs/getBagDialog';
+import { propDialog } from '../../src/pages/knapsack/dialogs/propDialog';
+import { _PageKnapsackState } from '../../src/pages/knapsack/PageKnapsackState';
 import { Section } from './Section';
-import { rewardStage } from '../service/records';
+import { backpackItem, rewardStage } from '../service/records';
 import { coin, goods, mails, rewards } from './fixtures';
 import style from './style.module.css';
 
@@ -18,6 +21,11 @@ const mall = (cat_id: number) => {
   return page;
 };
 
+const pic = (path: string) => `${location.origin}/assets/${path}`;
+// The simulator's default bag holds this gift bag, so opening it there works.
+const giftBag = backpackItem({ id: 401, prop_name: '新手礼包', prop_desc: '内含钻石、记牌器和改名卡', prop_child_cat: 0, number: 3, prop_pic_url: pic('mall/d_reward.png') });
+const avatarFrame = backpackItem({ id: 303, prop_name: '头像框', prop_desc: '尊贵身份的象征', prop_child_cat: 30001, number: 1, expired: Math.floor(Date.now() / 1000) + 7 * 86_400 });
+
 const openers: [string, (opener: Element) => Promise<void>][] = [
   ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
   ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
@@ -29,6 +37,9 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['邮件说明', (o) => emailDialogs.emailInfoDailog(o)],
   ['获得奖励 (2 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.two)],
   ['获得奖励 (5 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.five)],
+  ['道具详情 (gift bag, 3 held)', (o) => getBagDialog(o, giftBag, new _PageKnapsackState())],
+  ['道具详情 (bag prop, use way on two lines)', (o) => propDialog(o, avatarFrame)],
+  ['道具详情 (bag prop, no place of its own)', (o) => propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
 ];
 
 /** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */

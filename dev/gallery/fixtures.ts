@@ -20,9 +20,9 @@ export const goods = [
 ];
 
 export const backpack = [
-  backpackItem({ id: 11, prop_name: '记牌器', prop_desc: '剩余时间内自动生效', prop_child_cat: CARD_COUNTER, expired: now + 86400, number: 1, pic_url: pic('mall/example.png') }),
-  backpackItem({ id: 12, prop_name: '改名卡', prop_desc: '修改一次昵称', prop_child_cat: 40001, expired: 0, number: 12, pic_url: pic('mall/sign.png') }),
-  backpackItem({ id: 13, prop_name: '喇叭', prop_desc: '全服广播一次', prop_child_cat: 30004, expired: now - 10, number: 150, pic_url: pic('mall/zan.png') }),
+  backpackItem({ id: 11, prop_name: '记牌器', prop_desc: '剩余时间内自动生效', prop_child_cat: CARD_COUNTER, expired: now + 86400, number: 1, prop_pic_url: pic('mall/example.png') }),
+  backpackItem({ id: 12, prop_name: '改名卡', prop_desc: '修改一次昵称', prop_child_cat: 40001, expired: 0, number: 12, prop_pic_url: pic('mall/sign.png') }),
+  backpackItem({ id: 13, prop_name: '喇叭', prop_desc: '全服广播一次', prop_child_cat: 30004, expired: now - 10, number: 150, prop_pic_url: pic('mall/zan.png') }),
 ];
 
 /** Task reward goods: diamonds and activity value show pictures of their own. */

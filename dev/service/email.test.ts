@@ -58,10 +58,17 @@ describe('set-read', () => {
 });
 
 describe('get-attaches', () => {
-  it('grants diamonds into the wallet and props into the granted list, once', () => {
+  it('grants diamonds into the wallet and props into the bag and the granted list, once', () => {
     const s = new SimService();
     const before = diamonds(s);
+    const bagProps = () => {
+      let names: string[] = [];
+      s.change((state: ServiceState) => (names = (state.knapsack.lists[3] ?? []).map((i) => i.prop_name)));
+      return names;
+    };
+    const held = bagProps();
     expect(post(s, 'get-attaches', 501).code).toBe(1);
+    expect(bagProps()).toEqual([...held, '记牌器']);
     expect(diamonds(s)).toBe(before + 25000);
     expect(granted(s)).toEqual([{ msg_id: 501, prop_name: '记牌器', prop_pic_url: expect.stringMatching(/mall\/example\.png$/) as unknown, number: 1, time: 7 }]);
     expect(mail(s, 501)?.status).toBe(2);

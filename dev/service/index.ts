@@ -6,8 +6,9 @@ import { walletHandlers } from './endpoints/wallet';
 import { taskHandlers } from './endpoints/task';
 import { creditPayment, mallHandlers } from './endpoints/mall';
 import { emailHandlers } from './endpoints/email';
+import { knapsackHandlers } from './endpoints/knapsack';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers };
 
 export interface ServiceAnswer {
   status: number;

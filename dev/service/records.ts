@@ -118,7 +118,8 @@ export function backpackItem(overrides: Partial<BackpackItem> = {}): BackpackIte
     prop_child_cat: CARD_COUNTER,
     expired: 0,
     number: 1,
-    pic_url: assetPicture('mall/example.png'),
+    prop_pic_url: assetPicture('mall/example.png'),
+    charm_value: 0,
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import { seedTasks } from './taskData';
 import { malformedMallData, seedMall } from './mallData';
 import { malformedEmailData, seedEmail } from './emailData';
+import { seedKnapsack } from './knapsackData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -16,12 +17,12 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
     description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting; 300 diamonds, short of the 1200 goods.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), rawData: {} }),
   },
   {
     name: 'newcomer',
     description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim; no mall limit used.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), rawData: {} }),
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), knapsack: seedKnapsack('newcomer'), rawData: {} }),
   },
   {
     name: 'whale',
@@ -31,18 +32,19 @@ export const SCENARIOS: readonly Scenario[] = [
       tasks: seedTasks('whale'),
       mall: seedMall('whale'),
       email: seedEmail('whale'),
+      knapsack: seedKnapsack('whale'),
       rawData: {},
     }),
   },
   {
     name: 'empty',
-    description: 'No task classes, no goods and no recharge or coin grades.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), rawData: {} }),
+    description: 'No task classes, no goods, no recharge or coin grades, no mail and an empty bag.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), knapsack: seedKnapsack('empty'), rawData: {} }),
   },
   {
     name: 'refusals',
-    description: 'Like default, but the service refuses every reward claim, purchase and coin exchange.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), rawData: {} }),
+    description: 'Like default, but the service refuses every reward claim, purchase, coin exchange, gift-bag opening and mail claim.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), knapsack: seedKnapsack('refusals'), rawData: {} }),
   },
   {
     name: 'malformed',
@@ -52,13 +54,14 @@ export const SCENARIOS: readonly Scenario[] = [
       tasks: seedTasks('malformed'),
       mall: seedMall('malformed'),
       email: seedEmail('malformed'),
+      knapsack: seedKnapsack('malformed'),
       rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData(), ...malformedEmailData() },
     }),
   },
   {
     name: 'crowded',
-    description: 'Like default, with a mailbox of 1 000 mails.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), rawData: {} }),
+    description: 'Like default, with a mailbox of 1 000 mails and a bag of 1 000 items in each bag tab.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), rawData: {} }),
   },
 ];
 

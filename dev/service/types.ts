@@ -144,7 +144,27 @@ export interface BackpackItem {
   /** Seconds since 1970 when the item runs out; 0 = never. */
   expired: number;
   number: number;
-  pic_url: string;
+  prop_pic_url: string;
+  /** Charm a gift gives; 0 for props and gift bags. */
+  charm_value: number;
+}
+
+/** One reward inside a gift bag, per bag opened, and where it is credited. */
+export interface BagReward {
+  goods: GoodsItem;
+  /** The wallet's diamonds, or the bag category ("prop_cat") and the item the reward adds to. */
+  into: 'cat_id' | { prop_cat: number; item: BackpackItem };
+}
+
+export interface KnapsackState {
+  /** The player's items by "prop_cat": 1 gifts, 3 props, 4 gift bags. */
+  lists: Record<number, BackpackItem[]>;
+  /** What one gift bag holds, by the bag's id. */
+  contents: Record<number, BagReward[]>;
+  /** "data" text answered for a category instead of its items, for malformed-data scenarios. */
+  rawList: Partial<Record<number, string>>;
+  /** Every opening answers code 0, to see the pages' failure paths. */
+  refuseOpen: boolean;
 }
 
 export interface MallState {
@@ -197,6 +217,7 @@ export interface ServiceState {
   tasks: TasksState;
   mall: MallState;
   email: MailState;
+  knapsack: KnapsackState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

@@ -7,7 +7,7 @@ import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { SingleFlight } from '../../utils/singleFlight';
 import { Utils } from '../../utils/Utils';
-import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from './wallet';
+import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../../api/mall/wallet';
 
 /** Route argument or route parameter "type" → tab index. */
 export const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };

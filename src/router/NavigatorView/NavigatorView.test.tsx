@@ -43,12 +43,12 @@ describe('NavigatorView', () => {
     nav.start('/home', null);
     const { container } = render(<NavigatorView nav={nav} />);
     await screen.findByRole('heading', { name: 'HomePage' });
-    fireEvent.click(screen.getByRole('button', { name: '背包' }));
-    await screen.findByText('PageKnapsack');
+    fireEvent.click(screen.getByRole('button', { name: '抽奖计划' }));
+    await screen.findByText('PieChartPage');
     const slots = [...container.querySelectorAll('section')];
     expect(slots.map((s) => [s.dataset.route, s.getAttribute('aria-hidden')])).toEqual([
       ['/home', 'true'],
-      ['/knapsack', null],
+      ['/lottery', null],
     ]);
     // the placeholder of a pushed page goes back instead of closing the module
     fireEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -1,4 +1,4 @@
-import * as SendMall from '../../api/mall/SendMall';
+import * as SendMall from './SendMall';
 import { parseJsonObject, readInt } from '../../utils/json';
 
 /** The balances a page keeps: diamonds under "cat_id", coins under "gold_coin". */

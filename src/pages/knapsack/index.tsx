@@ -1,0 +1,37 @@
+import { usePageModel } from '../../utils/pageModel';
+import { MyString } from '../../values/strings';
+import { TabButton } from '../../widgets/common/TabButton';
+import { TabPage } from '../../widgets/common/TabPage';
+import { CustomHeader } from '../../widgets/header/CustomHeader';
+import { BagContent } from './BagContent';
+import { GiftContent } from './GiftContent';
+import { iconImage } from './knapsackRules';
+import { _PageKnapsackState } from './PageKnapsackState';
+import { PropContent } from './PropContent';
+
+/** The player's bag: gifts, props and gift bags beside a tab column. */
+export default function PageKnapsack() {
+  const [{ currentTab, wallet, items }, page] = usePageModel(() => new _PageKnapsackState());
+  // Keyed by tab: a new tab starts with its own selection.
+  const content =
+    currentTab === 0 ? (
+      <GiftContent key={0} items={items} />
+    ) : currentTab === 1 ? (
+      <PropContent key={1} items={items} />
+    ) : (
+      <BagContent key={2} items={items} page={page} />
+    );
+  return (
+    <TabPage
+      // The balances' chips leave for the mall here: no tab callback.
+      header={<CustomHeader title="背包" first={wallet.cat_id} second={wallet.gold_coin} />}
+      tabsLabel="背包"
+      tabs={MyString.labelName.map((label, i) => (
+        <TabButton key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />
+      ))}
+      scroll
+    >
+      {content}
+    </TabPage>
+  );
+}
