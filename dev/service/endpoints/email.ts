@@ -9,8 +9,8 @@ function findMail(state: ServiceState, req: ServiceRequest): MailRecord | undefi
 }
 
 /** A mail's prop lands among the bag's props, lasting its "time" in days from now (0 = for good). */
-function intoBag(knapsack: KnapsackState, msgId: number, a: MailAttachment): void {
-  const props = (knapsack.lists[PROPS] ??= []);
+function intoBag(knapsack: KnapsackState, msgId: number, a: MailAttachment, category: number = PROPS): void {
+  const props = (knapsack.lists[category] ??= []);
   const now = Math.floor(Date.now() / 1000);
   props.push(
     backpackItem({
