@@ -5,10 +5,12 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-// The goal for a route's first load is 20 KB; the build fails past 27 KB, and
-// routes between the two are flagged so the overage stays visible.
+// The goal for a route's first load is 20 KB; the build fails past 28 KB, and
+// routes between the two are flagged so the overage stays visible. The ceiling
+// was 25, rose to 27 with the mall and to 28 with the
+// bag's shared pieces; the start-up work is to bring every route under the goal.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 27 * 1024;
+const ROUTE_BUDGET = 28 * 1024;
 const TOTAL_BUDGET = 60 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
 

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { readInt, readText } from '../../src/utils/json';
 import { shopItem } from '../../src/widgets/items/shopItem';
+import * as bagItem from '../../src/widgets/items/shopItem/bagPieces';
 import { propCommon } from '../../src/dialog/propCommon';
 import { ItemCard } from '../../src/widgets/items/ItemCard';
 import { ItemGrid } from '../../src/widgets/items/ItemGrid';
@@ -19,7 +20,7 @@ function GoodsCard({ record }: { record: unknown }) {
       {shopItem.shopTag(readText(record, 'tag'))}
       {shopItem.shopPic(readText(record, 'pic_url'), shopItem.propName(readText(record, 'goods_name')))}
       {shopItem.propDesc(readText(record, 'desc'))}
-      {shopItem.propTime('永久')}
+      {bagItem.propTime('永久')}
     </>
   );
 }
@@ -28,8 +29,8 @@ function BagCard({ record }: { record: unknown }) {
   const count = readInt(record, 'number');
   return (
     <>
-      {shopItem.shopNumber('prop', String(count))}
-      {shopItem.shopTime(readInt(record, 'expired'), count)}
+      {bagItem.shopNumber('prop', String(count))}
+      {bagItem.shopTime(readInt(record, 'expired'), count)}
       {shopItem.shopPic(readText(record, 'prop_pic_url'), shopItem.propName(readText(record, 'prop_name')))}
       {shopItem.propDesc(readText(record, 'prop_desc'))}
     </>
@@ -74,17 +75,17 @@ function Cards() {
       </Item>
       <Item label="gift card (150) with charm value">
         <ItemCard height={150} selected={false} label="玫瑰" onTap={() => undefined}>
-          {shopItem.shopNumber('gift', '3')}
+          {bagItem.shopNumber('gift', '3')}
           {shopItem.shopPic(`${location.origin}/assets/gift_active.png`)}
-          {shopItem.shopCharmValue('魅力值 +20')}
+          {bagItem.shopCharmValue('魅力值 +20')}
         </ItemCard>
       </Item>
       <Item label="shopTime badges: 24小时 / 2天 / 已过期">
         <div class={style.row}>
           {[expiries.hours, expiries.days, expiries.past].map((e) => (
             <ItemCard key={e} height={180} selected={false} label="时间" onTap={() => undefined}>
-              {shopItem.shopTime(e, 9)}
-              {shopItem.shopNumber('prop', '9')}
+              {bagItem.shopTime(e, 9)}
+              {bagItem.shopNumber('prop', '9')}
             </ItemCard>
           ))}
         </div>

@@ -1,15 +1,17 @@
 import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 
-/** The mailbox's dialogs, each fetched with its first opening. */
+const chunk = () => import('./chunk');
+
+/** The mailbox's dialogs, fetched together with the first opening of one. */
 export const emailDialogs = {
   emailInfoDailog: lazyDialog(
-    () => import('./emailInfoDialog'),
+    chunk,
     (m, context: OpenerContext) => m.emailInfoDialog.emailInfoDailog(context),
   ),
   /** Lists the attachments of the mail given. */
   receiveRewardDialog: lazyDialog(
-    () => import('./receiveReward'),
+    chunk,
     (m, context: OpenerContext, mail: unknown) => m.receiveReward.receiveRewardDialog(context, mail),
   ),
 };

@@ -6,6 +6,7 @@ import { useLive } from '../../../utils/live';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
+import * as bagItem from '../../../widgets/items/shopItem/bagPieces';
 import { charmText, countOf, expiryLine, expiryOf } from '../knapsackRules';
 import style from './style.module.css';
 
@@ -18,9 +19,9 @@ function giftCard(item: JsonObject, selected: boolean) {
     <span class={style.inner}>
       {pieces.shopPic(readText(item, 'prop_pic_url'))}
       <span class={style.name}>{TextWidget.MultiTextWidget(readText(item, 'prop_name'), selected ? 'var(--b6)' : '#fff', 12, 'normal', 1)}</span>
-      {pieces.shopCharmValue(charmText(item))}
-      {expiry !== 0 && pieces.shopTime(expiry, countOf(item))}
-      {pieces.shopNumber('gift', readText(item, 'number'))}
+      {bagItem.shopCharmValue(charmText(item))}
+      {expiry !== 0 && bagItem.shopTime(expiry, countOf(item))}
+      {bagItem.shopNumber('gift', readText(item, 'number'))}
     </span>
   );
 }
@@ -32,9 +33,9 @@ function propCard(item: JsonObject) {
     <>
       {pieces.shopPic(readText(item, 'prop_pic_url'), pieces.propName(readText(item, 'prop_name')))}
       {pieces.propDesc(readText(item, 'prop_desc'))}
-      {pieces.propTime(expiryLine(item))}
-      {expiry !== 0 && pieces.shopTime(expiry, countOf(item))}
-      {pieces.shopNumber('prop', readText(item, 'number'))}
+      {bagItem.propTime(expiryLine(item))}
+      {expiry !== 0 && bagItem.shopTime(expiry, countOf(item))}
+      {bagItem.shopNumber('prop', readText(item, 'number'))}
     </>
   );
 }

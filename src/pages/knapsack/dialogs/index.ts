@@ -2,22 +2,24 @@ import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import type { _PageKnapsackState } from '../PageKnapsackState';
 
+const chunk = () => import('./chunk');
+
 /**
- * The bag's dialogs, each fetched with its first opening. The gift-bag dialog
+ * The bag's dialogs, fetched together with the first opening of one. The gift-bag dialog
  * gets the page: the opening and what follows it are the page's.
  */
 export const knapsackDialogs = {
   getBagDialog: lazyDialog(
-    () => import('./getBagDialog'),
+    chunk,
     (m, context: OpenerContext, item: unknown, page: _PageKnapsackState) => m.getBagDialog(context, item, page),
   ),
   propDialog: lazyDialog(
-    () => import('./propDialog'),
+    chunk,
     (m, context: OpenerContext, item: unknown) => m.propDialog(context, item),
   ),
   /** The shared reward box, for what an opened gift bag held. */
   taskGetRewardDialog: lazyDialog(
-    () => import('../../../dialog/taskGetReward'),
+    chunk,
     (m, context: OpenerContext, stages: readonly unknown[]) => m.taskGetReward.taskGetRewardDialog(context, stages),
   ),
 };

@@ -2,23 +2,25 @@ import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import type { _MallPageState } from '../MallPageState';
 
+const chunk = () => import('./chunk');
+
 /**
- * The mall's dialogs, each fetched with its first opening. They get the mall
+ * The mall's dialogs, fetched together with the first opening of one. They get the mall
  * page itself: its balances, which they follow while open, and its money
  * actions, whose guards and after-success work outlive any dialog.
  */
 export const mallDialogs = {
   propBuyDialog: lazyDialog(
-    () => import('./propBuy'),
+    chunk,
     (m, context: OpenerContext, goods: unknown, mall: _MallPageState) => m.propBuy.propBuyDialog(context, goods, mall),
   ),
   coinConvertTipsDialog: lazyDialog(
-    () => import('./coinConvertTips'),
+    chunk,
     (m, context: OpenerContext, grade: unknown, mall: _MallPageState) => m.coinConvertTips.coinConvertTipsDialog(context, grade, mall),
   ),
   /** As the coin tab opens it: the wallet goes in as its record. */
   moneyNotEnoughDialog: lazyDialog(
-    () => import('./moneyNotEnough'),
+    chunk,
     (m, context: OpenerContext, record: unknown, mall: _MallPageState, needed: number) =>
       m.moneyNotEnough.moneyNotEnoughDialog(context, record, mall, needed),
   ),

@@ -2,16 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { ImgWidget } from '../../common/ImgWidget';
 import { TextWidget } from '../../common/TextWidget';
 import { w } from '../../../values/units';
-import {
-  countBadgeWidth,
-  nowSeconds,
-  parseCount,
-  rewardNumberLook,
-  shopTagLook,
-  shopTimeText,
-  timeBadgeWidth,
-  type BadgeColor,
-} from '../itemRules';
+import { rewardNumberLook, shopTagLook, type BadgeColor } from '../itemRules';
 import style from './style.module.css';
 
 const fill = (color: BadgeColor) => `var(--${color})`;
@@ -47,35 +38,6 @@ export function propDesc(text: string) {
   return <span class={style.desc}>{TextWidget.MultiTextWidget(text, 'var(--t6)', 10, 'normal', 3)}</span>;
 }
 
-export function propTime(text: string) {
-  return (
-    <span class={style.time}>
-      {ImgWidget.AssetImg('assets/star.png', w(10), w(10))}
-      <span class={style.timeText}>{TextWidget.MultiTextWidget(text, 'var(--a8)', 10, 'normal', 1)}</span>
-      {ImgWidget.AssetImg('assets/star.png', w(10), w(10))}
-    </span>
-  );
-}
-
-/** Time-left badge; it sits under the count badge, its text showing to the left of it. */
-export function shopTime(expiry: number, count: number, now: number = nowSeconds()) {
-  const text = shopTimeText(expiry, now);
-  return (
-    <span class={style.timeBadge} style={{ width: w(timeBadgeWidth(text, count)), paddingRight: w(countBadgeWidth(count)) }}>
-      {text}
-    </span>
-  );
-}
-
-/** Count badge at the top right; `kind` is the grid it is in. */
-export function shopNumber(kind: 'prop' | 'gift', count: string) {
-  return (
-    <span class={style.countBadge} data-kind={kind} style={{ width: w(countBadgeWidth(parseCount(count))) }}>
-      {count}
-    </span>
-  );
-}
-
 export function shopTag(tag: string) {
   const look = shopTagLook(tag);
   return (
@@ -94,15 +56,6 @@ export function rewardNumber(firstRecharge: boolean, amount: number, text: strin
   return (
     <span class={style.reward} style={{ width: w(look.width), backgroundColor: fill(look.color) }}>
       {text}
-    </span>
-  );
-}
-
-export function shopCharmValue(text: string) {
-  return (
-    <span class={style.charm}>
-      {ImgWidget.AssetImg('assets/charm_icon.png', w(14), w(14))}
-      <span class={style.charmText}>{TextWidget.MultiTextWidget(text, 'var(--t6)', 10, 'normal', 1)}</span>
     </span>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { shopItem } from '.';
+import * as bagItem from './bagPieces';
 
 const NOW = 1_709_773_500;
 
@@ -17,7 +18,7 @@ describe('corner badges', () => {
     ['a day and a second beside 10', NOW + 86_401, 10, '2天', 72, 32],
     ['run out beside 100', NOW - 1, 100, '已过期', 84, 44],
   ])('time badge, %s', (_, expiry, count, text, width, countWidth) => {
-    const el = badge(shopItem.shopTime(expiry, count, NOW));
+    const el = badge(bagItem.shopTime(expiry, count, NOW));
     expect(el.textContent).toBe(text);
     expect(el.style.width).toBe(`calc(${width} * var(--w))`);
     // The count badge covers the right end; the text keeps out of it.
@@ -30,7 +31,7 @@ describe('corner badges', () => {
     ['100', 44],
     ['', 20],
   ])('count badge %j is %d wide and shows the text as given', (count, width) => {
-    const el = badge(shopItem.shopNumber('prop', count));
+    const el = badge(bagItem.shopNumber('prop', count));
     expect(el.textContent).toBe(count);
     expect(el.style.width).toBe(`calc(${width} * var(--w))`);
   });
@@ -57,7 +58,7 @@ describe('card pieces', () => {
   });
 
   it('frames the expiry between two stars', () => {
-    const { container } = render(shopItem.propTime('03月08日到期'));
+    const { container } = render(bagItem.propTime('03月08日到期'));
     const stars = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(stars).toEqual(['assets/star.png', 'assets/star.png']);
     expect(container.textContent).toBe('03月08日到期');
