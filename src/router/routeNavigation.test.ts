@@ -67,6 +67,24 @@ describe('Navigator', () => {
     expect(location.hash).toBe('#/email');
   });
 
+  it('a dialog opened right after another closed from code outlives the step back, and the platform back then closes it', async () => {
+    const nav = new Navigator();
+    nav.start('/home', history, window);
+    nav.push('/knapsack', {});
+    const closed: string[] = [];
+    const closeFirst = nav.pushLayer(() => closed.push('first'));
+    let popped = popstate();
+    closeFirst();
+    nav.pushLayer(() => closed.push('second'));
+    await popped;
+    expect(closed).toEqual(['first']);
+    popped = popstate();
+    history.back();
+    await popped;
+    expect(closed).toEqual(['first', 'second']);
+    expect(names(nav)).toEqual(['/home', '/knapsack']);
+  });
+
   it('works without a history (in-module back only)', () => {
     const nav = new Navigator();
     nav.start('/home', null);

@@ -27,6 +27,8 @@ interface HistoryLike {
   back(): void;
 }
 
+const BACK_WAIT_MS = 300;
+
 function stateKey(state: unknown): number {
   const key = typeof state === 'object' && state !== null ? (state as { qmz?: unknown }).qmz : undefined;
   return typeof key === 'number' ? key : 0;
@@ -39,6 +41,9 @@ function stateKey(state: unknown): number {
 export class Navigator {
   readonly stack = new Store<readonly RouteEntry[]>([]);
   private layers: Layer[] = [];
+  /** A step back the navigator took itself and has not heard of yet; entries wait for it. */
+  private backPending = false;
+  private waiting: (() => void)[] = [];
   private nextKey = 1;
   private history: HistoryLike | null = null;
 
@@ -82,11 +87,24 @@ export class Navigator {
 
   private addLayer(key: number, onBack: () => void, url?: string): void {
     this.layers.push({ key, onBack });
-    try {
-      this.history?.pushState({ qmz: key }, '', url);
-    } catch {
-      // Without history the in-module back still works.
-    }
+    const enter = () => {
+      try {
+        this.history?.pushState({ qmz: key }, '', url);
+      } catch {
+        // Without history the in-module back still works.
+      }
+    };
+    // An entry pushed before our own step back has landed would be the one it takes.
+    if (this.backPending) this.waiting.push(enter);
+    else enter();
+  }
+
+  private backLanded(): void {
+    if (!this.backPending) return;
+    this.backPending = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const enter of waiting) enter();
   }
 
   /** Closes a layer from code and drops its history entry. */
@@ -95,10 +113,21 @@ export class Navigator {
     if (index < 0) return;
     const [layer] = this.layers.splice(index, 1);
     layer?.onBack();
-    if (index === this.layers.length && this.history && stateKey(this.history.state) === key) this.history.back();
+    if (index === this.layers.length && this.history && stateKey(this.history.state) === key) {
+      // The step back lands later; a layer opened meanwhile (a dialog right
+      // after another) must not be the one it closes.
+      this.backPending = true;
+      this.history.back();
+      // Should no popstate come, entries must not wait for ever.
+      setTimeout(() => this.backLanded(), BACK_WAIT_MS);
+    }
   }
 
   private onPopState(state: unknown): void {
+    if (this.backPending) {
+      this.backLanded();
+      return;
+    }
     const target = stateKey(state);
     while (this.layers.length > 0) {
       const top = this.layers[this.layers.length - 1];
