@@ -2,11 +2,11 @@ import type { DialogContext } from '../showAnimationDialog';
 import { w } from '../../values/units';
 import style from './style.module.css';
 
-/** The "知道啦" button that closes a dialog. */
-export function OkButton({ dialog, width }: { dialog: DialogContext; width: number }) {
+/** The button that closes a dialog: "知道啦" unless the dialog words it otherwise. */
+export function OkButton({ dialog, width, label = '知道啦' }: { dialog: DialogContext; width: number; label?: string }) {
   return (
     <button type="button" class={style.ok} style={{ width: w(width) }} onClick={dialog.close}>
-      知道啦
+      {label}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { DialogFrame } from '../../../../dialog/DialogFrame';
+import { OkButton } from '../../../../dialog/OkButton';
 import { propCommon } from '../../../../dialog/propCommon';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readInt, readText } from '../../../../utils/json';
@@ -30,9 +31,7 @@ export function PropDialogContent({ item, dialog }: { item: unknown; dialog: Dia
         <p class={style.way} data-use-way="">
           {pieces.map((p, i) => wayPiece(p.text, p.place, p.newLine === true, i))}
         </p>
-        <button type="button" class={style.ok} onClick={dialog.close}>
-          知道了
-        </button>
+        <OkButton dialog={dialog} width={120} label="知道了" />
       </div>
     </DialogFrame>
   );
