@@ -56,6 +56,21 @@ test.describe('lottery wheel', () => {
     expect(errors).toEqual([]);
   });
 
+  test('with reduced motion the wheel goes straight to its result and stays there', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { frame } = await openInSimulator(page, { route: '/lottery' });
+    const wheel = frame.getByRole('button', { name: '转盘' });
+    const turn = () => wheel.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
+    const before = await turn();
+    await flick(page, frame);
+    // the result is there at once, not after a spin
+    await expect(frame.locator('[data-result]')).not.toHaveText('', { timeout: 300 });
+    const after = await turn();
+    expect(after).not.toBe(before);
+    await page.waitForTimeout(300);
+    expect(await turn()).toBe(after);
+  });
+
   test('frame times of a spin at 4× CPU slowdown', async ({ page }) => {
     const { frame } = await openInSimulator(page, { route: '/lottery' });
     await expect(frame.getByRole('button', { name: '转盘' })).toBeVisible();
