@@ -18,7 +18,7 @@ describe('question list', () => {
       expect(q.options.length).toBeLessThanOrEqual(4);
       expect(q.options.filter((o) => o.right === 1)).toHaveLength(1);
       expect(new Set(q.options.map((o) => o.content)).size).toBe(q.options.length);
-      expect(q.pic_url).toMatch(/^assets\/.+\.png$/);
+      expect(q.pic_url).toMatch(/^https?:\/\/.+\/assets\/.+\.png$/);
       // The analysis names the right text, so review mode agrees with the data.
       expect(q.answer_analysis).toContain(q.options.find((o) => o.right === 1)?.content);
     }

@@ -1,7 +1,8 @@
+import { assetPicture } from './records';
 import type { AnswerState, QuestionRecord } from './types';
 
 // Pictures of the module stand in for the game's screenshots.
-const PICTURES = ['assets/bg.png', 'assets/hbbj.png', 'assets/spbg.png', 'assets/menu_bg.png', 'assets/star.png'];
+const PICTURES = ['bg.png', 'hbbj.png', 'spbg.png', 'menu_bg.png', 'mall/acv.png'];
 
 const TOPICS = [
   ['开局时每位玩家手里有几张牌？', ['13 张', '17 张', '20 张', '25 张']],
@@ -26,7 +27,7 @@ export function seedQuestions(count: number): QuestionRecord[] {
     return {
       id: 9000 + i,
       title,
-      pic_url: PICTURES[i % PICTURES.length] ?? 'assets/bg.png',
+      pic_url: assetPicture(PICTURES[i % PICTURES.length] ?? 'bg.png'),
       options: texts.map((content, k) => ({ content, right: k === right ? 1 : 0 })),
       answer_analysis: `第${i + 1}题的正确答案是“${texts[right] ?? ''}”。`,
     };
