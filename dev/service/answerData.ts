@@ -12,6 +12,9 @@ const TOPICS = [
   ['出牌超时会怎样？', ['系统自动出牌或不出', '直接判负', '对局重新开始', '扣除全部金币']],
 ] as const;
 
+/** Questions cycle through two, three and four options. */
+export const optionCount = (question: number): number => 2 + (question % 3);
+
 /** The right option's position: spread over the options so no letter is always the answer. */
 export const rightIndex = (question: number, options: number): number => (question * 3 + 1) % options;
 
@@ -19,7 +22,7 @@ export const rightIndex = (question: number, options: number): number => (questi
 export function seedQuestions(count: number): QuestionRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const [title, contents] = TOPICS[i % TOPICS.length] ?? TOPICS[0];
-    const size = 2 + (i % 3);
+    const size = optionCount(i);
     // Each topic's first text is its right answer; shorter topics are padded with plain wrong ones.
     const texts: string[] = Array.from({ length: size }, (_, k) => contents[k] ?? `以上都不对（${k + 1}）`);
     const right = rightIndex(i, size);

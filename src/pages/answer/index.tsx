@@ -1,0 +1,20 @@
+import { usePageModel } from '../../utils/pageModel';
+import { CustomHeader } from '../../widgets/header/CustomHeader';
+import { bg } from '../../values/units';
+import { MyColor, cssColor } from '../../values/colors';
+import { _PageAnswerState } from './PageAnswerState';
+import { AnswerContent } from './AnswerContent';
+import style from './style.module.css';
+
+export { AnswerContent };
+
+/** The unlock quiz: take the test, or review the one just taken with the right answers shown. */
+export default function PageAnswer() {
+  const [state, page] = usePageModel(() => new _PageAnswerState());
+  return (
+    <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
+      <CustomHeader title="能力测试" first={state.mode} question={page.question} current={state.current} last={state.last} />
+      <div class={style.panel} style={{ background: cssColor(MyColor.a7, 0.4) }}>{state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}</div>
+    </div>
+  );
+}
