@@ -3,7 +3,6 @@ import { readText } from '../../utils/json';
 import { usePageModel } from '../../utils/pageModel';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { w } from '../../values/units';
-import { MyColor, cssColor } from '../../values/colors';
 import { ANSWER_MODE, LETTERS, correctLine, optionLook, optionsOf, type Choice, type OptionLook } from './answerRules';
 import { _AnswerContentState } from './AnswerContentState';
 import style from './style.module.css';
@@ -54,9 +53,7 @@ function QuestionPage({ question, at, count, answering, selected, choices, onCho
         <div class={style.pic}>{ImgWidget.NetWorkImg(readText(question, 'pic_url'), w(260), w(178))}</div>
         <div class={style.side}>
           <p class={style.title}>{readText(question, 'title')}</p>
-          <div class={style.options} style={{ background: cssColor(MyColor.a8, 0.6) }}>
-            {options}
-          </div>
+          <div class={style.options}>{options}</div>
           {answering ? <p class={style.hint}>选择后自动进入下一题</p> : <p class={style.analysis}>{correctLine(question)}</p>}
         </div>
       </div>

@@ -1,7 +1,6 @@
 import { usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { bg } from '../../values/units';
-import { MyColor, cssColor } from '../../values/colors';
 import { _PageAnswerState } from './PageAnswerState';
 import { AnswerContent } from './AnswerContent';
 import style from './style.module.css';
@@ -14,7 +13,7 @@ export default function PageAnswer() {
   return (
     <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
       <CustomHeader title="能力测试" first={state.mode} question={page.question} current={state.current} last={state.last} />
-      <div class={style.panel} style={{ background: cssColor(MyColor.a7, 0.4) }}>{state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}</div>
+      <div class={style.panel}>{state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}</div>
     </div>
   );
 }
