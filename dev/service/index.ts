@@ -7,8 +7,9 @@ import { taskHandlers } from './endpoints/task';
 import { creditPayment, mallHandlers } from './endpoints/mall';
 import { emailHandlers } from './endpoints/email';
 import { knapsackHandlers } from './endpoints/knapsack';
+import { answerHandlers } from './endpoints/answer';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers, ...answerHandlers };
 
 export interface ServiceAnswer {
   status: number;

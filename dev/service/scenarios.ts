@@ -2,6 +2,7 @@ import { seedTasks } from './taskData';
 import { malformedMallData, seedMall } from './mallData';
 import { malformedEmailData, seedEmail } from './emailData';
 import { seedKnapsack } from './knapsackData';
+import { seedAnswer } from './answerData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -17,12 +18,12 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
     description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting; 300 diamonds, short of the 1200 goods.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(), rawData: {} }),
   },
   {
     name: 'newcomer',
     description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim; no mall limit used.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), knapsack: seedKnapsack('newcomer'), rawData: {} }),
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), knapsack: seedKnapsack('newcomer'), answer: seedAnswer(), rawData: {} }),
   },
   {
     name: 'whale',
@@ -33,18 +34,19 @@ export const SCENARIOS: readonly Scenario[] = [
       mall: seedMall('whale'),
       email: seedEmail('whale'),
       knapsack: seedKnapsack('whale'),
+      answer: seedAnswer(),
       rawData: {},
     }),
   },
   {
     name: 'empty',
     description: 'No task classes, no goods, no recharge or coin grades, no mail and an empty bag.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), knapsack: seedKnapsack('empty'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), knapsack: seedKnapsack('empty'), answer: seedAnswer(), rawData: {} }),
   },
   {
     name: 'refusals',
     description: 'Like default, but the service refuses every reward claim, purchase, coin exchange, gift-bag opening and mail claim.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), knapsack: seedKnapsack('refusals'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), knapsack: seedKnapsack('refusals'), answer: seedAnswer(), rawData: {} }),
   },
   {
     name: 'malformed',
@@ -55,13 +57,19 @@ export const SCENARIOS: readonly Scenario[] = [
       mall: seedMall('malformed'),
       email: seedEmail('malformed'),
       knapsack: seedKnapsack('malformed'),
+      answer: seedAnswer(),
       rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData(), ...malformedEmailData() },
     }),
   },
   {
+    name: 'shortQuiz',
+    description: 'Like default, with a quiz of five questions.',
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(5), rawData: {} }),
+  },
+  {
     name: 'crowded',
     description: 'Like default, with a mailbox of 1 000 mails and a bag of 1 000 items in each bag tab.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), answer: seedAnswer(), rawData: {} }),
   },
 ];
 

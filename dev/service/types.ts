@@ -211,6 +211,21 @@ export interface MailState {
   refuseClaims: boolean;
 }
 
+/** One quiz question: exactly one option has "right" 1. */
+export interface QuestionRecord {
+  id: number;
+  title: string;
+  pic_url: string;
+  options: { content: string; right: number }[];
+  answer_analysis: string;
+}
+
+export interface AnswerState {
+  questions: QuestionRecord[];
+  /** Every reported result, oldest first: 1 passed, 0 failed. */
+  passes: (0 | 1)[];
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
@@ -218,6 +233,7 @@ export interface ServiceState {
   mall: MallState;
   email: MailState;
   knapsack: KnapsackState;
+  answer: AnswerState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

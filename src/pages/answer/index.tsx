@@ -1,0 +1,19 @@
+import { usePageModel } from '../../utils/pageModel';
+import { CustomHeader } from '../../widgets/header/CustomHeader';
+import { bg } from '../../values/units';
+import { _PageAnswerState } from './PageAnswerState';
+import { AnswerContent } from './AnswerContent';
+import style from './style.module.css';
+
+export { AnswerContent };
+
+/** The unlock quiz: take the test, or review the one just taken with the right answers shown. */
+export default function PageAnswer() {
+  const [state, page] = usePageModel(() => new _PageAnswerState());
+  return (
+    <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
+      <CustomHeader title="能力测试" first={state.mode} question={page.question} current={state.current} last={state.last} />
+      <div class={style.panel}>{state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}</div>
+    </div>
+  );
+}
