@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
+import { chunkGroups } from './scripts/chunk-groups';
 import { paletteCss } from './src/values/colors';
 
 /** The palette as custom properties in the page itself: styled before any script runs. */
@@ -34,13 +36,17 @@ export default defineConfig(({ command }) => ({
     terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     rollupOptions: {
       input: 'index.html',
+      // The entry has no exports to keep, so shared code can join it without a facade chunk.
+      preserveEntrySignatures: false,
       output: {
+        manualChunks: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
         format: 'amd',
         amd: { forceJsExtensionForImports: true },
-        // Page chunks are named after their folder (every page file is an index.tsx).
+        // Page and feature-dialog chunks are named after their folder (every page file is an index.tsx).
         chunkFileNames: (chunk) => {
           const page = chunk.moduleIds.map(pageOf).find(Boolean);
-          return `static/${page ? `page-${page}` : '[name]'}-[hash].js`;
+          const dialogsOf = chunk.moduleIds.map((id) => /\/src\/pages\/([^/]+)\/dialogs\//.exec(id)?.[1]).find(Boolean);
+          return `static/${page ? `page-${page}` : dialogsOf ? `dialogs-${dialogsOf}` : '[name]'}-[hash].js`;
         },
       },
     },

@@ -39,6 +39,12 @@ function closure(file, seen = new Set()) {
   return seen;
 }
 
+// The start-up script is one file: a chunk it imports would be one more round trip before anything paints.
+if (deps(entry).statics.length) {
+  console.error(`The start-up script imports other chunks: ${deps(entry).statics.map((f) => relative(dist, f)).join(', ')}`);
+  process.exit(1);
+}
+
 const htmlSize = gzipSync(html, { level: 9 }).length;
 const base = closure(entry);
 let failed = false;

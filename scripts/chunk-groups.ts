@@ -1,0 +1,50 @@
+import type { ManualChunkMeta } from 'rollup';
+
+// Rollup's default splitting gives every distinct set of importing pages a
+// chunk of its own: with ten pages that is a score of small files, each
+// compressed apart (the module weighed a quarter more than the same code in
+// one file), and a new page re-splits the chunks of pages it has nothing to do
+// with. So shared code travels in three fixed places instead:
+// - the start-up script: shared views, page model, host endpoints, utilities
+//   (nearly every page's first screen needs them before it can paint);
+// - "items": the goods cards and wallet of the mall and the bag;
+// - "dialogs": the dialog presenter and the dialogs several features open,
+//   loaded with the first dialog.
+// Pages and each feature's own dialogs keep Rollup's chunks.
+export type ChunkGroup = 'index' | 'items' | 'dialogs';
+
+/** The group of a module by its place in the tree (path relative to the project root). */
+export function groupOf(path: string): ChunkGroup | undefined {
+  if (!path.startsWith('src/') || path.startsWith('src/pages/') || path.startsWith('src/test/')) return undefined;
+  if (/^src\/(widgets\/items\/QuantityStepper|dialog\/(?!lazyDialog|DialogRoot|DialogHeader))/.test(path)) return 'dialogs';
+  if (/^src\/(widgets\/items|api\/mall)\//.test(path)) return 'items';
+  return 'index';
+}
+
+/**
+ * A `manualChunks` function for the groups above. What the entry imports
+ * statically is named "index" too, packages included: a manual chunk takes its
+ * modules' unnamed dependencies along, which would pull the start-up code out
+ * of the start-up script.
+ */
+export function chunkGroups(root: string, entry = 'src/main.tsx') {
+  let startup: Set<string> | null = null;
+  return (id: string, meta: ManualChunkMeta): ChunkGroup | undefined => {
+    if (!startup) {
+      const seen = new Set<string>();
+      const main = `${root}/${entry}`;
+      const walk = (m: string) => {
+        if (seen.has(m)) return;
+        seen.add(m);
+        for (const next of meta.getModuleInfo(m)?.importedIds ?? []) walk(next);
+      };
+      walk(main);
+      // the page's own html module imports the entry
+      for (const m of meta.getModuleIds()) if (meta.getModuleInfo(m)?.importedIds.includes(main)) seen.add(m);
+      startup = seen;
+    }
+    if (startup.has(id)) return 'index';
+    if (!id.startsWith(`${root}/`) || id.includes('/node_modules/')) return undefined;
+    return groupOf(id.slice(root.length + 1).replace(/\?.*$/, ''));
+  };
+}
