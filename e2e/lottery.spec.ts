@@ -40,18 +40,17 @@ test.describe('lottery wheel', () => {
     const shown = await result.textContent();
     expect(LABELS).toContain(shown);
     // the lit segment is the one under the 12 o'clock pointer, and its label is the one shown
-    const lit = await wheel.locator('path').evaluateAll((paths) => {
-      const i = paths.findIndex((p) => getComputedStyle(p).opacity === '1');
-      return { i, count: paths.filter((p) => getComputedStyle(p).opacity !== '1').length };
-    });
-    expect(lit.count).toBe(4);
-    expect(LABELS[lit.i]).toBe(shown);
+    const [drawn, shade] = await wheel.locator('svg').evaluateAll((svgs) => svgs.map((svg) => [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d'))));
+    expect(shade).toHaveLength(2);
+    // the shade's outline is drawn over exactly one segment
+    const lit = (drawn ?? []).indexOf(shade?.[1] ?? null);
+    expect(LABELS[lit]).toBe(shown);
     const underPointer = await wheel.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 12);
-      return hit?.closest('svg') ? [...el.querySelectorAll('path')].indexOf(hit as SVGPathElement) : -1;
+      return [...(el.querySelector('svg')?.querySelectorAll('path') ?? [])].indexOf(hit as SVGPathElement);
     });
-    expect(underPointer).toBe(lit.i);
+    expect(underPointer).toBe(lit);
     expect(await calls()).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -71,34 +70,44 @@ test.describe('lottery wheel', () => {
     expect(await turn()).toBe(after);
   });
 
-  test('frame times of a spin at 4× CPU slowdown', async ({ page }) => {
+  test('a spin at 4× CPU slowdown keeps to the frame budget', async ({ page }) => {
     const { frame } = await openInSimulator(page, { route: '/lottery' });
     await expect(frame.getByRole('button', { name: '转盘' })).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const module = page.frames().find((f) => f !== page.mainFrame());
     if (!module) throw new Error('no module frame');
-    await flick(page, frame);
-    // from the release to rest: the spin alone
+    // The recorder lives in the page and ends itself when the result shows: polling the page from
+    // the test would put its own work into the frames it measures.
     await module.evaluate(() => {
-      const w = window as unknown as { __frames: number[] };
-      w.__frames = [];
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (w.__frames.length < 600) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      const w = window as unknown as { __spin: Promise<number[]> };
+      const result = document.querySelector('[data-result]');
+      w.__spin = new Promise((done) => {
+        const frames: number[] = [];
+        let last = -1;
+        let moving = false;
+        addEventListener('pointerup', () => (moving = true), { capture: true });
+        new MutationObserver(() => {
+          if (result?.textContent) done(frames);
+        }).observe(result ?? document.body, { childList: true, subtree: true, characterData: true });
+        const tick = (now: number) => {
+          if (moving && last >= 0) frames.push(now - last);
+          last = now;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
     });
-    await expect(frame.locator('[data-result]')).not.toHaveText('', { timeout: 15000 });
-    const frames = await module.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await flick(page, frame);
+    const frames = await module.evaluate(() => (window as unknown as { __spin: Promise<number[]> }).__spin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const sorted = [...frames].sort((a, b) => a - b);
     const worst = sorted[sorted.length - 1] ?? 0;
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    test.info().annotations.push({ type: 'frames', description: `${frames.length} frames, worst ${worst.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms` });
-    console.log(`wheel spin at 4x CPU: ${frames.length} frames, worst ${worst.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
+    const missed = frames.filter((f) => f > 25).length;
+    console.log(`wheel spin at 4x CPU: ${frames.length} frames, worst ${worst.toFixed(1)} ms, ${missed} over 25 ms`);
     expect(frames.length).toBeGreaterThan(30);
+    // one missed frame is let through for the test machine's own hiccups; a spin that rebuilds the
+    // wheel on every frame misses five or more
+    expect(missed).toBeLessThanOrEqual(1);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import PieChartPage from '.';
-import { PieChartPainter } from './PieChartPainter';
+import { PieChartPainter, PieChartShade } from './PieChartPainter';
 
 describe('PieChartPage', () => {
   it('draws the five segments in order with each label along its middle, 60 out from the centre', () => {
@@ -19,17 +19,21 @@ describe('PieChartPage', () => {
   });
 
   it('draws sectors that start at 3 o\'clock and meet edge to edge round the whole circle', () => {
-    const { container } = render(<PieChartPainter shares={[0.25, 0.75]} colors={['red', 'blue']} labels={['a', 'b']} highlight={null} />);
+    const { container } = render(<PieChartPainter shares={[0.25, 0.75]} colors={['red', 'blue']} labels={['a', 'b']} />);
     const paths = [...container.querySelectorAll('path')].map((p) => p.getAttribute('d'));
     // clockwise on the screen: from (260, 130) down to (130, 260), then the large arc back
     expect(paths).toEqual(['M130 130L260 130A130 130 0 0 1 130 260Z', 'M130 130L130 260A130 130 0 1 1 260 130Z']);
   });
 
-  it('marks the highlighted segment and dims the rest', () => {
-    const { container } = render(<PieChartPainter shares={[1, 1, 1]} colors={['a', 'b', 'c']} labels={['x', 'y', 'z']} highlight={1} />);
-    const classes = [...container.querySelectorAll('path')].map((p) => p.getAttribute('class') ?? '');
-    expect(classes[1]).toMatch(/on/);
-    expect(classes[0]).toMatch(/off/);
-    expect(classes[2]).toMatch(/off/);
+  it('shades the rest of the circle around the highlighted segment and outlines it, nothing before a result', () => {
+    const shade = (highlight: number | null) =>
+      [...render(<PieChartShade shares={[1, 1, 2]} highlight={highlight} />).container.querySelectorAll('path')].map((p) => [p.getAttribute('d'), p.getAttribute('class') ?? '']);
+    // the second quarter (90°–180°): the shade runs on from 180° round to 450°
+    expect(shade(1)).toEqual([
+      ['M130 130L0 130A130 130 0 1 1 130 260Z', ''],
+      ['M130 130L130 260A130 130 0 0 1 0 130Z', expect.stringMatching(/on/)],
+    ]);
+    expect(shade(null)).toEqual([]);
+    expect(shade(7)).toEqual([]);
   });
 });

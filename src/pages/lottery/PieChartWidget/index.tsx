@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { PieChartPainter } from '../PieChartPainter';
+import { PieChartPainter, PieChartShade } from '../PieChartPainter';
 import { angleAround, fling, mod360, releaseSpeed, segmentAt, turnBetween, type Sample } from '../wheelRules';
 import style from './style.module.css';
 
@@ -118,7 +118,8 @@ export function PieChartWidget({ shares, labels, colors, radius = 130, start = 0
         onKeyDown={key}
       >
         <div ref={wheel} class={style.wheel} style={{ transform: `rotate(${rotation.current}deg)` }}>
-          <PieChartPainter shares={shares} colors={colors} labels={labels} highlight={result} />
+          <PieChartPainter shares={shares} colors={colors} labels={labels} />
+          <PieChartShade shares={shares} highlight={result} />
         </div>
         <span class={style.pointer} />
       </div>
