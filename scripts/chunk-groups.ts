@@ -6,7 +6,8 @@ import type { ManualChunkMeta } from 'rollup';
 // one file), and a new page re-splits the chunks of pages it has nothing to do
 // with. So shared code travels in three fixed places instead:
 // - the start-up script: shared views, page model, host endpoints, utilities
-//   (nearly every page's first screen needs them before it can paint);
+//   that two or more features use (nearly every page's first screen needs them
+//   before it can paint; what one feature alone uses travels with it);
 // - "items": the goods cards and wallet of the mall and the bag;
 // - "dialogs": the dialog presenter and the dialogs several features open,
 //   loaded with the first dialog.
@@ -45,6 +46,27 @@ export function chunkGroups(root: string, entry = 'src/main.tsx') {
     }
     if (startup.has(id)) return 'index';
     if (!id.startsWith(`${root}/`) || id.includes('/node_modules/')) return undefined;
-    return groupOf(id.slice(root.length + 1).replace(/\?.*$/, ''));
+    const group = groupOf(id.slice(root.length + 1).replace(/\?.*$/, ''));
+    // What one feature alone uses travels with that feature.
+    return group === 'index' && featuresOf(id, meta, root).size < 2 ? undefined : group;
   };
+}
+
+/** The page folders whose code reaches a module, through any chain of importers. */
+function featuresOf(id: string, meta: ManualChunkMeta, root: string): Set<string> {
+  const features = new Set<string>();
+  const seen = new Set<string>();
+  const up = (m: string) => {
+    if (seen.has(m)) return;
+    seen.add(m);
+    const page = m.startsWith(`${root}/src/pages/`) ? m.slice(root.length + 11).split('/')[0] : undefined;
+    if (page) {
+      features.add(page);
+      return;
+    }
+    const info = meta.getModuleInfo(m);
+    for (const next of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]) up(next);
+  };
+  up(id);
+  return features;
 }
