@@ -32,7 +32,7 @@ describe('_PageAnswerState', () => {
     const { page, requests } = open({ type: 'answer', store: { topicList: stored } });
     await settle();
     await waitFor(() => expect(page.state.questions).toHaveLength(count));
-    expect(page.state.last).toBe(last);
+    expect(page.state).toMatchObject({ last, loading: false });
     expect(requests().length > 0).toBe(fetched);
   });
 
@@ -54,11 +54,19 @@ describe('_PageAnswerState', () => {
     expect(page.state).toMatchObject({ mode: 'answer', current: 2 });
   });
 
+  it('a store that cannot be read counts as nothing stored: the questions are fetched', async () => {
+    const { page, requests } = open({ type: 'answer', answers: { apiStoreData: 'not json' } });
+    await waitFor(() => expect(page.state.questions).toHaveLength(5));
+    expect(requests()).toEqual([[LIST, { size: 20 }]]);
+    expect(page.state.loading).toBe(false);
+  });
+
   it('a question list whose data is not JSON leaves the page as it was', async () => {
     const { page, store, requests } = open({ type: 'answer', answers: { apiHttpRequest: '{"code":1,"data":"[oops"}' } });
+    expect(page.state.loading).toBe(true);
     await waitFor(() => expect(requests()).toHaveLength(1));
     await settle();
-    expect(page.state).toMatchObject({ questions: [], last: 5 });
+    expect(page.state).toMatchObject({ questions: [], last: 5, loading: false });
     expect(store.has('topicList')).toBe(false);
   });
 

@@ -12,9 +12,11 @@ export interface AnswerPageData {
   readonly current: number;
   readonly last: number;
   readonly questions: readonly unknown[];
+  /** No question list yet, stored or fetched: the panel shows a quiet loading state. */
+  readonly loading: boolean;
 }
 
-const INITIAL: AnswerPageData = { mode: ANSWER_MODE, current: 0, last: 5, questions: [] };
+const INITIAL: AnswerPageData = { mode: ANSWER_MODE, current: 0, last: 5, questions: [], loading: true };
 
 const removeChoices = () => void ApiService.apiStoreData(3, 'chooseTopic').catch(LogUtil.failure);
 
@@ -48,7 +50,8 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
 
   /** The stored question list, or `missing` when there is none (anything but a list counts as none). */
   private readStored(missing: () => void): void {
-    void this.live(ApiService.apiStoreData(2, 'topicList')).then((reply) => {
+    // A store that cannot be read holds nothing we can use.
+    void this.live(ApiService.apiStoreData(2, 'topicList'), missing).then((reply) => {
       const list = reply.code === 0 ? undefined : parseJsonList(reply.data);
       if (list) this.setQuestions(list);
       else missing();
@@ -56,9 +59,14 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   }
 
   private fetchQuestions(): void {
-    void this.live(SendAnswer.getQuestionList({ size: 20 })).then((reply) => {
+    // A list that fails or cannot be read ends the wait with nothing to show.
+    const done = () => this.updataState({ loading: false });
+    void this.live(SendAnswer.getQuestionList({ size: 20 }), done).then((reply) => {
       const data = parseJsonObject(reply.data);
-      if (!data) return;
+      if (!data) {
+        done();
+        return;
+      }
       const list = readList(data, 'list');
       this.setQuestions(list);
       void ApiService.apiStoreData(1, 'topicList', JSON.stringify(list)).catch(LogUtil.failure);
@@ -66,7 +74,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   }
 
   private setQuestions(questions: readonly unknown[]): void {
-    this.updataState({ questions, last: Math.max(0, questions.length - 1) });
+    this.updataState({ questions, last: Math.max(0, questions.length - 1), loading: false });
   }
 
   override onLifecycle(state: LifecycleState): void {

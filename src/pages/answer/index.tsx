@@ -1,5 +1,6 @@
 import { usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
+import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
 import { _PageAnswerState } from './PageAnswerState';
 import { AnswerContent } from './AnswerContent';
@@ -13,7 +14,9 @@ export default function PageAnswer() {
   return (
     <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
       <CustomHeader title="能力测试" first={state.mode} question={page.question} current={state.current} last={state.last} />
-      <div class={style.panel}>{state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}</div>
+      <div class={style.panel}>
+        {state.loading ? <Loading /> : state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}
+      </div>
     </div>
   );
 }
