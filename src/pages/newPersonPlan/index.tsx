@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { usePageModel } from '../../utils/pageModel';
 import { readInt, type JsonObject } from '../../utils/json';
+import { SingleFlight } from '../../utils/singleFlight';
 import { bg, w } from '../../values/units';
 import { CustomSpecialHeader } from '../../widgets/header/CustomSpecialHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
@@ -11,8 +12,11 @@ import { RewardWidget } from './RewardWidget';
 import { planDialogs } from './dialogs';
 import style from './style.module.css';
 
-const openRank = () => void planDialogs.newPlanRankDialog(null);
-const openRecord = () => void planDialogs.newPlanRecordDialog(null);
+// A quick second tap while the chunk is on its way would open the list twice.
+const rankOpen = new SingleFlight();
+const recordOpen = new SingleFlight();
+const openRank = () => void rankOpen.run(() => planDialogs.newPlanRankDialog(null));
+const openRecord = () => void recordOpen.run(() => planDialogs.newPlanRecordDialog(null));
 const openDetail = (goods: JsonObject, opener: Element) => void planDialogs.taskPropDetailDialog(opener, goods);
 
 function rule(no: number, text: ComponentChildren, picture: string) {
