@@ -99,15 +99,17 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
    * reloaded task shows it claimed: a second tap meanwhile would be refused
    * and say "领取失败" beside the reward dialog.
    */
-  readonly claimStage = (stage: JsonObject, opener: Element | null): boolean =>
-    this.claims.run(String(readInt(stage, 'stage', 0)), () => {
-      const request = claimTaskReward(this.state.task, 'stage', readInt(stage, 'stage', 0));
+  readonly claimStage = (stage: JsonObject, opener: Element | null): boolean => {
+    const threshold = readInt(stage, 'stage', 0);
+    return this.claims.run(String(threshold), () => {
+      const request = claimTaskReward(this.state.task, 'stage', threshold);
       const shown = this.live(request).then((reply) => {
         if (reply.code !== 1) return ApiService.apiToast('领取失败');
         return planDialogs.taskGetRewardDialog(opener, [stage]).then(this.getTask);
       });
       return settled(request, shown);
     });
+  };
 
   override onLifecycle(state: LifecycleState): void {
     // iOS brings the page back as it was.
