@@ -45,6 +45,8 @@ async function garbageHost(page: import('@playwright/test').Page, seed: number) 
       '/api/mall/goods/list': () => ({ list: [1, 2, 3].map((id) => ({ id, goods_name: '道具', pic_url: 'https://x/p.png', desc: '说明', sale_info: [option(), option()], buy_type: pick([0, 1, 2]), buy_number: 3, max_buy_number: 5, tag: pick(['限时', '今日限购', '']), end_time: 1900000000, prop_child_cat: pick([30003, 40001, 1]) })) }),
       '/api/pay/recharge/grade/list': () => ({ list: [{ id: '1', pic_url: 'https://x/p.png', amount: 60, cash: 600, show_tag: '首充', is_first_recharge: true }] }),
       '/api/pay/gold-coin/grade/list': () => ({ list: [{ id: 1, pic_url: 'https://x/p.png', desc: '一袋', amount: 12000, diamond: 100, label: '热卖' }] }),
+      '/api/user/old-with-new/info': () => ({ quality: pick([0, 1, 2]), times: 3 }),
+      '/api/task/details': () => ({ ...task(801), category: 'stage', rewards: [stage(100), stage(300), stage(600)], has_finish_stages: [{ finish_stage: 100, receive_reward_status: pick([0, 1]) }] }),
     };
     const corrupt = (v: unknown, depth: number): unknown => {
       // the deeper the field, the likelier it is wrong: shapes mostly hold, leaves often do not
@@ -78,7 +80,7 @@ async function garbageHost(page: import('@playwright/test').Page, seed: number) 
   return errors;
 }
 
-for (const route of ['/task', '/mall']) {
+for (const route of ['/task', '/mall', '/newPersonPlan']) {
   test(`${route} survives generated service replies`, async ({ page }) => {
     test.setTimeout(120_000);
     for (let seed = 1; seed <= 20; seed++) {

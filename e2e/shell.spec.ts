@@ -38,9 +38,9 @@ test.describe('module start-up and navigation', () => {
     await expect(page.locator('section[data-route="/inviteTask"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '抽奖计划' })).toBeVisible();
     // the in-page back of a pushed page works the same way
-    await page.getByRole('button', { name: '新人计划' }).click();
+    await page.getByRole('button', { name: '邀请任务' }).click();
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('section[data-route="/newPersonPlan"]')).toHaveCount(0);
+    await expect(page.locator('section[data-route="/inviteTask"]')).toHaveCount(0);
     expect(await host.sent()).toEqual([]);
     expect(host.errors).toEqual([]);
   });

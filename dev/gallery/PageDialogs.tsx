@@ -7,9 +7,10 @@ import { emailDialogs } from '../../src/pages/email/dialogs';
 import { getBagDialog } from '../../src/pages/knapsack/dialogs/getBagDialog';
 import { propDialog } from '../../src/pages/knapsack/dialogs/propDialog';
 import { _PageKnapsackState } from '../../src/pages/knapsack/PageKnapsackState';
+import { planDialogs } from '../../src/pages/newPersonPlan/dialogs';
 import { Section } from './Section';
 import { backpackItem, rewardStage } from '../service/records';
-import { coin, goods, mails, rewards } from './fixtures';
+import { coin, goods, mails, plan, rewards } from './fixtures';
 import style from './style.module.css';
 
 const { diamonds, activity, prop } = rewards;
@@ -26,6 +27,9 @@ const pic = (path: string) => `${location.origin}/assets/${path}`;
 const giftBag = backpackItem({ id: 401, prop_name: '新手礼包', prop_desc: '内含钻石、记牌器和改名卡', prop_child_cat: 0, number: 3, prop_pic_url: pic('mall/d_reward.png') });
 const avatarFrame = backpackItem({ id: 303, prop_name: '头像框', prop_desc: '尊贵身份的象征', prop_child_cat: 30001, number: 1, expired: Math.floor(Date.now() / 1000) + 7 * 86_400 });
 
+/** A list dialog's reply with fixture data instead of the service's. */
+const served = (payload: unknown) => () => Promise.resolve({ code: 1, data: JSON.stringify(payload) });
+
 const openers: [string, (opener: Element) => Promise<void>][] = [
   ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
   ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
@@ -39,6 +43,10 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['获得奖励 (5 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.five)],
   ['道具详情 (gift bag, 3 held)', (o) => getBagDialog(o, giftBag, new _PageKnapsackState())],
   ['道具详情 (bag prop, use way on two lines)', (o) => propDialog(o, avatarFrame)],
+  ['积分排行榜 (player 4th)', (o) => planDialogs.newPlanRankDialog(o, served(plan.rank))],
+  ['积分排行榜 (player not listed)', (o) => planDialogs.newPlanRankDialog(o, served(plan.outside))],
+  ['积分排行榜 (empty)', (o) => planDialogs.newPlanRankDialog(o, served({ self: plan.outside.self, users: [] }))],
+  ['积分记录 (a time 0)', (o) => planDialogs.newPlanRecordDialog(o, served(plan.record))],
   ['道具详情 (bag prop, no place of its own)', (o) => propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
 ];
 

@@ -1,5 +1,5 @@
 // Service-shaped records for the gallery, including the awkward ones.
-import { backpackItem, CARD_COUNTER, coinGrade, goodsRecord, mailAttachment, mailRecord, rewardGoods, saleOption } from '../service/records';
+import { backpackItem, CARD_COUNTER, coinGrade, goodsRecord, mailAttachment, mailRecord, rankEntry, rewardGoods, saleOption, scoreRecord } from '../service/records';
 
 const now = Math.floor(Date.now() / 1000);
 const pic = (path: string) => `${location.origin}/assets/${path}`;
@@ -53,3 +53,20 @@ export const mails = {
     ],
   }),
 };
+
+/** The plan's ranking with the player fourth, a long name and an avatar that is not http(s); its points record with a time 0. */
+export const plan = (() => {
+  const self = rankEntry({ user_id: 1, nickname: '我自己', value: 520 });
+  const users = [
+    rankEntry({ user_id: 2, nickname: '星河', gender: 2, value: 980, avatar: pic('mall/woman.png') }),
+    rankEntry({ user_id: 3, nickname: '一个名字特别特别特别特别长的玩家', value: 860 }),
+    rankEntry({ user_id: 4, nickname: '<b>老K</b>', value: 700, avatar: 'javascript:alert(1)' }),
+    self,
+    ...Array.from({ length: 8 }, (_, i) => rankEntry({ user_id: 10 + i, nickname: `牌友${i + 5}`, gender: i % 2, value: 500 - i * 30 })),
+  ];
+  return {
+    rank: { self, users },
+    outside: { self: rankEntry({ user_id: 99, nickname: '我自己', value: 10 }), users },
+    record: { list: [scoreRecord(now - 3600, 120), scoreRecord(now - 86_400, 80), scoreRecord(0, 50)] },
+  };
+})();

@@ -5,7 +5,7 @@ import type * as Module from '../../src/api/task/taskRecords';
 import type { RechargeGrade as ModuleRechargeGrade } from '../../src/pages/mall/rechargeRules';
 import type * as Mail from '../../src/pages/email/mailRules';
 import { advance, settle } from './endpoints/task';
-import type { BackpackItem, CoinGrade, GoodsItem, MailAttachment, MailRecord, MallGoods, RechargeGrade, RewardStage, SaleOption, TaskRecord } from './types';
+import type { BackpackItem, CoinGrade, GoodsItem, MailAttachment, MailRecord, MallGoods, RankEntry, RechargeGrade, RewardStage, SaleOption, ScoreRecord, TaskRecord } from './types';
 
 /** The child category of the card counter, sold one duration at a time. */
 export const CARD_COUNTER = 30003;
@@ -139,3 +139,10 @@ export function mailRecord(overrides: Partial<MailRecord> = {}): MailRecord {
   const mail: MailRecord = { msg_id: 501, title: '系统通知', content: '欢迎来到游戏中心。', status: 0, ...overrides };
   return mail satisfies Mail.MailRecord;
 }
+
+/** A player in the plan's ranking; the avatar is a served picture unless the case says otherwise. */
+export function rankEntry(overrides: Partial<RankEntry> = {}): RankEntry {
+  return { user_id: 7001, avatar: assetPicture('mall/man.png'), nickname: '牌友', gender: 1, value: 0, ...overrides };
+}
+
+export const scoreRecord = (time: number, score: number): ScoreRecord => ({ time, score });

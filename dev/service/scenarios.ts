@@ -3,6 +3,7 @@ import { malformedMallData, seedMall } from './mallData';
 import { malformedEmailData, seedEmail } from './emailData';
 import { seedKnapsack } from './knapsackData';
 import { seedAnswer } from './answerData';
+import { seedPlan, type PlanKind } from './planData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -71,7 +72,25 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'Like default, with a mailbox of 1 000 mails and a bag of 1 000 items in each bag tab.',
     seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), answer: seedAnswer(), rawData: {} }),
   },
+  ...planScenarios(),
 ];
+
+/** Like default, with the newcomer plan at one of its points. */
+function planScenarios(): Scenario[] {
+  const plans: [string, PlanKind, string][] = [
+    ['planNewcomer', 'newcomer', 'Newcomer plan at 0 points, qualified with 5 guidings today; not in the ranking, no points record.'],
+    ['planMid', 'mid', 'Newcomer plan at 350 points: stage 100 claimed, 300 waiting; third in the ranking.'],
+    ['planPast', 'past', 'Newcomer plan at 700, past the last stage (600 waiting); eleventh in the ranking; quality 2, 0 guidings left.'],
+    ['planUnqualified', 'unqualified', 'Newcomer plan without the qualification to guide; not in the ranking.'],
+  ];
+  return plans.map(([name, kind, description]) => ({ name, description, seed: () => ({ ...defaultSeed(), plan: seedPlan(kind) }) }));
+}
+
+function defaultSeed(): ServiceState {
+  const base = findScenario('default');
+  if (!base) throw new Error('no default scenario');
+  return base.seed();
+}
 
 export function findScenario(name: string): Scenario | undefined {
   return SCENARIOS.find((s) => s.name === name);

@@ -31,6 +31,8 @@ export interface GoodsItem {
   expired: number;
   /** Hours the granted prop lasts; 0 = no limit. */
   expired_hour: number;
+  /** 30003 is the card counter, whose badge shows its validity. */
+  prop_child_cat?: number;
 }
 
 export interface RewardStage {
@@ -226,6 +228,36 @@ export interface AnswerState {
   passes: (0 | 1)[];
 }
 
+/** One player in the newcomer plan's ranking. */
+export interface RankEntry {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  /** 1 male, anything else female. */
+  gender: number;
+  /** Plan points. */
+  value: number;
+}
+
+/** Plan points earned at a time (seconds since 1970). */
+export interface ScoreRecord {
+  time: number;
+  score: number;
+}
+
+export interface PlanState {
+  /** 1 may guide newcomers, 0 may not; other values are not qualified either. */
+  quality: number;
+  /** Guidings left today. */
+  times: number;
+  /** The plan task: "finish_stage" holds the points, its thresholds the stages. */
+  task: TaskRecord;
+  self: RankEntry;
+  /** Best first; the player is among them or not. */
+  users: RankEntry[];
+  records: ScoreRecord[];
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
@@ -234,6 +266,8 @@ export interface ServiceState {
   email: MailState;
   knapsack: KnapsackState;
   answer: AnswerState;
+  /** The newcomer plan; a scenario without one gets the mid-plan player on first use. */
+  plan?: PlanState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 
 /**
  * Money-moving actions run once per intent: while one is waiting for its
@@ -32,4 +32,27 @@ export class SingleFlight {
 export function useSingleFlight(): SingleFlight {
   const ref = useRef<SingleFlight | null>(null);
   return useMemo(() => (ref.current ??= new SingleFlight()), []);
+}
+
+/**
+ * One guard per claim target (a task, a stage): a second tap on it while its
+ * claim is out sends nothing, and a tap on another target is its own intent.
+ */
+export class ClaimFlights {
+  private readonly flights = new Map<string, SingleFlight>();
+
+  /** Sends `claim` unless this target's is still out; returns whether it was sent. */
+  run(key: string, claim: () => Promise<unknown>): boolean {
+    let flight = this.flights.get(key);
+    if (!flight) {
+      flight = new SingleFlight();
+      this.flights.set(key, flight);
+    }
+    return flight.run(claim);
+  }
+}
+
+export function useClaimFlights(): ClaimFlights {
+  const [flights] = useState(() => new ClaimFlights());
+  return flights;
 }

@@ -1,4 +1,5 @@
 import { ok, fail, intParam } from '../reply';
+import { claimPlanStage } from './plan';
 import type { FinishStage, GoodsItem, Handler, ServiceState, TaskRecord, TasksState } from '../types';
 
 const WEEKLY = 'weekly';
@@ -82,6 +83,7 @@ export const taskHandlers: Record<string, Handler> = {
   },
 
   '/api/task/receive-reward': (state, req) => {
+    if (req.params.category === 'stage') return claimPlanStage(state, req);
     if (state.tasks.refuseClaims) return fail(0, 'claims are refused in this scenario');
     if (req.params.attr_cat !== 'user_task') return fail(0, 'attr_cat must be "user_task"');
     const id = intParam(req.params, 'id');

@@ -82,6 +82,32 @@ export function firstUnclaimed(task: unknown): JsonObject | undefined {
   return finishStages(task).find((f) => readInt(f, 'receive_reward_status', -1) === 0);
 }
 
+export type StageClaim = 'unreached' | 'claimable' | 'claimed';
+
+/** A stage's claim state, from the reached thresholds alone; an unknown status reads as not reached. */
+export function stageClaim(finished: readonly unknown[], stage: unknown): StageClaim {
+  const threshold = readInt(stage, 'stage', Number.NaN);
+  const reached = finished.find((f) => readInt(f, 'finish_stage', Number.NaN) === threshold);
+  const claimed = readInt(reached, 'receive_reward_status', -1);
+  return claimed === 0 ? 'claimable' : claimed === 1 ? 'claimed' : 'unreached';
+}
+
+/** How full segment `index` of a staged track is for `value`; 1 or more draws it full. */
+export function segmentFraction(value: number, thresholds: readonly number[], index: number): number {
+  const here = thresholds[index] ?? 0;
+  if (index === 0) return here > 0 ? value / here : 0;
+  const before = thresholds[index - 1] ?? 0;
+  // Thresholds that do not rise: full once reached, never NaN.
+  if (here <= before) return value >= here ? 1 : 0;
+  return Math.max(0, value - before) / (here - before);
+}
+
+/** A prop's validity as a badge reads it: a blank, then days, or hours when under a day. */
+export function validityCaption(goods: unknown): string {
+  const days = readInt(goods, 'expired', 0);
+  return ` ${days >= 1 ? `${days}天` : `${readInt(goods, 'expired_hour', 0)}h`}`;
+}
+
 export const GOODS_DIAMOND = 2;
 export const GOODS_ACTIVITY = 4;
 export const GOODS_CASH = 5;

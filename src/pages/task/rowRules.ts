@@ -1,7 +1,7 @@
 // How a task row reads its record: button, progress, reward tiles, badge.
 import { Utils } from '../../utils/Utils';
 import { readInt, readText, type JsonObject } from '../../utils/json';
-import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status } from '../../api/task/taskRecords';
+import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status, validityCaption } from '../../api/task/taskRecords';
 
 export type TaskView = 'daily' | 'growing' | 'newer';
 
@@ -64,9 +64,7 @@ export function progressText(view: TaskView, task: unknown): string {
 
 /** A goods tile's badge: its validity, days first and hours as "h", else the amount. */
 export function rewardBadgeText(goods: unknown): string {
-  const days = readInt(goods, 'expired', 0);
-  const hours = readInt(goods, 'expired_hour', 0);
-  if (days > 0 || hours > 0) return ` ${days >= 1 ? `${days}天` : `${hours}h`}`;
+  if (readInt(goods, 'expired', 0) > 0 || readInt(goods, 'expired_hour', 0) > 0) return validityCaption(goods);
   return Utils.numFormats(readInt(goods, 'goods_num', 0));
 }
 

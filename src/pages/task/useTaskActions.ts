@@ -5,7 +5,7 @@ import { useLive } from '../../utils/live';
 import { rowClaim, type TaskView } from './rowRules';
 import { claimTaskReward, status } from '../../api/task/taskRecords';
 import { taskDialogs } from './dialogs/taskDialogs';
-import { useClaimFlights } from './claimFlights';
+import { useClaimFlights } from '../../utils/singleFlight';
 
 /** What a row's button and goods tiles do (`editStatus` and `getProp`). */
 export function useTaskActions(view: TaskView, refresh: () => void) {

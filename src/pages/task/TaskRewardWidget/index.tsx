@@ -10,7 +10,7 @@ import { claimTaskReward, goodsOf, rewardStages } from '../../../api/task/taskRe
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
 import { taskDialogs } from '../dialogs/taskDialogs';
-import { useClaimFlights } from '../claimFlights';
+import { useClaimFlights } from '../../../utils/singleFlight';
 
 interface Props {
   task: unknown;

@@ -1,12 +1,12 @@
-import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
-import { isObject, readText, type JsonObject } from '../../../../utils/json';
-import { w } from '../../../../values/units';
-import { TextWidget } from '../../../../widgets/common/TextWidget';
-import { DialogFrame } from '../../../../dialog/DialogFrame';
-import { GoodsPic } from '../../../../widgets/common/GoodsPic';
-import { detailAmount, detailName } from '../../../../dialog/goodsTexts';
+import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../showAnimationDialog';
+import { isObject, readText, type JsonObject } from '../../utils/json';
+import { w } from '../../values/units';
+import { TextWidget } from '../../widgets/common/TextWidget';
+import { DialogFrame } from '../DialogFrame';
+import { GoodsPic } from '../../widgets/common/GoodsPic';
+import { detailAmount, detailName } from '../goodsTexts';
 import style from './style.module.css';
-import { OkButton } from '../../../../dialog/OkButton';
+import { OkButton } from '../OkButton';
 
 const HEIGHT = 250;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
+import { closeAllDialogs, openDialog } from '../../test/dialogs';
 import { taskPropDetail } from '.';
 
 async function open(goods: unknown) {

@@ -1,0 +1,5 @@
+// The plan's dialogs travel together in one chunk, fetched on the first opening.
+export { taskGetReward } from '../../../dialog/taskGetReward';
+export { taskPropDetail } from '../../../dialog/taskPropDetail';
+export { newPlanRank } from './newPlanRank';
+export { newPlanRecord } from './newPlanRecord';

@@ -1,0 +1,54 @@
+import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
+import { propCommon } from '../../../../dialog/propCommon';
+import * as NewPlanApi from '../../../../api/newPlan/NewPlanApi';
+import { objects } from '../../../../api/task/taskRecords';
+import { readInt, readText } from '../../../../utils/json';
+import { Utils } from '../../../../utils/Utils';
+import { Loading } from '../../../../widgets/common/Loading';
+import { w } from '../../../../values/units';
+import { useListReply } from '../useListReply';
+import type { ListSource } from '..';
+import box from '../box.module.css';
+import style from './style.module.css';
+
+const HEIGHT = 300;
+
+const fetchRecord: ListSource = () => NewPlanApi.getuserOldwithNewRecord({ size: 100 });
+
+/** When and how many plan points the player earned, in the order given. */
+export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; source: ListSource }) {
+  const data = useListReply(source);
+  const list = objects(data, 'list');
+  return (
+    <section class={box.box} style={{ width: w(376), height: w(HEIGHT) }} aria-label="积分记录">
+      {propCommon.recordDialogHeader('积分记录', dialog)}
+      <div class={box.panel} style={{ width: w(360), height: w(HEIGHT - 58) }}>
+        <div class={`${box.headings} ${style.line}`}>
+          <span>时间</span>
+          <span>获得积分</span>
+        </div>
+        {data === undefined ? (
+          <Loading />
+        ) : list.length === 0 ? (
+          <div class={box.empty}>~暂无数据~</div>
+        ) : (
+          <ul class={box.list}>
+            {list.map((record, i) => (
+              <li key={i} class={`${style.row} ${style.line}`}>
+                <span>{Utils.mdmsTime(readText(record, 'time', '0'))}</span>
+                <span class={style.score}>{readInt(record, 'score', 0)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export const newPlanRecord = {
+  /** Loads the record once per opening; settles once the dialog has gone. */
+  newPlanRecordDialog(context: OpenerContext, source: ListSource = fetchRecord): Promise<void> {
+    return showAnimationDialog(context, (dialog) => <PlanRecordContent dialog={dialog} source={source} />, TransitionType.scale, '积分记录');
+  },
+};

@@ -1,0 +1,101 @@
+import type { ComponentChildren } from 'preact';
+import { usePageModel } from '../../utils/pageModel';
+import { readInt, type JsonObject } from '../../utils/json';
+import { SingleFlight } from '../../utils/singleFlight';
+import { bg, w } from '../../values/units';
+import { CustomSpecialHeader } from '../../widgets/header/CustomSpecialHeader';
+import { ImgWidget } from '../../widgets/common/ImgWidget';
+import { Loading } from '../../widgets/common/Loading';
+import { _PageNewPersonPlanState, NOT_QUALIFIED } from './PageNewPersonPlanState';
+import { PersonProgress } from './PersonProgress';
+import { RewardWidget } from './RewardWidget';
+import { planDialogs } from './dialogs';
+import style from './style.module.css';
+
+// A quick second tap while the chunk is on its way would open the list twice.
+const rankOpen = new SingleFlight();
+const recordOpen = new SingleFlight();
+const openRank = () => void rankOpen.run(() => planDialogs.newPlanRankDialog(null));
+const openRecord = () => void recordOpen.run(() => planDialogs.newPlanRecordDialog(null));
+const openDetail = (goods: JsonObject, opener: Element) => void planDialogs.taskPropDetailDialog(opener, goods);
+
+function rule(no: number, text: ComponentChildren, picture: string) {
+  return (
+    <li class={style.rule}>
+      <span class={style.chip}>{no}</span>
+      <span class={style.ruleText}>{text}</span>
+      {ImgWidget.AssetImg(picture, w(64), w(40))}
+    </li>
+  );
+}
+
+function rulesPanel() {
+  return (
+    <section class={style.rules}>
+      <h2 class={style.rulesTitle}>
+        {ImgWidget.AssetImg('assets/mall/left.png', w(56), w(12))}
+        带新计划 · 规则说明
+        {ImgWidget.AssetImg('assets/mall/right.png', w(56), w(12))}
+      </h2>
+      <ul class={style.ruleGrid}>
+        {rule(
+          1,
+          <>
+            荣誉等级达到<em class={style.green}>2阶2星</em>及以上可以指导新人
+          </>,
+          'assets/mall/ex2.png',
+        )}
+        {rule(3, '对局结束后，新用户点赞可获得额外积分', 'assets/mall/zan.png')}
+        {rule(2, '在新手场和2阶以下用户对局得积分', 'assets/mall/example.png')}
+        {rule(4, '带新次数消耗殆尽，将不会获得积分', 'assets/mall/ex3.png')}
+      </ul>
+    </section>
+  );
+}
+
+/** The newcomer plan: points, stage rewards, the rules and the way into guiding a newcomer. */
+export default function PageNewPersonPlan() {
+  const [state, page] = usePageModel(() => new _PageNewPersonPlanState());
+  const quality = readInt(state.info, 'quality', 0);
+  return (
+    <div class={style.page} style={{ backgroundImage: bg('assets/spbg.png') }}>
+      <CustomSpecialHeader title="带新计划" info={state.info} openRank={openRank} openRecord={openRecord} />
+      <div class={style.row}>
+        <PersonProgress progress={state.progress} />
+        {state.taskAnswered ? (
+          <RewardWidget
+            stages={state.stages}
+            points={state.progress.finish_stage}
+            finished={state.finished}
+            onClaim={page.claimStage}
+            onDetail={openDetail}
+          />
+        ) : (
+          <div class={style.waiting}>
+            <Loading />
+          </div>
+        )}
+      </div>
+      {rulesPanel()}
+      <div class={style.guide}>
+        <button
+          type="button"
+          class={`${style.start} ${quality === 1 ? '' : style.dim}`}
+          style={{ backgroundImage: bg(quality === 1 ? 'assets/mall/start_active.png' : 'assets/mall/start.png') }}
+          onClick={page.startGuiding}
+        >
+          带新人
+        </button>
+        <p class={style.count}>
+          {quality === 0 ? (
+            NOT_QUALIFIED
+          ) : (
+            <>
+              今日可带新次数：<span class={style.times}>{`${readInt(state.info, 'times', 0)}次`}</span>
+            </>
+          )}
+        </p>
+      </div>
+    </div>
+  );
+}

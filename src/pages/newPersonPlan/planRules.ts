@@ -1,0 +1,75 @@
+// The newcomer plan's arithmetic: the stage worked towards, segment fills,
+// reward badges and rank positions, apart from the markup.
+import { readInt, readText, type JsonObject } from '../../utils/json';
+import { objects, segmentFraction, validityCaption } from '../../api/task/taskRecords';
+import { CARD_COUNTER, countBadgeWidth } from '../../widgets/items/itemRules';
+
+/** What the progress card and the strip read: the points and the stage worked towards. */
+export interface PlanProgress {
+  readonly finish_stage: number;
+  readonly nowStage: number;
+  readonly nowTotal: number;
+}
+
+export interface PlanRecords {
+  readonly stages: readonly JsonObject[];
+  readonly finished: readonly JsonObject[];
+  readonly progress: PlanProgress;
+}
+
+/**
+ * The stage list, reached stages and progress of a plan task record. Without
+ * stages the stage worked towards stays as it was; a player on a threshold
+ * works towards the next one, past the last threshold stays on the last.
+ */
+export function planRecords(task: JsonObject, previous: PlanProgress): PlanRecords {
+  const stages = objects(task, 'rewards');
+  const finished = objects(task, 'has_finish_stages');
+  const points = readInt(task, 'finish_stage', 0);
+  const last = stages.length - 1;
+  if (last < 0) return { stages, finished, progress: { ...previous, finish_stage: points } };
+  const next = stages.findIndex((s) => readInt(s, 'stage', 0) > points);
+  const nowStage = next === -1 ? last : next;
+  return { stages, finished, progress: { finish_stage: points, nowStage, nowTotal: readInt(stages[nowStage], 'stage', 0) } };
+}
+
+/** The progress card's bar, or null when there is no threshold to measure against. */
+export function progressFill({ finish_stage, nowTotal }: PlanProgress): number | null {
+  return nowTotal > 0 ? Math.min(finish_stage, nowTotal) / nowTotal : null;
+}
+
+/** Segment `index` of the strip: the first as is, later ones to two decimals; never past full. */
+export function planSegmentFill(points: number, stages: readonly unknown[], index: number): number {
+  const thresholds = stages.map((s) => readInt(s, 'stage', 0));
+  const fill = segmentFraction(points, thresholds, index);
+  return Math.min(1, index === 0 ? fill : Number(fill.toFixed(2)));
+}
+
+export interface BadgeCaption {
+  readonly text: string;
+  /** Design units. */
+  readonly width: number;
+}
+
+/** A reward's picture badge: the card counter by its validity, anything else by its amount. */
+export function rewardBadge(goods: unknown): BadgeCaption {
+  if (readInt(goods, 'prop_child_cat', 0) === CARD_COUNTER) return { text: validityCaption(goods), width: 40 };
+  const count = readInt(goods, 'goods_num', 0);
+  return { text: String(count), width: countBadgeWidth(count) };
+}
+
+/** Rank of a player outside the list. */
+export const NOT_RANKED = 999;
+
+/** Zero-based position of `self` in `users` by user id, or NOT_RANKED. */
+export function rankOf(users: readonly unknown[], self: unknown): number {
+  const id = readText(self, 'user_id');
+  const at = id === '' ? -1 : users.findIndex((u) => readText(u, 'user_id') === id);
+  return at === -1 ? NOT_RANKED : at;
+}
+
+/** A position cell: the medal of the first three, else the one-based place, "-" unranked. */
+export function rankCell(rank: number): { medal: string } | { text: string } {
+  if (rank >= 0 && rank < 3) return { medal: `assets/mall/rank${rank + 1}.png` };
+  return { text: rank === NOT_RANKED || !Number.isInteger(rank) || rank < 0 ? '-' : String(rank + 1) };
+}
