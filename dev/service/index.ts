@@ -8,8 +8,9 @@ import { creditPayment, mallHandlers } from './endpoints/mall';
 import { emailHandlers } from './endpoints/email';
 import { knapsackHandlers } from './endpoints/knapsack';
 import { answerHandlers } from './endpoints/answer';
+import { inviteHandlers } from './endpoints/invite';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers, ...answerHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers, ...answerHandlers, ...inviteHandlers };
 
 export interface ServiceAnswer {
   status: number;

@@ -30,6 +30,6 @@ describe('simulated game service', () => {
     expect(s.handle({ path: '/api/user/wallet/info', isPost: true, params: { type: 1 } }).status).toBe(405);
     expect(s.handle({ path: '/api/unknown', isPost: false, params: {} }).status).toBe(404);
     // a catalogued endpoint whose simulation has not been written says so
-    expect(s.handle({ path: '/api/article/list', isPost: false, params: {} }).reply.code).toBe(501);
+    expect(s.handle({ path: '/api/rank/old-with-new', isPost: false, params: {} }).reply.code).toBe(501);
   });
 });

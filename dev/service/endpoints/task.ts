@@ -1,5 +1,6 @@
 import { ok, fail, intParam } from '../reply';
 import type { FinishStage, GoodsItem, Handler, ServiceState, TaskRecord, TasksState } from '../types';
+import { claimRedBag } from './invite';
 
 const WEEKLY = 'weekly';
 
@@ -82,6 +83,8 @@ export const taskHandlers: Record<string, Handler> = {
   },
 
   '/api/task/receive-reward': (state, req) => {
+    const redBag = claimRedBag(state, req);
+    if (redBag) return redBag;
     if (state.tasks.refuseClaims) return fail(0, 'claims are refused in this scenario');
     if (req.params.attr_cat !== 'user_task') return fail(0, 'attr_cat must be "user_task"');
     const id = intParam(req.params, 'id');
