@@ -5,13 +5,13 @@ import type { RedBagTask, ServiceReply, WithdrawalRecord } from './types';
 
 const get = (s: SimService, path: string, params: Record<string, string>) => s.handle({ path, isPost: false, params }).reply;
 const post = (s: SimService, path: string, params: Record<string, unknown>) => s.handle({ path, isPost: true, params }).reply;
-const data = <T,>(r: ServiceReply) => JSON.parse(r.data) as T;
+const data = (r: ServiceReply): unknown => JSON.parse(r.data);
 
-const cash = (s: SimService) => data<{ withdraw_cash: number }>(get(s, '/api/user/wallet/info', { type: '1' })).withdraw_cash;
-const list = (s: SimService, type: string) => data<{ list: WithdrawalRecord[] }>(get(s, '/api/user/wallet/withdrawal/list', { type })).list;
+const cash = (s: SimService) => (data(get(s, '/api/user/wallet/info', { type: '1' })) as { withdraw_cash: number }).withdraw_cash;
+const list = (s: SimService, type: string) => (data(get(s, '/api/user/wallet/withdrawal/list', { type })) as { list: WithdrawalRecord[] }).list;
 const withdraw = (s: SimService, withdraw_cash: unknown, real_name: unknown = '张三', account_info: unknown = 'a@b.cn') =>
   post(s, '/api/user/wallet/withdrawal', { withdraw_cash, real_name, account_info });
-const detail = (s: SimService) => data<{ newer: RedBagTask[]; grow: RedBagTask[]; newer_expire: number }>(get(s, '/api/task/red-bag-detail', { type: '1' }));
+const detail = (s: SimService) => (data(get(s, '/api/task/red-bag-detail', { type: '1' })) as { newer: RedBagTask[]; grow: RedBagTask[]; newer_expire: number });
 const claim = (s: SimService, id: number, category = 'growing') => post(s, '/api/task/receive-reward', { id, attr_cat: 'user_task', category });
 
 describe('withdrawal lists', () => {
@@ -55,7 +55,7 @@ describe('withdrawal', () => {
     const s = new SimService('inviteLocked');
     expect(data(get(s, '/api/common/withdraw-cond', { lock: '1' }))).toEqual({ unlock: false, invite_num: 3, play_num: 10, finish_play_num: 4 });
     expect(withdraw(s, 500).code).toBe(0);
-    expect(data<{ unlock: boolean }>(get(new SimService(), '/api/common/withdraw-cond', { lock: '1' })).unlock).toBe(true);
+    expect((data(get(new SimService(), '/api/common/withdraw-cond', { lock: '1' })) as { unlock: boolean }).unlock).toBe(true);
   });
 
   it('inviteRetry refuses the first two withdrawals, then takes the 5 yuan', () => {
@@ -93,7 +93,7 @@ describe('red bags', () => {
 });
 
 describe('rules articles', () => {
-  const articles = (s: SimService, category_id = '10002') => data<{ list: { content: string }[] }>(get(s, '/api/article/list', { category_id })).list;
+  const articles = (s: SimService, category_id = '10002') => (data(get(s, '/api/article/list', { category_id })) as { list: { content: string }[] }).list;
 
   it('the first article carries a picture and a link; the hostile one also markup that must not run', () => {
     const [first] = articles(new SimService());

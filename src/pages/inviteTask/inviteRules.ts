@@ -1,6 +1,7 @@
 // How the red-bag activity reads its replies: cash, digits, amounts, statuses, tabs.
 import { parseJsonObject, readInt, type JsonObject } from '../../utils/json';
 import { GOODS_CASH, objects } from '../../api/task/taskRecords';
+import { cssColor, MyColor } from '../../values/colors';
 
 /** Whole yuan of an amount in fen, the remainder dropped. */
 export const wholeYuan = (fen: number): number => Math.trunc(fen / 100);
@@ -20,7 +21,7 @@ export function cashFromReply(reply: { data?: unknown }): number | undefined {
 
 /** One box per digit, at least three: 4 → 0 0 4, 1234 → 1 2 3 4. */
 export function cashDigits(yuan: number): string[] {
-  return [...String(Math.max(0, Math.trunc(yuan))).padStart(3, '0')];
+  return String(Math.max(0, Math.trunc(yuan))).padStart(3, '0').split('');
 }
 
 /** The "list" of a list reply; undefined when "data" cannot be decoded. */
@@ -64,7 +65,7 @@ export interface RedBagButton {
 const BUTTONS: Readonly<Record<number, RedBagButton>> = {
   0: { text: '去完成', background: 'transparent', color: 'var(--b18)', border: true, lock: false, action: 'jump' },
   1: { text: '立即领取', background: 'var(--b12)', color: '#fff', border: false, lock: false, action: 'claim' },
-  2: { text: '已领取', background: 'rgb(255 76 106 / 20%)', color: '#fff', border: false, lock: false, action: 'none' },
+  2: { text: '已领取', background: cssColor(MyColor.b18, 0.2), color: '#fff', border: false, lock: false, action: 'none' },
   [-1]: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false, lock: false, action: 'none' },
   4: { text: '未开启', background: 'var(--b7)', color: 'var(--t12)', border: false, lock: true, action: 'none' },
 };
@@ -128,3 +129,6 @@ export function applyDetail(tabs: readonly RedBagTab[], selected: number, detail
 /** Whether the achievement tasks are the ones listed. */
 export const showsGrow = (selected: number, newer: readonly unknown[]): boolean => selected !== 0 || newer.length === 0;
 
+
+/** The official WeChat account the withdrawal notice names (a setting of the module). */
+export const OFFICIAL_CONTACT = 'qmz_kefu';

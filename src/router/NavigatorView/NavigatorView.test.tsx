@@ -23,9 +23,9 @@ describe('NavigatorView', () => {
 
   it('shows a named placeholder for a page still to come, with a close that asks the host', async () => {
     const nav = new Navigator();
-    nav.start('/inviteTask', null);
+    nav.start('/newPersonPlan', null);
     render(<NavigatorView nav={nav} />);
-    expect(await screen.findByText('InviteTaskPage')).toBeTruthy();
+    expect(await screen.findByText('PageNewPersonPlan')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(host.messages()).toEqual([{ id: 1, method: 'apiPopView', arguments: { gradeId: 1 } }]);
   });
@@ -43,12 +43,12 @@ describe('NavigatorView', () => {
     nav.start('/home', null);
     const { container } = render(<NavigatorView nav={nav} />);
     await screen.findByRole('heading', { name: 'HomePage' });
-    fireEvent.click(screen.getByRole('button', { name: '邀请任务' }));
-    await screen.findByText('InviteTaskPage');
+    fireEvent.click(screen.getByRole('button', { name: '新人计划' }));
+    await screen.findByText('PageNewPersonPlan');
     const slots = [...container.querySelectorAll('section')];
     expect(slots.map((s) => [s.dataset.route, s.getAttribute('aria-hidden')])).toEqual([
       ['/home', 'true'],
-      ['/inviteTask', null],
+      ['/newPersonPlan', null],
     ]);
     // the placeholder of a pushed page goes back instead of closing the module
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
