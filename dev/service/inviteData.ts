@@ -80,7 +80,7 @@ type Kind = 'default' | 'newcomer' | 'whale' | 'empty' | 'malformed' | 'locked' 
 
 function articles(kind: Kind): Article[] {
   if (kind === 'empty') return [];
-  const pic = assetPicture('mall/gethb.png');
+  const pic = assetPicture('mall/slgan.png');
   if (kind === 'hostile') return [article({ content: `${HOSTILE_RULES}<img src="${pic}" alt="红包"><a href="https://example.com/rules">活动说明</a>` })];
   return [article({ content: RULES(pic) }), article({ id: 2, title: '旧规则', content: '<p>旧规则不再显示</p>' })];
 }

@@ -19,7 +19,7 @@ export function WithdrawalReceiveContent({ yuan, dialog }: { yuan: number; dialo
           {yuan}
         </span>
       </div>
-      <button type="button" class={style.ok} aria-label="开心收下" onClick={dialog.close}>
+      <button type="button" class={style.ok} aria-label="知道啦" onClick={dialog.close}>
         {ImgWidget.AssetImg('assets/mall/getbtns.png', w(126), w(40))}
       </button>
     </div>
