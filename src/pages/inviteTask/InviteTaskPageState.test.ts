@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
@@ -33,8 +33,8 @@ const answerNth = (url: string, n: number, text: string) => {
 const events = () => argumentsOf(host, 'apiPointUpload');
 const toasts = () => argumentsOf(host, 'apiToast');
 
-let lockDialog: ReturnType<typeof vi.spyOn>;
-let accountDialog: ReturnType<typeof vi.spyOn>;
+let lockDialog: MockInstance<typeof inviteDialogs.withdrawalLockDialog>;
+let accountDialog: MockInstance<typeof inviteDialogs.withdrawalAccountDialog>;
 let closeAccount: () => void;
 beforeEach(() => {
   platform = 'android';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
@@ -17,7 +17,7 @@ let host: FakeHost;
 let service: SimService;
 const hold = new Set<string>();
 let getWallet: ReturnType<typeof vi.fn<() => void>>;
-let receive: ReturnType<typeof vi.spyOn>;
+let receive: MockInstance<typeof inviteDialogs.withdrawalReceiveDialog>;
 let closeReceive: () => void;
 const made: _InviteTaskState[] = [];
 
