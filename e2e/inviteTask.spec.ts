@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, nativeHost, openInSimulator } from './fixtures';
 
@@ -140,6 +141,41 @@ test.describe('red-bag activity', () => {
     expect(await article.locator('script, svg, iframe, form, input, style, [style], [onerror], [onclick]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+});
+
+test('the page and the withdrawal dialogs have no serious accessibility violations', async ({ page }) => {
+  await nativeHost(page, { apiHttpRequest: JSON.stringify({ code: 1, data: JSON.stringify({ withdraw_cash: 1288, unlock: true, list: [] }) }) });
+  await page.goto('/index.html#/inviteTask');
+  // axe would take the module's chunk loader for its own module system: it is set aside while axe runs.
+  const serious = async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { define?: unknown; __define?: unknown };
+      w.__define = w.define;
+      w.define = undefined;
+    });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    await page.evaluate(() => {
+      const w = window as unknown as { define?: unknown; __define?: unknown };
+      w.define = w.__define;
+    });
+    return violations
+      // The module's page has no title of its own: the host shows none.
+      .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'document-title')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  };
+  await expect(page.getByRole('tab', { name: '成就任务' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  const account = page.getByRole('dialog', { name: '提现' });
+  await expect(account).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await serious()).toEqual([]);
+  await account.getByLabel('请输入您的真实姓名').fill('张三');
+  await account.getByLabel('请输入您的支付宝账号').fill('a@b.cn');
+  await account.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog', { name: '提现确认' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await serious()).toEqual([]);
 });
 
 test.describe('red-bag activity, keyboard', () => {
