@@ -85,8 +85,4 @@ export class _InviteTaskState extends PageModel<InviteTaskData> {
     const done = () => this.claims.delete(key);
     sent.then(() => shown, () => undefined).then(done, done);
   }
-
-  isClaiming(task: unknown): boolean {
-    return this.claims.has(readText(task, 'id'));
-  }
 }

@@ -11,10 +11,10 @@ export default function InviteTaskPage() {
   const [state, page] = usePageModel(() => new _InviteTaskPageState());
   return (
     <div class={style.page} style={{ backgroundImage: bg('assets/hbbj.png') }}>
-      <div class={style.top}>
+      <header class={style.top}>
         <CustomBack />
         <HeaderContent ticker={state.ticker} />
-      </div>
+      </header>
       <MiddleContent cash={state.cash} page={page} />
     </div>
   );

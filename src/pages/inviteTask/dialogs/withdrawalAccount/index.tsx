@@ -45,30 +45,28 @@ export function WithdrawalAccountContent({ cash, page, dialog }: Props) {
     });
   };
 
+  const fields: [string, string, (text: string) => void][] = [
+    ['请输入您的真实姓名', name, setName],
+    ['请输入您的支付宝账号', account, setAccount],
+  ];
   return (
     <WithdrawalFrame title={TITLE} dialog={dialog} boxRef={box} panelRef={panel}>
       <p class={style.amount}>
         提现金额
         <span class={style.cash}>{cash}</span>元
       </p>
-      <input
-        class={style.input}
-        type="text"
-        autocomplete="off"
-        placeholder="请输入您的真实姓名"
-        aria-label="请输入您的真实姓名"
-        value={name}
-        onInput={(e) => setName(e.currentTarget.value)}
-      />
-      <input
-        class={style.input}
-        type="text"
-        autocomplete="off"
-        placeholder="请输入您的支付宝账号"
-        aria-label="请输入您的支付宝账号"
-        value={account}
-        onInput={(e) => setAccount(e.currentTarget.value)}
-      />
+      {fields.map(([hint, value, set]) => (
+        <input
+          key={hint}
+          class={style.input}
+          type="text"
+          autocomplete="off"
+          placeholder={hint}
+          aria-label={hint}
+          value={value}
+          onInput={(e) => set(e.currentTarget.value)}
+        />
+      ))}
       <p class={style.notice}>{`金额将在1-3个工作日打到支付宝账户，姓名和支付宝账户需要一致，如有疑问请添加官方微信：${OFFICIAL_CONTACT}`}</p>
       <FrameActions>
         <FrameButton label="取消" muted onTap={dialog.close} />
