@@ -115,6 +115,42 @@ test.describe('red-bag activity', () => {
     expect(moved / seconds).toBeLessThan(36);
   });
 
+  test('its animations move only transforms, and at 4× CPU slowdown no task runs past 50 ms', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/inviteTask' });
+    await frame.getByRole('button', { name: '立即领取' }).nth(1).click();
+    await expect(frame.getByRole('dialog', { name: '获得红包' })).toBeVisible();
+    const module = page.frames().find((f) => f !== page.mainFrame());
+    if (!module) throw new Error('no module frame');
+    // ticker, ornaments and halo
+    const animated = await module.evaluate(() =>
+      document.getAnimations().flatMap((a) =>
+        a.effect instanceof KeyframeEffect
+          ? a.effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)))
+          : [],
+      ),
+    );
+    expect(animated).toContain('transform');
+    expect(animated.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longest = await module.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let worst = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) worst = Math.max(worst, e.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(worst);
+          }, 2000);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(longest).toBeLessThanOrEqual(50);
+  });
+
   test('a hostile rules article runs nothing; its paragraph, picture and link show', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __canary: (why: unknown) => void; __canaryCalls: unknown[] };
