@@ -82,6 +82,24 @@ test.describe('red-bag activity', () => {
     expect(await withdrawals(calls)).toHaveLength(1);
   });
 
+  test('closing the confirmation while its withdrawal is out and confirming again files no second withdrawal', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const confirm = frame.getByRole('dialog', { name: '提现确认' });
+    await expect(confirm).toBeVisible();
+    await page.getByLabel('apiHttpRequest delay').fill('2500');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await confirm.getByRole('button', { name: '关闭' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await page.getByLabel('apiHttpRequest delay').fill('0');
+    // the first withdrawal is still out: this confirmation's tap sends nothing, and it stays open
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
+    expect(await withdrawals(calls)).toHaveLength(1);
+    await expect(confirm).toBeVisible();
+  });
+
   test('refused twice, then accepted: all three carry 500 fen', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/inviteTask', scenario: 'inviteRetry' });
     await fillAccount(frame, '李四', '13800000000');
