@@ -41,12 +41,15 @@ async function garbageHost(page: import('@playwright/test').Page, seed: number) 
     const templates: Record<string, () => unknown> = {
       '/api/task/class/list': () => ({ class: [{ label: '新手', value: 'newer', has_red_dot: true }, { label: '日常', value: 'daily' }, { label: '成长', value: 'growing' }] }),
       '/api/task/center/list': () => ({ list: [{ child_list: [task(1), task(2), task(3)] }, { child_list: [task(4)] }, { child_list: [] }] }),
-      '/api/user/wallet/info': () => ({ cat_id: 300, gold_coin: 8600 }),
+      '/api/user/wallet/info': () => ({ cat_id: 300, gold_coin: 8600, withdraw_cash: 1288 }),
       '/api/mall/goods/list': () => ({ list: [1, 2, 3].map((id) => ({ id, goods_name: '道具', pic_url: 'https://x/p.png', desc: '说明', sale_info: [option(), option()], buy_type: pick([0, 1, 2]), buy_number: 3, max_buy_number: 5, tag: pick(['限时', '今日限购', '']), end_time: 1900000000, prop_child_cat: pick([30003, 40001, 1]) })) }),
       '/api/pay/recharge/grade/list': () => ({ list: [{ id: '1', pic_url: 'https://x/p.png', amount: 60, cash: 600, show_tag: '首充', is_first_recharge: true }] }),
       '/api/pay/gold-coin/grade/list': () => ({ list: [{ id: 1, pic_url: 'https://x/p.png', desc: '一袋', amount: 12000, diamond: 100, label: '热卖' }] }),
       '/api/user/old-with-new/info': () => ({ quality: pick([0, 1, 2]), times: 3 }),
       '/api/task/details': () => ({ ...task(801), category: 'stage', rewards: [stage(100), stage(300), stage(600)], has_finish_stages: [{ finish_stage: 100, receive_reward_status: pick([0, 1]) }] }),
+      '/api/task/red-bag-detail': () => ({ newer: [1, 2].map((id) => ({ ...task(id), status: pick([-1, 0, 1, 2, 3, 4]), rewards: [{ goods_type: 5, goods_num: pick([5, 150]) }] })), grow: [{ ...task(3), status: 1 }], newer_expire: 1900000000 }),
+      '/api/user/wallet/withdrawal/list': () => ({ list: [{ nickname: '<b>x</b>', avatar: 'https://x/p.png', cash: 500, time: 1900000000, status: pick([0, 1, 2, 7]) }] }),
+      '/api/common/withdraw-cond': () => ({ unlock: pick([true, false]), invite_num: 3, play_num: 10, finish_play_num: 4 }),
     };
     const corrupt = (v: unknown, depth: number): unknown => {
       // the deeper the field, the likelier it is wrong: shapes mostly hold, leaves often do not
@@ -80,7 +83,7 @@ async function garbageHost(page: import('@playwright/test').Page, seed: number) 
   return errors;
 }
 
-for (const route of ['/task', '/mall', '/newPersonPlan']) {
+for (const route of ['/task', '/mall', '/newPersonPlan', '/inviteTask']) {
   test(`${route} survives generated service replies`, async ({ page }) => {
     test.setTimeout(120_000);
     for (let seed = 1; seed <= 20; seed++) {

@@ -22,8 +22,8 @@ test.describe('module start-up and navigation', () => {
 
   test('opens the route in the hash directly', async ({ page }) => {
     const host = await nativeHost(page);
-    await page.goto('/index.html?platform=ios#/inviteTask');
-    await expect(page.getByText('InviteTaskPage')).toBeVisible();
+    await page.goto('/index.html?platform=ios#/newPersonPlan');
+    await expect(page.getByText('PageNewPersonPlan')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
     expect(host.errors).toEqual([]);
   });
@@ -31,11 +31,11 @@ test.describe('module start-up and navigation', () => {
   test('a tile pushes its page; the platform back returns to home', async ({ page }) => {
     const host = await nativeHost(page);
     await page.goto('/index.html#/');
-    await page.getByRole('button', { name: '邀请任务' }).click();
-    await expect(page.getByText('InviteTaskPage')).toBeVisible();
-    expect(page.url()).toMatch(/#\/inviteTask$/);
+    await page.getByRole('button', { name: '新人计划' }).click();
+    await expect(page.getByText('PageNewPersonPlan')).toBeVisible();
+    expect(page.url()).toMatch(/#\/newPersonPlan$/);
     await page.goBack();
-    await expect(page.locator('section[data-route="/inviteTask"]')).toHaveCount(0);
+    await expect(page.locator('section[data-route="/newPersonPlan"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '抽奖计划' })).toBeVisible();
     // the in-page back of a pushed page works the same way
     await page.getByRole('button', { name: '邀请任务' }).click();

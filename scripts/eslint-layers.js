@@ -1,6 +1,7 @@
 // The module's one-way streets, checked on every import of src/:
 // pages → shared views and dialogs → api → utils. A page never reaches into
-// another page's folder, and production code brings nothing but Preact.
+// another page's folder, and production code brings nothing but Preact (and
+// DOMPurify, for the one place that shows service HTML).
 import path from 'node:path';
 
 const SRC = path.resolve(import.meta.dirname, '../src');
@@ -36,8 +37,8 @@ function check(context, node, source) {
   if (!from) return;
   const test = isTest(file);
   if (!source.startsWith('.')) {
-    if (!test && source !== 'preact' && !source.startsWith('preact/')) {
-      context.report({ node, message: `Production code imports only Preact, not "${source}" (tests and src/test/ may).` });
+    if (!test && source !== 'preact' && !source.startsWith('preact/') && source !== 'dompurify') {
+      context.report({ node, message: `Production code imports only Preact and DOMPurify, not "${source}" (tests and src/test/ may).` });
     }
     return;
   }

@@ -17,6 +17,7 @@ tester.run('layers', layers.rules.layers, {
     { filename: src('utils/pageModel.ts'), code: "import { s } from './store'; import { c } from '../values/colors';" },
     { filename: src('pages/task/rules.test.ts'), code: "import { vi } from 'vitest'; import { SimService } from '../../../dev/service'; import { f } from '../../test/fakeHost';" },
     { filename: src('test/fakeHost.ts'), code: "import { m } from '../pages/mall/MallPageState';" },
+    { filename: src('pages/inviteTask/dialogs/withdrawalRule/sanitize.ts'), code: "import DOMPurify from 'dompurify';" },
   ],
   invalid: (
     [
@@ -29,6 +30,7 @@ tester.run('layers', layers.rules.layers, {
       [src('api/bridge.ts'), "import { w } from '../widgets/common/ImgWidget';"],
       [src('pages/mall/index.tsx'), "import { SimService } from '../../../dev/service';"],
       [src('pages/mall/index.tsx'), "import { vi } from 'vitest';"],
+      [src('pages/mall/index.tsx'), "import DOMPurify from 'dompurify/dist/purify.es.mjs';"],
       [src('pages/mall/index.tsx'), "import { fakeWindow } from '../../test/fakeHost';"],
     ] as const
   ).map(([filename, code]) => ({ filename, code, errors: 1 })),

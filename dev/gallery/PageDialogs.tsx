@@ -8,8 +8,11 @@ import { getBagDialog } from '../../src/pages/knapsack/dialogs/getBagDialog';
 import { propDialog } from '../../src/pages/knapsack/dialogs/propDialog';
 import { _PageKnapsackState } from '../../src/pages/knapsack/PageKnapsackState';
 import { planDialogs } from '../../src/pages/newPersonPlan/dialogs';
+import { inviteDialogs } from '../../src/pages/inviteTask/dialogs';
+import { withdrawalSave } from '../../src/pages/inviteTask/dialogs/withdrawalSave';
+import { _InviteTaskPageState } from '../../src/pages/inviteTask/InviteTaskPageState';
 import { Section } from './Section';
-import { backpackItem, rewardStage } from '../service/records';
+import { backpackItem, cashGoods, redBagTask, rewardStage, withdrawCond } from '../service/records';
 import { coin, goods, mails, plan, rewards } from './fixtures';
 import style from './style.module.css';
 
@@ -48,6 +51,12 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['积分排行榜 (empty)', (o) => planDialogs.newPlanRankDialog(o, served({ self: plan.outside.self, users: [] }))],
   ['积分记录 (a time 0)', (o) => planDialogs.newPlanRecordDialog(o, served(plan.record))],
   ['道具详情 (bag prop, no place of its own)', (o) => propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
+  ['提现解锁', (o) => inviteDialogs.withdrawalLockDialog(o, withdrawCond({ unlock: false }))],
+  ['提现 (12 yuan)', (o) => inviteDialogs.withdrawalAccountDialog(o, { cash: 12 }, new _InviteTaskPageState())],
+  ['提现确认 (long account)', (o) => withdrawalSave.withdrawalSaveDialog(o, { withdraw_cash: 5, real_name: '欧阳小明', account_info: 'a.very.long.alipay.account@example.com' }, new _InviteTaskPageState())],
+  ['红包 (3 yuan)', (o) => inviteDialogs.withdrawalReceiveDialog(o, redBagTask({ status: 1, rewards: [cashGoods(300)] }))],
+  ['提现记录', (o) => inviteDialogs.withdrawalRecordDialog(o)],
+  ['活动规则', (o) => inviteDialogs.withdrawalRuleDialog(o)],
 ];
 
 /** The pages' own dialogs with fixture data; their host calls go to the simulator when framed. */

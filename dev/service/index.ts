@@ -9,8 +9,9 @@ import { emailHandlers } from './endpoints/email';
 import { knapsackHandlers } from './endpoints/knapsack';
 import { answerHandlers } from './endpoints/answer';
 import { planHandlers } from './endpoints/plan';
+import { inviteHandlers } from './endpoints/invite';
 
-const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers, ...answerHandlers, ...planHandlers };
+const handlers: Record<string, Handler> = { ...walletHandlers, ...taskHandlers, ...mallHandlers, ...emailHandlers, ...knapsackHandlers, ...answerHandlers, ...planHandlers, ...inviteHandlers };
 
 export interface ServiceAnswer {
   status: number;

@@ -5,7 +5,24 @@ import type * as Module from '../../src/api/task/taskRecords';
 import type { RechargeGrade as ModuleRechargeGrade } from '../../src/pages/mall/rechargeRules';
 import type * as Mail from '../../src/pages/email/mailRules';
 import { advance, settle } from './endpoints/task';
-import type { BackpackItem, CoinGrade, GoodsItem, MailAttachment, MailRecord, MallGoods, RankEntry, RechargeGrade, RewardStage, SaleOption, ScoreRecord, TaskRecord } from './types';
+import type {
+  Article,
+  BackpackItem,
+  CoinGrade,
+  GoodsItem,
+  MailAttachment,
+  MailRecord,
+  MallGoods,
+  RankEntry,
+  RechargeGrade,
+  RedBagTask,
+  RewardStage,
+  SaleOption,
+  ScoreRecord,
+  TaskRecord,
+  WithdrawalRecord,
+  WithdrawCond,
+} from './types';
 
 /** The child category of the card counter, sold one duration at a time. */
 export const CARD_COUNTER = 30003;
@@ -146,3 +163,36 @@ export function rankEntry(overrides: Partial<RankEntry> = {}): RankEntry {
 }
 
 export const scoreRecord = (time: number, score: number): ScoreRecord => ({ time, score });
+
+/** A withdrawal of 10 yuan being paid; the ticker's carry a name and an avatar, the player's own need none. */
+export function withdrawalRecord(overrides: Partial<WithdrawalRecord> = {}): WithdrawalRecord {
+  return { avatar: '', nickname: '', cash: 1000, time: 1_735_689_600, status: 0, ...overrides };
+}
+
+/** Withdrawal unlocked unless the case locks it. */
+export function withdrawCond(overrides: Partial<WithdrawCond> = {}): WithdrawCond {
+  return { unlock: true, invite_num: 3, play_num: 10, finish_play_num: 4, ...overrides };
+}
+
+/** A cash reward of `fen`. */
+export const cashGoods = (fen: number): GoodsItem => rewardGoods({ goods_type: 5, goods_num: fen, goods_name: '现金红包', goods_desc: '可提现到支付宝' });
+
+/** A red-bag task not done yet, paying 1 yuan, with the default star picture. */
+export function redBagTask(overrides: Partial<RedBagTask> = {}): RedBagTask {
+  return {
+    id: 7001,
+    name: '邀请1名好友',
+    icon: '',
+    status: 0,
+    stage: 1,
+    finish_stage: 0,
+    rewards: [cashGoods(100)],
+    jump_path: 'app_invitationCode',
+    jump_params: '',
+    ...overrides,
+  };
+}
+
+export function article(overrides: Partial<Article> = {}): Article {
+  return { id: 1, title: '活动规则', content: '<p>活动规则</p>', ...overrides };
+}

@@ -4,6 +4,7 @@ import { malformedEmailData, seedEmail } from './emailData';
 import { seedKnapsack } from './knapsackData';
 import { seedAnswer } from './answerData';
 import { seedPlan, type PlanKind } from './planData';
+import { malformedInviteData, seedInvite } from './inviteData';
 import type { ServiceState } from './types';
 
 export interface Scenario {
@@ -19,12 +20,12 @@ export const SCENARIOS: readonly Scenario[] = [
   {
     name: 'default',
     description: 'An ordinary player with some of everything: novice, daily and growth tasks with rewards waiting; 300 diamonds, short of the 1200 goods.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(), invite: seedInvite('default'), rawData: {} }),
   },
   {
     name: 'newcomer',
     description: 'A fresh account: empty balances; daily and growth tasks only (no novice class), nothing to claim; no mall limit used.',
-    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), knapsack: seedKnapsack('newcomer'), answer: seedAnswer(), rawData: {} }),
+    seed: () => ({ wallet: { cat_id: 0, gold_coin: null, withdraw_cash: 0 }, tasks: seedTasks('newcomer'), mall: seedMall('newcomer'), email: seedEmail('newcomer'), knapsack: seedKnapsack('newcomer'), answer: seedAnswer(), invite: seedInvite('newcomer'), rawData: {} }),
   },
   {
     name: 'whale',
@@ -35,19 +36,19 @@ export const SCENARIOS: readonly Scenario[] = [
       mall: seedMall('whale'),
       email: seedEmail('whale'),
       knapsack: seedKnapsack('whale'),
-      answer: seedAnswer(),
+      answer: seedAnswer(), invite: seedInvite('whale'),
       rawData: {},
     }),
   },
   {
     name: 'empty',
     description: 'No task classes, no goods, no recharge or coin grades, no mail and an empty bag.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), knapsack: seedKnapsack('empty'), answer: seedAnswer(), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('empty'), mall: seedMall('empty'), email: seedEmail('empty'), knapsack: seedKnapsack('empty'), answer: seedAnswer(), invite: seedInvite('empty'), rawData: {} }),
   },
   {
     name: 'refusals',
     description: 'Like default, but the service refuses every reward claim, purchase, coin exchange, gift-bag opening and mail claim.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), knapsack: seedKnapsack('refusals'), answer: seedAnswer(), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default', true), mall: seedMall('default', true), email: seedEmail('default', true), knapsack: seedKnapsack('refusals'), answer: seedAnswer(), invite: seedInvite('default'), rawData: {} }),
   },
   {
     name: 'malformed',
@@ -58,21 +59,41 @@ export const SCENARIOS: readonly Scenario[] = [
       mall: seedMall('malformed'),
       email: seedEmail('malformed'),
       knapsack: seedKnapsack('malformed'),
-      answer: seedAnswer(),
-      rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData(), ...malformedEmailData() },
+      answer: seedAnswer(), invite: seedInvite('malformed'),
+      rawData: { '/api/user/wallet/info': '{"cat_id":"lots","gold_coin":null,"withdraw_cash":[1]', ...malformedMallData(), ...malformedEmailData(), ...malformedInviteData() },
     }),
   },
   {
     name: 'shortQuiz',
     description: 'Like default, with a quiz of five questions.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(5), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('default'), knapsack: seedKnapsack('default'), answer: seedAnswer(5), invite: seedInvite('default'), rawData: {} }),
   },
   {
     name: 'crowded',
     description: 'Like default, with a mailbox of 1 000 mails and a bag of 1 000 items in each bag tab.',
-    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), answer: seedAnswer(), rawData: {} }),
+    seed: () => ({ wallet: ordinaryWallet(), tasks: seedTasks('default'), mall: seedMall('default'), email: seedEmail('crowded'), knapsack: seedKnapsack('crowded'), answer: seedAnswer(), invite: seedInvite('default'), rawData: {} }),
   },
   ...planScenarios(),
+  ...(
+    [
+      ['inviteLocked', 'locked', 'Like default, but withdrawal is still locked: invite 3 newcomers or finish 10 games (4 played).'],
+      ['inviteRetry', 'retry', '5 yuan to withdraw; the service refuses the first two withdrawals, then accepts.'],
+      ['hostileArticle', 'hostile', 'Like default, but the red-bag rules article carries hostile markup beside a paragraph, a picture and a link.'],
+    ] as const
+  ).map(([name, kind, description]) => ({
+    name,
+    description,
+    seed: (): ServiceState => ({
+      wallet: { ...ordinaryWallet(), ...(kind === 'retry' ? { withdraw_cash: 500 } : {}) },
+      tasks: seedTasks('default'),
+      mall: seedMall('default'),
+      email: seedEmail('default'),
+      knapsack: seedKnapsack('default'),
+      answer: seedAnswer(),
+      invite: seedInvite(kind),
+      rawData: {},
+    }),
+  })),
 ];
 
 /** Like default, with the newcomer plan at one of its points. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE } from '../../src/api/catalogue';
 import { SimService } from './index';
 
 const wallet = (s: SimService, params: Record<string, unknown> = { type: '1' }) =>
@@ -29,7 +30,14 @@ describe('simulated game service', () => {
     expect(wallet(s, { type: '2' }).reply.code).not.toBe(1);
     expect(s.handle({ path: '/api/user/wallet/info', isPost: true, params: { type: 1 } }).status).toBe(405);
     expect(s.handle({ path: '/api/unknown', isPost: false, params: {} }).status).toBe(404);
-    // a catalogued endpoint whose simulation has not been written says so
-    expect(s.handle({ path: '/api/article/list', isPost: false, params: {} }).reply.code).toBe(501);
+  });
+
+  it('simulates every catalogued endpoint', () => {
+    const s = new SimService();
+    const unsimulated = CATALOGUE.filter((r) => {
+      const res = s.handle({ path: r.path, isPost: r.isPost, params: {} });
+      return res.status !== 200 || res.reply.code === 501;
+    });
+    expect(unsimulated.map((r) => r.path)).toEqual([]);
   });
 });

@@ -258,6 +258,60 @@ export interface PlanState {
   records: ScoreRecord[];
 }
 
+/** One withdrawal: the ticker's (with a player's name and avatar) or the player's own record. */
+export interface WithdrawalRecord {
+  avatar: string;
+  nickname: string;
+  /** Fen. */
+  cash: number;
+  time: number;
+  /** 0 being paid, 1 paid, 2 failed. */
+  status: number;
+}
+
+export interface WithdrawCond {
+  unlock: boolean;
+  invite_num: number;
+  play_num: number;
+  finish_play_num: number;
+}
+
+/** A red-bag task: its state in "status", its goods directly in "rewards" (cash is goods_type 5, in fen). */
+export interface RedBagTask {
+  id: number;
+  name: string;
+  icon: string;
+  /** -1 not playable here, 0 not done, 1 red bag waiting, 2 and 3 claimed, 4 not open yet. */
+  status: number;
+  stage: number;
+  finish_stage: number;
+  rewards: GoodsItem[];
+  jump_path: string;
+  jump_params: string;
+}
+
+export interface Article {
+  id: number;
+  title: string;
+  /** HTML. */
+  content: string;
+}
+
+export interface InviteState {
+  cond: WithdrawCond;
+  /** Recent withdrawals of other players, for the ticker. */
+  ticker: WithdrawalRecord[];
+  /** The player's own withdrawals, newest first. */
+  records: WithdrawalRecord[];
+  newer: RedBagTask[];
+  grow: RedBagTask[];
+  newer_expire: number;
+  /** The rules articles (category 10002). */
+  articles: Article[];
+  /** How many of the next withdrawals are refused, to see the confirmation's retry. */
+  refuseWithdrawals: number;
+}
+
 /** Everything the simulated service knows about the player; later pages add their parts. */
 export interface ServiceState {
   wallet: WalletState;
@@ -268,6 +322,7 @@ export interface ServiceState {
   answer: AnswerState;
   /** The newcomer plan; a scenario without one gets the mid-plan player on first use. */
   plan?: PlanState;
+  invite: InviteState;
   /** Raw "data" texts that replace an endpoint's payload, for malformed-data scenarios. */
   rawData: Readonly<Record<string, string>>;
 }

@@ -26,4 +26,15 @@ describe('SingleFlight', () => {
     ).toThrow('bug');
     expect(flight.pending).toBe(false);
   });
+
+  it('start hands back the running action\'s own promise, and null while one is out', async () => {
+    const flight = new SingleFlight();
+    let finish!: (value: string) => void;
+    const first = flight.start(() => new Promise<string>((resolve) => (finish = resolve)));
+    expect(flight.start(() => Promise.resolve('second'))).toBeNull();
+    finish('first');
+    expect(await first).toBe('first');
+    await Promise.resolve();
+    expect(await flight.start(() => Promise.resolve('again'))).toBe('again');
+  });
 });

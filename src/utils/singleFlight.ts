@@ -26,6 +26,13 @@ export class SingleFlight {
     }
     return true;
   }
+
+  /** The same, handing back the action's promise; null when one was already under way. */
+  start<T>(action: () => Promise<T>): Promise<T> | null {
+    let started: Promise<T> | null = null;
+    this.run(() => (started = action()));
+    return started;
+  }
 }
 
 /** One guard for the component's lifetime. */

@@ -1,6 +1,7 @@
 import { ok, fail, intParam } from '../reply';
 import { claimPlanStage } from './plan';
 import type { FinishStage, GoodsItem, Handler, ServiceState, TaskRecord, TasksState } from '../types';
+import { claimRedBag } from './invite';
 
 const WEEKLY = 'weekly';
 
@@ -84,6 +85,8 @@ export const taskHandlers: Record<string, Handler> = {
 
   '/api/task/receive-reward': (state, req) => {
     if (req.params.category === 'stage') return claimPlanStage(state, req);
+    const redBag = claimRedBag(state, req);
+    if (redBag) return redBag;
     if (state.tasks.refuseClaims) return fail(0, 'claims are refused in this scenario');
     if (req.params.attr_cat !== 'user_task') return fail(0, 'attr_cat must be "user_task"');
     const id = intParam(req.params, 'id');

@@ -12,13 +12,6 @@ import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../..
 /** Route argument or route parameter "type" → tab index. */
 export const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };
 
-/** Runs `action` unless the guard's last one is still out; null when it did not run. */
-function once<T>(guard: SingleFlight, action: () => Promise<T>): Promise<T> | null {
-  let started: Promise<T> | null = null;
-  guard.run(() => (started = action()));
-  return started;
-}
-
 /** The tab a "type" names, or the current one when it names none. */
 export function tabFor(type: unknown, current: number): number {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(TAB_KEYS, type) ? (TAB_KEYS[type] ?? current) : current;
@@ -63,12 +56,12 @@ export class _MallPageState extends PageModel<MallPageData> {
    * success. Null while another payment is out; else whether it went through.
    */
   pay(gradeId: string): Promise<boolean> | null {
-    return once(this.payment, () => this.moveMoney(ApiService.apiPay(gradeId), '充值成功'));
+    return this.payment.start(() => this.moveMoney(ApiService.apiPay(gradeId), '充值成功'));
   }
 
   /** Exchanges diamonds for a coin grade; the toast, when given, follows a success. Null while one is out. */
   exchange(gradeId: number | string, toast: string | null): Promise<boolean> | null {
-    return once(this.exchanges, () => this.moveMoney(SendMall.coinExchage({ grade_id: gradeId }), toast));
+    return this.exchanges.start(() => this.moveMoney(SendMall.coinExchage({ grade_id: gradeId }), toast));
   }
 
   /** Buys goods; one purchase per goods at a time, whatever the dialogs do meanwhile. Null while one is out. */

@@ -21,20 +21,13 @@ describe('NavigatorView', () => {
     expect(host.sent).toEqual([]);
   });
 
-  it('shows a named placeholder for a page still to come, with a close that asks the host', async () => {
-    const nav = new Navigator();
-    nav.start('/inviteTask', null);
-    render(<NavigatorView nav={nav} />);
-    expect(await screen.findByText('InviteTaskPage')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(host.messages()).toEqual([{ id: 1, method: 'apiPopView', arguments: { gradeId: 1 } }]);
-  });
-
-  it('names an unknown route instead of going blank', () => {
+  it('names an unknown route instead of going blank; as the first page its close asks the host', () => {
     const nav = new Navigator();
     nav.start('/nowhere', null);
     render(<NavigatorView nav={nav} />);
     expect(screen.getByText('没有名为 “/nowhere” 的页面')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(host.messages()).toEqual([{ id: 1, method: 'apiPopView', arguments: { gradeId: 1 } }]);
   });
 
   it('covers the page beneath and hides it from assistive technology', async () => {
@@ -43,15 +36,15 @@ describe('NavigatorView', () => {
     nav.start('/home', null);
     const { container } = render(<NavigatorView nav={nav} />);
     await screen.findByRole('heading', { name: 'HomePage' });
-    fireEvent.click(screen.getByRole('button', { name: '邀请任务' }));
-    await screen.findByText('InviteTaskPage');
+    fireEvent.click(screen.getByRole('button', { name: '抽奖计划' }));
+    await screen.findByRole('button', { name: '转盘' });
     const slots = [...container.querySelectorAll('section')];
     expect(slots.map((s) => [s.dataset.route, s.getAttribute('aria-hidden')])).toEqual([
       ['/home', 'true'],
-      ['/inviteTask', null],
+      ['/lottery', null],
     ]);
-    // the placeholder of a pushed page goes back instead of closing the module
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    // a pushed page goes back instead of closing the module
+    fireEvent.click(screen.getByRole('button', { name: '返回 抽奖计划' }));
     await waitFor(() => expect(nav.current?.name).toBe('/home'));
     expect(host.sent).toEqual([]);
   });

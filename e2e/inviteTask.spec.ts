@@ -1,0 +1,263 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { FrameLocator, Page } from '@playwright/test';
+import { test, expect, nativeHost, openInSimulator } from './fixtures';
+
+const WITHDRAW = '"url":"/api/user/wallet/withdrawal"';
+
+/** The cash digits of the income card, as one text. */
+const digits = (frame: FrameLocator) => frame.locator('[aria-label^="我的累计收入"] p[aria-hidden] > span').allTextContents();
+
+async function openAccount(frame: FrameLocator) {
+  await expect(frame.getByRole('region', { name: /^我的累计收入 [1-9]/ })).toBeVisible();
+  await frame.getByRole('button', { name: '提现', exact: true }).click();
+  const account = frame.getByRole('dialog', { name: '提现', exact: true });
+  await expect(account).toBeVisible();
+  return account;
+}
+
+async function fillAccount(frame: FrameLocator, name: string, alipay: string) {
+  const account = await openAccount(frame);
+  await account.getByLabel('请输入您的真实姓名').fill(name);
+  await account.getByLabel('请输入您的支付宝账号').fill(alipay);
+  await account.getByRole('button', { name: '确定' }).click();
+  return account;
+}
+
+const withdrawals = async (calls: (method?: string) => Promise<string[]>) => (await calls('apiHttpRequest')).filter((c) => c.includes(WITHDRAW));
+
+test.describe('red-bag activity', () => {
+  test('locked: the withdraw button shows the unlock conditions; closing them reloads the wallet', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/inviteTask', scenario: 'inviteLocked' });
+    await expect.poll(() => digits(frame)).toEqual(['0', '1', '2', '元']);
+    await frame.getByRole('button', { name: '提现', exact: true }).click();
+    const lock = frame.getByRole('dialog', { name: '提现解锁' });
+    await expect(lock).toContainText('A. 邀请3名新用户并绑定我的邀请码');
+    await expect(lock).toContainText('B. 完成任意对局10次（已完成4次）');
+    const wallets = async () => (await calls('apiHttpRequest')).filter((c) => c.includes('/api/user/wallet/info')).length;
+    expect(await wallets()).toBe(1);
+    await lock.getByRole('button', { name: '确定' }).click();
+    await expect(lock).toHaveCount(0);
+    await expect.poll(wallets).toBe(2);
+    expect((await calls('apiPointUpload'))[0]).toContain('"eventName":"点击提现"');
+    expect(errors).toEqual([]);
+  });
+
+  test('unlocked: account, confirmation, "提现申请提交成功" and the lower wallet', async ({ page }) => {
+    const { frame, calls, errors } = await openInSimulator(page, { route: '/inviteTask' });
+    const account = await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const confirm = frame.getByRole('dialog', { name: '提现确认' });
+    await expect(confirm).toContainText('提现金额12元');
+    await expect(confirm).toContainText('zhangsan@example.com');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
+    await expect(confirm).toHaveCount(0);
+    await expect(account).toHaveCount(0);
+    await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
+    expect(await withdrawals(calls)).toEqual([expect.stringContaining('"params":{"withdraw_cash":1200,"real_name":"张三","account_info":"zhangsan@example.com"}')]);
+    // the new record is the first of the player's history
+    await frame.getByRole('button', { name: '提现记录' }).click();
+    await expect(frame.getByRole('dialog', { name: '提现记录' }).getByRole('row').nth(1)).toContainText('12元打款中');
+    expect(errors).toEqual([]);
+  });
+
+  test('an empty name is refused with "请完善账户信息" and sends nothing', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '', 'zhangsan@example.com');
+    await expect(page.getByTestId('sim-toast')).toHaveText('请完善账户信息');
+    await expect(frame.getByRole('dialog')).toHaveCount(1);
+    expect(await withdrawals(calls)).toEqual([]);
+  });
+
+  test('a double tap on "确定" while the withdrawal is out files one withdrawal', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const ok = frame.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确定' });
+    await expect(ok).toBeVisible();
+    await page.getByLabel('apiHttpRequest delay').fill('1500');
+    await ok.click();
+    await page.waitForTimeout(700);
+    await ok.click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    expect(await withdrawals(calls)).toHaveLength(1);
+  });
+
+  test('closing the confirmation while its withdrawal is out and confirming again files no second withdrawal', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const confirm = frame.getByRole('dialog', { name: '提现确认' });
+    await expect(confirm).toBeVisible();
+    await page.getByLabel('apiHttpRequest delay').fill('2500');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await confirm.getByRole('button', { name: '关闭' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await page.getByLabel('apiHttpRequest delay').fill('0');
+    // the first withdrawal is still out: this confirmation's tap sends nothing, and it stays open
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
+    expect(await withdrawals(calls)).toHaveLength(1);
+    await expect(confirm).toBeVisible();
+  });
+
+  test('refused twice, then accepted: all three carry 500 fen', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask', scenario: 'inviteRetry' });
+    await fillAccount(frame, '李四', '13800000000');
+    const confirm = frame.getByRole('dialog', { name: '提现确认' });
+    for (let i = 1; i <= 2; i++) {
+      await confirm.getByRole('button', { name: '确定' }).click();
+      await expect.poll(async () => (await withdrawals(calls)).length).toBe(i);
+      await page.waitForTimeout(300);
+      await expect(confirm).toBeVisible();
+    }
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    const sent = await withdrawals(calls);
+    expect(sent).toHaveLength(3);
+    for (const call of sent) expect(call).toContain('"withdraw_cash":500,');
+    await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
+  });
+
+  test('the ticker drifts left at about 30 px a second', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/inviteTask' });
+    const first = frame.getByRole('marquee', { name: '最近提现' }).locator('> div > div').first();
+    await expect(first).toContainText('快乐的小熊 已提现 5 元');
+    const x = async () => (await first.boundingBox())?.x ?? Number.NaN;
+    const start = await x();
+    const t0 = Date.now();
+    await page.waitForTimeout(2000);
+    const moved = start - (await x());
+    const seconds = (Date.now() - t0) / 1000;
+    expect(moved / seconds).toBeGreaterThan(24);
+    expect(moved / seconds).toBeLessThan(36);
+  });
+
+  test('its animations move only transforms, and at 4× CPU slowdown no task runs past 50 ms', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/inviteTask' });
+    await frame.getByRole('button', { name: '立即领取' }).nth(1).click();
+    await expect(frame.getByRole('dialog', { name: '获得红包' })).toBeVisible();
+    const module = page.frames().find((f) => f !== page.mainFrame());
+    if (!module) throw new Error('no module frame');
+    // ticker, ornaments and halo
+    const animated = await module.evaluate(() =>
+      document.getAnimations().flatMap((a) =>
+        a.effect instanceof KeyframeEffect
+          ? a.effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)))
+          : [],
+      ),
+    );
+    expect(animated).toContain('transform');
+    expect(animated.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longest = await module.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let worst = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) worst = Math.max(worst, e.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(worst);
+          }, 2000);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(longest).toBeLessThanOrEqual(50);
+  });
+
+  test('a hostile rules article runs nothing; its paragraph, picture and link show', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __canary: (why: unknown) => void; __canaryCalls: unknown[] };
+      w.__canaryCalls = [];
+      w.__canary = (why) => w.__canaryCalls.push(why);
+    });
+    const { frame, errors } = await openInSimulator(page, { route: '/inviteTask', scenario: 'hostileArticle' });
+    await frame.getByRole('button', { name: '规则' }).click();
+    const rules = frame.getByRole('dialog', { name: '活动规则' });
+    await expect(rules).toContainText('安全的段落');
+    await expect(rules.locator('img[src$="mall/slgan.png"]')).toBeVisible();
+    const link = rules.getByRole('link', { name: '活动说明' });
+    await expect(link).toBeVisible();
+    await rules.getByText('有样式的段落').click();
+    await link.click();
+    await page.waitForTimeout(500);
+    // the module stays where it was
+    await expect(rules).toBeVisible();
+    const module = page.frames().find((f) => f.name() === 'module' || f.url().includes('index.html'));
+    expect(module).toBeDefined();
+    expect(await module?.evaluate(() => (window as unknown as { __canaryCalls: unknown[] }).__canaryCalls)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __canaryCalls: unknown[] }).__canaryCalls)).toEqual([]);
+    const article = rules.getByText('安全的段落').locator('..');
+    expect(await article.locator('script, svg, iframe, form, input, style, [style], [onerror], [onclick]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the page and the withdrawal dialogs have no serious accessibility violations', async ({ page }) => {
+  await nativeHost(page, { apiHttpRequest: JSON.stringify({ code: 1, data: JSON.stringify({ withdraw_cash: 1288, unlock: true, list: [] }) }) });
+  await page.goto('/index.html#/inviteTask');
+  // axe would take the module's chunk loader for its own module system: it is set aside while axe runs.
+  const serious = async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { define?: unknown; __define?: unknown };
+      w.__define = w.define;
+      w.define = undefined;
+    });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    await page.evaluate(() => {
+      const w = window as unknown as { define?: unknown; __define?: unknown };
+      w.define = w.__define;
+    });
+    return violations
+      // The module's page has no title of its own: the host shows none.
+      .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'document-title')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  };
+  await expect(page.getByRole('tab', { name: '成就任务' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  const account = page.getByRole('dialog', { name: '提现' });
+  await expect(account).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await serious()).toEqual([]);
+  await account.getByLabel('请输入您的真实姓名').fill('张三');
+  await account.getByLabel('请输入您的支付宝账号').fill('a@b.cn');
+  await account.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog', { name: '提现确认' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await serious()).toEqual([]);
+});
+
+test.describe('red-bag activity, keyboard', () => {
+  // A host that answers every service request with one payload: enough cash, unlocked, nothing listed.
+  const payload = JSON.stringify({ code: 1, data: JSON.stringify({ withdraw_cash: 1288, unlock: true }) });
+
+  async function focusAccount(page: Page) {
+    await nativeHost(page, { apiHttpRequest: payload, apiPointUpload: '{"code":1}' });
+    await page.goto('/index.html#/inviteTask');
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    const input = page.getByLabel('请输入您的支付宝账号');
+    await input.click();
+    return input;
+  }
+
+  test('the focused input stays above a keyboard that shrinks the view; the page does not move', async ({ page }) => {
+    const input = await focusAccount(page);
+    const header = page.getByRole('button', { name: '提现记录' });
+    const headerTop = (await header.boundingBox())?.y;
+    // an Android WebView that resizes for the keyboard: 150 pixels are left
+    await page.setViewportSize({ width: 812, height: 150 });
+    await expect.poll(async () => {
+      const box = await input.boundingBox();
+      return box ? box.y >= 0 && box.y + box.height <= 150 : false;
+    }).toBe(true);
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+    expect((await header.boundingBox())?.y).toBe(headerTop);
+    await input.fill('a@b.cn');
+    await expect(input).toHaveValue('a@b.cn');
+  });
+});

@@ -1,0 +1,45 @@
+import { Progressbar } from '../../../widgets/common/Progressbar';
+import { ImgWidget } from '../../../widgets/common/ImgWidget';
+import { w } from '../../../values/units';
+import type { RedBagButton } from '../inviteRules';
+import style from './style.module.css';
+
+/** The pieces of the red-bag page: header pills and the parts of a task row. */
+export const InviteCommon = {
+  /** A header pill; "规则" is narrow and has no icon. */
+  handelWidget(label: string, icon: string, onTap: (opener: Element) => void) {
+    const rules = label === '规则';
+    return (
+      <button type="button" class={style.pill} style={{ width: w(rules ? 54 : 98) }} onClick={(e) => onTap(e.currentTarget)}>
+        {!rules && ImgWidget.AssetImg(icon, w(32), w(32))}
+        {label}
+      </button>
+    );
+  },
+  taskTitle(name: string, done: boolean) {
+    return <p class={`${style.title} ${done ? style.done : ''}`}>{name}</p>;
+  },
+  processContent(fraction: number, reached: number, target: number) {
+    return (
+      <div class={style.progress}>
+        <Progressbar width={w(168)} height={w(8)} background="var(--b13)" progress={fraction} fill="var(--g14)" />
+        <span class={style.count}>
+          <span class={style.reached}>{reached}</span>/{target}
+        </span>
+      </div>
+    );
+  },
+  haddelBtn(look: RedBagButton, onTap: (opener: Element) => void) {
+    return (
+      <button
+        type="button"
+        class={`${style.action} ${look.border ? style.bordered : ''}`}
+        style={{ background: look.background, color: look.color }}
+        onClick={(e) => onTap(e.currentTarget)}
+      >
+        {look.lock && ImgWidget.AssetImg('assets/mall/lock.png', w(14), w(14))}
+        {look.text}
+      </button>
+    );
+  },
+};
