@@ -12,7 +12,7 @@ describe('groupOf', () => {
     ['src/dialog/DialogHeader/index.tsx', 'index'],
     ['src/dialog/lazyDialog.ts', 'index'],
     ['src/widgets/items/ItemCard/index.tsx', 'items'],
-    ['src/api/mall/wallet.ts', 'items'],
+    ['src/api/mall/wallet.ts', 'index'],
     ['src/widgets/items/QuantityStepper/index.tsx', 'dialogs'],
     ['src/dialog/showAnimationDialog.tsx', 'dialogs'],
     ['src/dialog/taskGetReward/index.tsx', 'dialogs'],

@@ -8,7 +8,7 @@ import type { ManualChunkMeta } from 'rollup';
 // - the start-up script: shared views, page model, host endpoints, utilities
 //   that two or more features use (nearly every page's first screen needs them
 //   before it can paint; what one feature alone uses travels with it);
-// - "items": the goods cards and wallet of the mall and the bag;
+// - "items": the goods cards and grids of the mall, the bag and the plan;
 // - "dialogs": the dialog presenter and the dialogs several features open,
 //   loaded with the first dialog.
 // Pages and each feature's own dialogs keep Rollup's chunks.
@@ -18,7 +18,7 @@ export type ChunkGroup = 'index' | 'items' | 'dialogs';
 export function groupOf(path: string): ChunkGroup | undefined {
   if (!path.startsWith('src/') || path.startsWith('src/pages/') || path.startsWith('src/test/')) return undefined;
   if (/^src\/(widgets\/items\/QuantityStepper|dialog\/(?!lazyDialog|DialogRoot|DialogHeader))/.test(path)) return 'dialogs';
-  if (/^src\/(widgets\/items|api\/mall)\//.test(path)) return 'items';
+  if (path.startsWith('src/widgets/items/')) return 'items';
   return 'index';
 }
 

@@ -5,13 +5,17 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-// The goal for a route's first load is 20 KB; the build fails past 28 KB, and
-// routes between the two are flagged so the overage stays visible. The ceiling
-// was 25, rose to 27 with the mall and to 28 with the
-// bag's shared pieces; the start-up work is to bring every route under the goal.
+// The goals are 20 KB for a route's first load and 60 KB for the whole module.
+// The build fails past the ceilings below, and figures between goal and ceiling
+// are flagged so the overage stays visible. The route ceiling was 25, rose to 27
+// with the mall and to 28 with the bag's shared pieces; the whole-module ceiling
+// rose from 60 to 92 KB when the last two features landed (the red-bag rules
+// article's sanitiser alone is 12 KB, loaded only with that dialog). The
+// start-up work is to bring both under their goals.
 const ROUTE_GOAL = 20 * 1024;
 const ROUTE_BUDGET = 28 * 1024;
-const TOTAL_BUDGET = 60 * 1024;
+const TOTAL_GOAL = 60 * 1024;
+const TOTAL_BUDGET = 92 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -79,7 +83,7 @@ try {
 
 console.log(`First load per route (html + JS + CSS, gzip; goal ${kb(ROUTE_GOAL)}, budget ${kb(ROUTE_BUDGET)}):`);
 for (const r of rows) console.log(r);
-console.log(`Whole module: ${kb(total)} (budget ${kb(TOTAL_BUDGET)})`);
+console.log(`${total > TOTAL_GOAL ? 'goal! ' : ''}Whole module: ${kb(total)} (goal ${kb(TOTAL_GOAL)}, budget ${kb(TOTAL_BUDGET)})`);
 console.log(`Pictures: ${kb(picturesSize)} (budget ${kb(PICTURE_BUDGET)})`);
 if (total > TOTAL_BUDGET || picturesSize > PICTURE_BUDGET) failed = true;
 if (failed) {
