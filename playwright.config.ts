@@ -34,6 +34,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  // Frame-time tests measure this machine's main thread: they run one at a time
+  // after the rest, so other tests' browsers do not take the frames they count.
+  projects: [
+    { name: 'flows', grepInvert: /@frames/ },
+    { name: 'frames', grep: /@frames/, dependencies: ['flows'], workers: 1 },
+  ],
   webServer: {
     command: `npx tsx dev/server.ts --dist --port ${port}`,
     url: `http://127.0.0.1:${port}/sim/config`,

@@ -133,7 +133,7 @@ test.describe('red-bag activity', () => {
     expect(moved / seconds).toBeLessThan(36);
   });
 
-  test('its animations move only transforms, and at 4× CPU slowdown no task runs past 50 ms', async ({ page }) => {
+  test('its animations move only transforms, and at 4× CPU slowdown no task runs past 50 ms', { tag: '@frames' }, async ({ page }) => {
     const { frame } = await openInSimulator(page, { route: '/inviteTask' });
     await frame.getByRole('button', { name: '立即领取' }).nth(1).click();
     await expect(frame.getByRole('dialog', { name: '获得红包' })).toBeVisible();

@@ -70,7 +70,7 @@ test.describe('lottery wheel', () => {
     expect(await turn()).toBe(after);
   });
 
-  test('a spin at 4× CPU slowdown keeps to the frame budget', async ({ page }) => {
+  test('a spin at 4× CPU slowdown keeps to the frame budget', { tag: '@frames' }, async ({ page }) => {
     const { frame } = await openInSimulator(page, { route: '/lottery' });
     await expect(frame.getByRole('button', { name: '转盘' })).toBeVisible();
     const module = page.frames().find((f) => f !== page.mainFrame());

@@ -22,8 +22,8 @@ test.describe('module start-up and navigation', () => {
 
   test('opens the route in the hash directly', async ({ page }) => {
     const host = await nativeHost(page);
-    await page.goto('/index.html?platform=ios#/newPersonPlan');
-    await expect(page.getByText('PageNewPersonPlan')).toBeVisible();
+    await page.goto('/index.html?platform=ios#/lottery');
+    await expect(page.getByRole('button', { name: '转盘' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
     expect(host.errors).toEqual([]);
   });
@@ -31,16 +31,17 @@ test.describe('module start-up and navigation', () => {
   test('a tile pushes its page; the platform back returns to home', async ({ page }) => {
     const host = await nativeHost(page);
     await page.goto('/index.html#/');
-    await page.getByRole('button', { name: '新人计划' }).click();
-    await expect(page.getByText('PageNewPersonPlan')).toBeVisible();
-    expect(page.url()).toMatch(/#\/newPersonPlan$/);
+    // the wheel asks the host for nothing, so every host call here would be the shell's
+    await page.getByRole('button', { name: '抽奖计划' }).click();
+    await expect(page.getByRole('button', { name: '转盘' })).toBeVisible();
+    expect(page.url()).toMatch(/#\/lottery$/);
     await page.goBack();
-    await expect(page.locator('section[data-route="/newPersonPlan"]')).toHaveCount(0);
+    await expect(page.locator('section[data-route="/lottery"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '抽奖计划' })).toBeVisible();
     // the in-page back of a pushed page works the same way
-    await page.getByRole('button', { name: '邀请任务' }).click();
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('section[data-route="/inviteTask"]')).toHaveCount(0);
+    await page.getByRole('button', { name: '抽奖计划' }).click();
+    await page.getByRole('button', { name: '返回 抽奖计划' }).click();
+    await expect(page.locator('section[data-route="/lottery"]')).toHaveCount(0);
     expect(await host.sent()).toEqual([]);
     expect(host.errors).toEqual([]);
   });

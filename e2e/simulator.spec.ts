@@ -8,19 +8,19 @@ test.describe('host simulator', () => {
     const frame = page.frameLocator('iframe[title="module"]');
     await expect(frame.getByRole('heading', { name: 'HomePage' })).toBeVisible();
 
-    await page.getByLabel('route', { exact: true }).selectOption('/inviteTask');
+    await page.getByLabel('route', { exact: true }).selectOption('/lottery');
     await page.getByRole('button', { name: 'open', exact: true }).click();
-    await expect(frame.getByText('InviteTaskPage')).toBeVisible();
+    await expect(frame.getByRole('button', { name: '转盘' })).toBeVisible();
 
     // a host that answers with something that is not JSON: the module stays as it was
     await page.getByLabel('apiPopView mode').selectOption('notJson');
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await frame.getByRole('button', { name: '返回 抽奖计划' }).click();
     await expect(page.getByTestId('sim-calls').locator('li[data-method="apiPopView"]')).toContainText('this is not JSON');
     await expect(page.getByTestId('sim-closed')).toHaveCount(0);
-    await expect(frame.getByText('InviteTaskPage')).toBeVisible();
+    await expect(frame.getByRole('button', { name: '转盘' })).toBeVisible();
 
     await page.getByLabel('apiPopView mode').selectOption('normal');
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await frame.getByRole('button', { name: '返回 抽奖计划' }).click();
     await expect(page.getByTestId('sim-closed')).toBeVisible();
     await expect(page.getByTestId('sim-calls').locator('li[data-method="apiPopView"]').first()).toContainText('{"gradeId":1}');
     expect(errors).toEqual([]);
