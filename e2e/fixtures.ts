@@ -71,3 +71,17 @@ export async function openInSimulator(
   };
   return { frame, errors, calls };
 }
+
+/** Holds the simulated service's answers to `path` until the returned release is called. */
+export async function holdService(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === `/service${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}

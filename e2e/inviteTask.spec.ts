@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, nativeHost, openInSimulator } from './fixtures';
+import { test, expect, holdService, nativeHost, openInSimulator } from './fixtures';
 
 const WITHDRAW = '"url":"/api/user/wallet/withdrawal"';
 
@@ -87,14 +87,17 @@ test.describe('red-bag activity', () => {
     await fillAccount(frame, '张三', 'zhangsan@example.com');
     const confirm = frame.getByRole('dialog', { name: '提现确认' });
     await expect(confirm).toBeVisible();
-    await page.getByLabel('apiHttpRequest delay').fill('2500');
+    const release = await holdService(page, '/api/user/wallet/withdrawal');
     await confirm.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => withdrawals(calls)).toHaveLength(1);
     await confirm.getByRole('button', { name: '关闭' }).click();
     await expect(frame.getByRole('dialog')).toHaveCount(0);
-    await page.getByLabel('apiHttpRequest delay').fill('0');
     // the first withdrawal is still out: this confirmation's tap sends nothing, and it stays open
     await fillAccount(frame, '张三', 'zhangsan@example.com');
     await confirm.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(300);
+    expect(await withdrawals(calls)).toHaveLength(1);
+    release();
     await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
     expect(await withdrawals(calls)).toHaveLength(1);
     await expect(confirm).toBeVisible();

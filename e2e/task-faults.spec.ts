@@ -1,19 +1,5 @@
-import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
-
-/** Holds the simulated service's answers to `path` until the returned release is called. */
-async function holdService(page: Page, path: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === `/service${path}`,
-    async (route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return release;
-}
+import type { FrameLocator } from '@playwright/test';
+import { test, expect, holdService, openInSimulator } from './fixtures';
 
 const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
   (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/receive-reward'));
