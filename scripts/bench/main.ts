@@ -1,7 +1,8 @@
 // The built module as a host sees it: start-up against a script-free floor in
 // three ways of serving, weights, heap, and long tasks during interactions.
 // Run through `npm run bench` (builds first); see scripts/README.md.
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
@@ -73,20 +74,26 @@ const markerOf = (route: string) => (placeholder.has(route) ? PLACEHOLDER_MARKER
 const floors = new Map<string, string>();
 const floorDir = mkdtempSync(join(tmpdir(), 'qmz-bench-'));
 const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+// Sent gzipped, as a web server would: the slow link then carries what the weights count.
+const zipped = new Map<string, Buffer>();
+function send(res: ServerResponse, key: string, type: string, body: Buffer | string): void {
+  let z = zipped.get(key);
+  if (!z) zipped.set(key, (z = gzipSync(body)));
+  res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
+  res.end(z);
+}
 const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const floor = path.startsWith('/__floor') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
   if (floor !== undefined) {
-    res.writeHead(200, { 'content-type': types['.html'] });
-    res.end(floor.replace('<head>', `<head><base href="${base}/">`));
+    send(res, path, types['.html'] ?? '', floor.replace('<head>', `<head><base href="${base}/">`));
     return;
   }
   const file = normalize(join(dist, path));
   if (!file.startsWith(dist + sep)) return void res.writeHead(404).end();
   readFile(file).then(
     (body) => {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
+      send(res, path, types[extname(file)] ?? 'application/octet-stream', body);
     },
     () => void res.writeHead(404).end(),
   );
@@ -223,7 +230,10 @@ async function heap(browser: Browser, route: string, tape: Tape, homeTape: Tape)
     await first.close();
   }
   const tile = ROUTES[route]?.tile;
-  if (!tile) return { load: loaded };
+  if (!tile) {
+    if (route !== '/home') notes.push(`${route}: no home tile opens it, so no route cycles`);
+    return { load: loaded };
+  }
   const o = await open(browser, 'localhost', { ...homeTape, ...tape }, marker);
   try {
     await o.page.goto(moduleUrl('localhost', '/home'));
@@ -522,7 +532,12 @@ console.log(`\nWhole module: ${kb(w.total.gzip)} KB gzip, ${kb(w.total.brotli)} 
 const heapRows = Object.entries(heaps);
 const top = (k: 'load' | 'cycles') => heapRows.filter(([, h]) => h[k] !== undefined).sort(([, a], [, b]) => (b[k] ?? 0) - (a[k] ?? 0))[0];
 const [topLoad, topCycles] = [top('load'), top('cycles')];
-if (topLoad) console.log(`Heap after a load: at most ${mb(topLoad[1].load)} MB (${topLoad[0]}); after ${CYCLES} home → route → back cycles: at most ${mb(topCycles?.[1].cycles)} MB (${topCycles?.[0] ?? '–'}), growth per cycle after the first ${kb(topCycles?.[1].perCycle)} KB (budget 4 MB)`);
+if (topLoad) {
+  const cycles = topCycles
+    ? `; after ${CYCLES} home → route → back cycles at most ${mb(topCycles[1].cycles)} MB (${topCycles[0]}), growing ${kb(topCycles[1].perCycle)} KB a cycle after the first`
+    : '';
+  console.log(`Heap (JS, after a forced GC): after a load at most ${mb(topLoad[1].load)} MB (${topLoad[0]})${cycles} (budget 4 MB)`);
+}
 const late = Object.values(ratios).flatMap((m) => Object.values(m)).reduce((n, c) => n + c.late, 0) + (rows500?.late ?? 0);
 const tapeKb = Math.max(...Object.values(tapes).map((t) => JSON.stringify(t).length)) / 1024;
 console.log(`Host: measured loads answered from the recorded tape in the next task (largest tape ${tapeKb.toFixed(1)} KB, in the floor's page too); ${late} calls missed it and went to the service binding (median round trip ${ms(median(bindingMs))} ms at ${CPU_SLOWDOWN}× CPU, ${bindingMs.length} calls while learning)`);
