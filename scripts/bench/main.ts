@@ -237,11 +237,10 @@ async function heap(browser: Browser, route: string, tape: Tape, homeTape: Tape)
   const o = await open(browser, 'localhost', { ...homeTape, ...tape }, marker);
   try {
     await o.page.goto(moduleUrl('localhost', '/home'));
-    const open = await tap(o.page, o.page.getByRole('button', { name: tile }));
+    const open = await tapThen((page) => page.getByRole('button', { name: tile }), (page) => shows(page, marker, true))(o.page);
     let cycle1 = 0;
     for (let i = 1; i <= CYCLES; i++) {
       await open();
-      await shows(o.page, marker, true);
       await o.page.evaluate('history.back()');
       await shows(o.page, marker, false);
       if (i === 1) cycle1 = await heapNow(o.cdp);
@@ -272,58 +271,42 @@ interface Interaction {
   prepare: (page: Page) => Promise<() => Promise<void>>;
 }
 
-async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A tap on `target` (found beforehand), done once `shown` holds. */
+const tapThen =
+  (target: (page: Page) => Locator, shown: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<() => Promise<void>> => {
+    const t = target(page);
+    const box = await t.boundingBox();
+    if (!box) throw new Error(`nothing to tap: ${t.toString()}`);
+    return async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await shown(page);
+    };
+  };
+const dialogShown = (page: Page) => page.waitForFunction(`document.querySelector('[role=dialog]') !== null`, undefined, poll);
 
 const INTERACTIONS: Interaction[] = [
   {
     name: 'tab switch',
     route: '/task',
-    prepare: async (page) => {
-      const act = await tap(page, page.getByRole('tab', { name: '日常任务' }));
-      return async () => {
-        await act();
-        await shows(page, '完成3局对局', true);
-      };
-    },
+    prepare: tapThen(
+      (page) => page.getByRole('tab', { name: '日常任务' }),
+      (page) => shows(page, '完成3局对局', true),
+    ),
   },
-  {
-    name: 'info dialog',
-    route: '/task',
-    prepare: async (page) => {
-      const act = await tap(page, page.getByRole('button', { name: '任务说明' }));
-      return async () => {
-        await act();
-        await page.waitForFunction(`document.querySelector('[role=dialog]') !== null`, undefined, poll);
-      };
-    },
-  },
+  { name: 'info dialog', route: '/task', prepare: tapThen((page) => page.getByRole('button', { name: '任务说明' }), dialogShown) },
   {
     name: 'tab switch',
     route: '/mall',
-    prepare: async (page) => {
-      const act = await tap(page, page.getByRole('tab', { name: '钻石' }));
-      return async () => {
-        await act();
+    prepare: tapThen(
+      (page) => page.getByRole('tab', { name: '钻石' }),
+      async (page) => {
         await page.waitForFunction(`document.querySelector('[role=tab][aria-selected=true]')?.textContent === '钻石'`, undefined, poll);
         await page.waitForTimeout(500);
-      };
-    },
+      },
+    ),
   },
-  {
-    name: 'purchase dialog',
-    route: '/mall',
-    prepare: async (page) => {
-      const act = await tap(page, page.getByRole('button', { name: /超级加倍卡/ }));
-      return async () => {
-        await act();
-        await page.waitForFunction(`document.querySelector('[role=dialog]') !== null`, undefined, poll);
-      };
-    },
-  },
+  { name: 'purchase dialog', route: '/mall', prepare: tapThen((page) => page.getByRole('button', { name: /超级加倍卡/ }), dialogShown) },
   {
     name: 'wheel spin',
     route: '/lottery',
