@@ -325,7 +325,7 @@ const INTERACTIONS: Interaction[] = [
     prepare: (page) => Promise.resolve(() => page.waitForTimeout(3000)),
   },
 ];
-const REPEATS = 3;
+const REPEATS = 5;
 
 async function interaction(browser: Browser, it: Interaction, tape: Tape): Promise<Frames> {
   const marker = markerOf(it.route);
@@ -425,12 +425,14 @@ for (const route of routes) {
     log(`${route} heap done`);
   });
 }
+// Frame times suffer from other browsers drawing at the same time: these run alone, after the rest.
+const alone: ((b: Browser) => Promise<void>)[] = [];
 for (const it of INTERACTIONS.filter((i) => routes.includes(i.route))) {
   if (placeholder.has(it.route)) {
     notes.push(`${it.route} ${it.name}: not measured, the route is still a placeholder`);
     continue;
   }
-  jobs.push(async (b) => {
+  alone.push(async (b) => {
     frames[`${it.route} ${it.name}`] = await interaction(b, it, tapes[it.route] ?? {});
     log(`${it.route} ${it.name} done`);
   });
@@ -448,6 +450,7 @@ if (routes.includes('/task')) {
 }
 // Longest first, so the pool ends together.
 await pool(jobs.reverse());
+for (const job of alone) if (browsers[0]) await job(browsers[0]);
 await Promise.all(browsers.map((b) => b.close()));
 server.close();
 rmSync(floorDir, { recursive: true, force: true });
