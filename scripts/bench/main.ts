@@ -1,0 +1,541 @@
+// The built module as a host sees it: start-up against a script-free floor in
+// three ways of serving, weights, heap, and long tasks during interactions.
+// Run through `npm run bench` (builds first); see scripts/README.md.
+import { createServer, type ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { SimService } from '../../dev/service/index';
+import { pageScript, serveContext, type HostCounts, type Tape } from './host';
+import { median, medianRatio } from './stats';
+import { weights, type Weight } from './weights';
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const dist = join(root, 'dist');
+
+// ---- what is measured, and against what
+
+/**
+ * Per route: a text that shows only once the page has its data (pages that load
+ * nothing: their own first text), and the home tile that opens it in the route cycles.
+ * Routes still on the placeholder page are matched by its text.
+ */
+const ROUTES: Record<string, { marker?: string; tile?: string | RegExp }> = {
+  '/home': { marker: '任务系统' },
+  '/task': { marker: '完成1局对局', tile: '任务系统' },
+  '/mall': { marker: '超级加倍卡', tile: /---/ },
+  '/knapsack': { marker: '玫瑰', tile: '背包' },
+  '/email': { marker: '新赛季奖励', tile: '系统邮箱' },
+  '/answer': { marker: '开局时每位玩家手里有几张牌？', tile: '答题系统' },
+  '/lottery': { marker: '玩家甲', tile: '抽奖计划' },
+  '/charmRank': { marker: '道具详情' },
+  '/newPersonPlan': { tile: '新人计划' },
+  '/inviteTask': { tile: '邀请任务' },
+};
+const PLACEHOLDER_MARKER = '即将开放';
+
+const BUDGET = { ratio: 1.25, routeGzip: 20 * 1024, totalGzip: 60 * 1024, heap: 4 * 1024 * 1024 };
+const VIEWPORT = { width: 812, height: 375 };
+const CPU_SLOWDOWN = 4;
+const CYCLES = 50;
+/** The 562 ms round trip and 1.6 Mbit/s down of a slow mobile link; 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 562, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+
+type Mode = 'localhost' | 'file' | 'slow4g';
+const MODES: readonly Mode[] = ['localhost', 'file', 'slow4g'];
+
+// ---- options
+
+const argv = process.argv.slice(2);
+const option = (name: string): string | undefined => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const table = JSON.parse(readFileSync(join(root, 'src/router/routes.json'), 'utf8')) as { name: string; page: string }[];
+const placeholder = new Set(table.filter((r) => r.page === 'placeholder').map((r) => r.name));
+const routes = option('routes')?.split(',') ?? table.map((r) => r.name);
+const runs = Number(option('runs') ?? 7);
+const modes = (option('modes')?.split(',') ?? MODES) as Mode[];
+const workers = Number(option('workers') ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+for (const m of modes) if (!MODES.includes(m)) throw new Error(`unknown mode ${m} (${MODES.join(', ')})`);
+for (const r of routes) {
+  if (!table.some((t) => t.name === r)) throw new Error(`${r} is not in src/router/routes.json`);
+  if (!placeholder.has(r) && !ROUTES[r]?.marker) throw new Error(`no marker text for ${r}: add one to ROUTES in scripts/bench/main.ts`);
+}
+if (!(runs >= 1)) throw new Error('--runs takes a positive number');
+const markerOf = (route: string) => (placeholder.has(route) ? PLACEHOLDER_MARKER : (ROUTES[route]?.marker ?? ''));
+
+// ---- serving: dist over http, and the floors (snapshots) beside it
+
+const floors = new Map<string, string>();
+const floorDir = mkdtempSync(join(tmpdir(), 'qmz-bench-'));
+const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+// Sent gzipped, as a web server would: the slow link then carries what the weights count.
+const zipped = new Map<string, Buffer>();
+function send(res: ServerResponse, key: string, type: string, body: Buffer | string): void {
+  let z = zipped.get(key);
+  if (!z) zipped.set(key, (z = gzipSync(body)));
+  res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
+  res.end(z);
+}
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const floor = path.startsWith('/__floor') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
+  if (floor !== undefined) {
+    send(res, path, types['.html'] ?? '', floor.replace('<head>', `<head><base href="${base}/">`));
+    return;
+  }
+  const file = normalize(join(dist, path));
+  if (!file.startsWith(dist + sep)) return void res.writeHead(404).end();
+  readFile(file).then(
+    (body) => {
+      send(res, path, types[extname(file)] ?? 'application/octet-stream', body);
+    },
+    () => void res.writeHead(404).end(),
+  );
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const address = server.address();
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+// Record pictures in the service data are served by this server, in every mode.
+process.env.SIM_ASSET_BASE = base;
+
+const moduleUrl = (mode: Mode, route: string) => (mode === 'file' ? `${pathToFileURL(join(dist, 'index.html')).href}#${route}` : `${base}/index.html#${route}`);
+const floorUrl = (mode: Mode, route: string) => (mode === 'file' ? pathToFileURL(join(floorDir, `${route.slice(1)}.html`)).href : `${base}/__floor${route}.html`);
+function keepFloor(route: string, html: string): void {
+  // The floor must cost no script at all, or the ratio flatters the module.
+  if (/<script\b|rel="(module)?preload"/i.test(html)) throw new Error(`the floor of ${route} still holds a script`);
+  floors.set(route, html);
+  writeFileSync(join(floorDir, `${route.slice(1)}.html`), html.replace('<head>', `<head><base href="${pathToFileURL(dist).href}/">`));
+}
+
+// ---- one page in its own context
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  record: Tape;
+  close: () => Promise<void>;
+}
+
+async function open(browser: Browser, mode: Mode, tape: Tape, marker: string, edit?: (s: SimService) => void): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const record: Tape = {};
+  await serveContext(context, record, edit);
+  await context.addInitScript({ content: pageScript(tape, marker) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (mode === 'slow4g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return { page, cdp, record, close: () => context.close() };
+}
+
+/** Until the marker has painted and the network is quiet (late pictures may still be the largest paint). */
+async function settle(page: Page, mode: Mode): Promise<void> {
+  const timeout = mode === 'slow4g' ? 40_000 : 15_000;
+  await page.waitForFunction('!isNaN(window.__bench.markerAt)', undefined, { polling: 100, timeout }).catch(() => undefined);
+  await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+  await page.waitForTimeout(150);
+}
+
+interface Load {
+  lcp: number;
+  marker: number;
+  host: HostCounts;
+  record: Tape;
+  html?: string;
+}
+
+async function load(browser: Browser, mode: Mode, url: string, marker: string, tape: Tape, options: { snapshot?: boolean; edit?: (s: SimService) => void } = {}): Promise<Load> {
+  const o = await open(browser, mode, tape, marker, options.edit);
+  try {
+    await o.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await settle(o.page, mode);
+    const seen = await o.page.evaluate<Omit<Load, 'record'>>('({ lcp: __bench.lcp, marker: __bench.markerAt, host: __bench.host })');
+    const html = options.snapshot ? await o.page.evaluate<string>('__bench.snapshot()') : undefined;
+    return { ...seen, record: o.record, ...(html === undefined ? {} : { html }) };
+  } finally {
+    await o.close();
+  }
+}
+
+interface Side {
+  url: string;
+  tape: Tape;
+  edit?: (s: SimService) => void;
+}
+interface Comparison {
+  lcp: number;
+  marker: number;
+  lcpMs: [number, number];
+  markerMs: [number, number];
+  /** Calls the tape did not hold, answered through the binding. */
+  late: number;
+}
+
+/** `a` against `b`, run in turns. */
+async function compare(browser: Browser, mode: Mode, marker: string, a: Side, b: Side): Promise<Comparison> {
+  const A: Load[] = [];
+  const B: Load[] = [];
+  for (let i = 0; i < runs; i++) {
+    A.push(await load(browser, mode, a.url, marker, a.tape, a.edit ? { edit: a.edit } : {}));
+    B.push(await load(browser, mode, b.url, marker, b.tape, b.edit ? { edit: b.edit } : {}));
+  }
+  const pick = (xs: Load[], k: 'lcp' | 'marker') => xs.map((x) => x[k]);
+  return {
+    lcp: medianRatio(pick(A, 'lcp'), pick(B, 'lcp')),
+    marker: medianRatio(pick(A, 'marker'), pick(B, 'marker')),
+    lcpMs: [median(pick(A, 'lcp')), median(pick(B, 'lcp'))],
+    markerMs: [median(pick(A, 'marker')), median(pick(B, 'marker'))],
+    late: A.reduce((n, x) => n + x.host.live, 0),
+  };
+}
+
+// ---- heap
+
+async function heapNow(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Page-side waits poll sparingly: every poll is work on the measured main thread. */
+const poll = { polling: 100, timeout: 20_000 };
+const shows = (page: Page, text: string, present: boolean) =>
+  page.waitForFunction(`(document.getElementById('app')?.textContent ?? '').includes(${JSON.stringify(text)}) === ${present}`, undefined, poll);
+
+interface Heap {
+  load: number;
+  cycle1?: number;
+  cycles?: number;
+  perCycle?: number;
+}
+
+async function heap(browser: Browser, route: string, tape: Tape, homeTape: Tape): Promise<Heap> {
+  const marker = markerOf(route);
+  const first = await open(browser, 'localhost', tape, marker);
+  let loaded: number;
+  try {
+    await first.page.goto(moduleUrl('localhost', route));
+    await settle(first.page, 'localhost');
+    loaded = await heapNow(first.cdp);
+  } finally {
+    await first.close();
+  }
+  const tile = ROUTES[route]?.tile;
+  if (!tile) {
+    if (route !== '/home') notes.push(`${route}: no home tile opens it, so no route cycles`);
+    return { load: loaded };
+  }
+  const o = await open(browser, 'localhost', { ...homeTape, ...tape }, marker);
+  try {
+    await o.page.goto(moduleUrl('localhost', '/home'));
+    const open = await tapThen((page) => page.getByRole('button', { name: tile }), (page) => shows(page, marker, true))(o.page);
+    let cycle1 = 0;
+    for (let i = 1; i <= CYCLES; i++) {
+      await open();
+      await o.page.evaluate('history.back()');
+      await shows(o.page, marker, false);
+      if (i === 1) cycle1 = await heapNow(o.cdp);
+    }
+    const cycles = await heapNow(o.cdp);
+    return { load: loaded, cycle1, cycles, perCycle: (cycles - cycle1) / (CYCLES - 1) };
+  } finally {
+    await o.close();
+  }
+}
+
+// ---- interactions
+
+interface Frames {
+  frames: number;
+  longestFrame: number;
+  longTasks: number;
+  longestTask: number;
+}
+interface Interaction {
+  name: string;
+  route: string;
+  /**
+   * Finds what to act on and gives back the act itself as raw input, so the
+   * driver's own work in the page (finding, scrolling, checking) falls before
+   * the measured frames; the act resolves once its effect has shown.
+   */
+  prepare: (page: Page) => Promise<() => Promise<void>>;
+}
+
+/** A tap on `target` (found beforehand), done once `shown` holds. */
+const tapThen =
+  (target: (page: Page) => Locator, shown: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<() => Promise<void>> => {
+    const t = target(page);
+    const box = await t.boundingBox();
+    if (!box) throw new Error(`nothing to tap: ${t.toString()}`);
+    return async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await shown(page);
+    };
+  };
+const dialogShown = (page: Page) => page.waitForFunction(`document.querySelector('[role=dialog]') !== null`, undefined, poll);
+
+const INTERACTIONS: Interaction[] = [
+  {
+    name: 'tab switch',
+    route: '/task',
+    prepare: tapThen(
+      (page) => page.getByRole('tab', { name: '日常任务' }),
+      (page) => shows(page, '完成3局对局', true),
+    ),
+  },
+  { name: 'info dialog', route: '/task', prepare: tapThen((page) => page.getByRole('button', { name: '任务说明' }), dialogShown) },
+  {
+    name: 'tab switch',
+    route: '/mall',
+    prepare: tapThen(
+      (page) => page.getByRole('tab', { name: '钻石' }),
+      async (page) => {
+        await page.waitForFunction(`document.querySelector('[role=tab][aria-selected=true]')?.textContent === '钻石'`, undefined, poll);
+        await page.waitForTimeout(500);
+      },
+    ),
+  },
+  { name: 'purchase dialog', route: '/mall', prepare: tapThen((page) => page.getByRole('button', { name: /超级加倍卡/ }), dialogShown) },
+  {
+    name: 'wheel spin',
+    route: '/lottery',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: '转盘' }).focus();
+      return async () => {
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(`(document.querySelector('[data-result]')?.textContent ?? '') !== ''`, undefined, poll);
+      };
+    },
+  },
+  {
+    // The ticker runs by itself: three seconds of the page at rest once it shows its data.
+    name: 'withdrawal ticker',
+    route: '/inviteTask',
+    prepare: (page) => Promise.resolve(() => page.waitForTimeout(3000)),
+  },
+];
+const REPEATS = 5;
+
+async function interaction(browser: Browser, it: Interaction, tape: Tape): Promise<Frames> {
+  const marker = markerOf(it.route);
+  const once = async (t: Tape) => {
+    const o = await open(browser, 'localhost', t, marker);
+    try {
+      await o.page.goto(moduleUrl('localhost', it.route));
+      await settle(o.page, 'localhost');
+      const act = await it.prepare(o.page);
+      await o.page.waitForTimeout(300);
+      await o.page.evaluate('__bench.watchFrames()');
+      await act();
+      await o.page.waitForTimeout(300);
+      return { frames: await o.page.evaluate<Frames>('__bench.frames.stop()'), record: o.record };
+    } finally {
+      await o.close();
+    }
+  };
+  // A first pass learns what the interaction asks the service, so the measured ones are answered at once.
+  const learned = { ...(await once(tape)).record, ...tape };
+  const seen: Frames[] = [];
+  for (let i = 0; i < REPEATS; i++) seen.push((await once(learned)).frames);
+  if (process.env.DEBUG_FRAMES) console.log(it.route, it.name, JSON.stringify(seen));
+  const mid = (k: keyof Frames) => median(seen.map((s) => s[k]));
+  return { frames: mid('frames'), longestFrame: mid('longestFrame'), longTasks: mid('longTasks'), longestTask: mid('longestTask') };
+}
+
+/** The task page with daily tasks as its first tab and `rows` of them. */
+const dailyRows = (rows: number) => (service: SimService) =>
+  service.change((state) => {
+    const daily = state.tasks.classes.find((c) => c.value === 'daily');
+    const [weekly, ...singles] = daily?.groups[0] ?? [];
+    if (!daily || !weekly || singles.length === 0) throw new Error('the default scenario has no daily tasks');
+    const list = Array.from({ length: rows }, (_, i) => {
+      const t = singles[i % singles.length] ?? weekly;
+      return i < singles.length ? t : { ...t, id: 10_000 + i, name: `${t.name} ${i}` };
+    });
+    state.tasks.classes = [{ ...daily, groups: [[weekly, ...list]] }];
+  });
+
+// ---- the run
+
+const started = Date.now();
+const log = (s: string) => process.stderr.write(`${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${s}\n`);
+const browsers = await Promise.all(
+  Array.from({ length: workers }, () =>
+    chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+    }),
+  ),
+);
+
+/** Runs the jobs on the browsers, one job per browser at a time. */
+async function pool(jobs: ((b: Browser) => Promise<void>)[]): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    browsers.map(async (b) => {
+      while (next < jobs.length) {
+        const job = jobs[next++];
+        if (job) await job(b);
+      }
+    }),
+  );
+}
+
+const tapes: Record<string, Tape> = {};
+const bindingMs: number[] = [];
+const notes: string[] = [];
+const needed = new Set([...routes, '/home']);
+await pool(
+  [...needed].map((route) => async (b) => {
+    const first = await load(b, 'localhost', moduleUrl('localhost', route), markerOf(route), {}, { snapshot: true });
+    if (!Number.isFinite(first.marker)) notes.push(`${route}: "${markerOf(route)}" never painted`);
+    tapes[route] = first.record;
+    bindingMs.push(...first.host.liveMs);
+    if (first.html) keepFloor(route, first.html);
+    log(`${route} learned (${first.host.live} host calls)`);
+  }),
+);
+
+const ratios: Record<string, Partial<Record<Mode, Comparison>>> = {};
+const heaps: Record<string, Heap> = {};
+const frames: Record<string, Frames> = {};
+let rows500: Comparison | undefined;
+const jobs: ((b: Browser) => Promise<void>)[] = [];
+for (const route of routes) {
+  for (const mode of modes) {
+    jobs.push(async (b) => {
+      const tape = tapes[route] ?? {};
+      (ratios[route] ??= {})[mode] = await compare(b, mode, markerOf(route), { url: moduleUrl(mode, route), tape }, { url: floorUrl(mode, route), tape });
+      log(`${route} ${mode} done`);
+    });
+  }
+  jobs.push(async (b) => {
+    heaps[route] = await heap(b, route, tapes[route] ?? {}, tapes['/home'] ?? {});
+    log(`${route} heap done`);
+  });
+}
+// Frame times suffer from other browsers drawing at the same time: these run alone, after the rest.
+const alone: ((b: Browser) => Promise<void>)[] = [];
+for (const it of INTERACTIONS.filter((i) => routes.includes(i.route))) {
+  if (placeholder.has(it.route)) {
+    notes.push(`${it.route} ${it.name}: not measured, the route is still a placeholder`);
+    continue;
+  }
+  alone.push(async (b) => {
+    frames[`${it.route} ${it.name}`] = await interaction(b, it, tapes[it.route] ?? {});
+    log(`${it.route} ${it.name} done`);
+  });
+}
+if (routes.includes('/task')) {
+  jobs.push(async (b) => {
+    const side = async (rows: number): Promise<Side> => {
+      const edit = dailyRows(rows);
+      const first = await load(b, 'localhost', moduleUrl('localhost', '/task'), '完成3局对局', {}, { edit });
+      return { url: moduleUrl('localhost', '/task'), tape: first.record, edit };
+    };
+    rows500 = await compare(b, 'localhost', '完成3局对局', await side(500), await side(5));
+    log('/task 500 rows done');
+  });
+}
+// Longest first, so the pool ends together.
+await pool(jobs.reverse());
+for (const job of alone) if (browsers[0]) await job(browsers[0]);
+await Promise.all(browsers.map((b) => b.close()));
+server.close();
+rmSync(floorDir, { recursive: true, force: true });
+
+// ---- report
+
+const w = weights(dist);
+const kb = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '–' : (n / 1024).toFixed(1));
+const mb = (n: number | undefined) => (n === undefined ? '–' : (n / 1024 / 1024).toFixed(2));
+const r2 = (n: number | undefined) => (n === undefined ? '–' : Number.isFinite(n) ? n.toFixed(2) : n > 0 ? '∞' : 'n/a');
+const ms = (n: number | undefined) => (n === undefined ? '–' : n.toFixed(0));
+const short: Record<Mode, string> = { localhost: 'http', file: 'file', slow4g: '4G' };
+
+type Row = Record<string, string>;
+const rows: Row[] = [];
+const missed: string[] = [];
+const over = (ok: boolean, what: string) => {
+  if (!ok) missed.push(what);
+  return ok ? '' : '!';
+};
+for (const route of routes) {
+  const row: Row = { route };
+  for (const k of ['lcp', 'marker'] as const) {
+    for (const mode of modes) {
+      const v = ratios[route]?.[mode]?.[k];
+      row[`${k} ${short[mode]}`] = r2(v) + over(v !== undefined && v <= BUDGET.ratio, `${route} ${k} ratio ${short[mode]} ${r2(v)} > ${BUDGET.ratio}`);
+    }
+  }
+  const weight: Weight | undefined = w.routes[route];
+  row['gzip KB'] = kb(weight?.gzip) + over((weight?.gzip ?? Infinity) <= BUDGET.routeGzip, `${route} first load ${kb(weight?.gzip)} KB gzip > 20 KB`);
+  row['br KB'] = kb(weight?.brotli);
+  const h = heaps[route];
+  row['heap MB'] = mb(h?.load) + over((h?.load ?? Infinity) <= BUDGET.heap, `${route} heap after load ${mb(h?.load)} MB > 4 MB`);
+  row[`heap ${CYCLES}× MB`] = mb(h?.cycles) + (h?.cycles === undefined ? '' : over(h.cycles <= BUDGET.heap, `${route} heap after ${CYCLES} cycles ${mb(h.cycles)} MB > 4 MB`));
+  row['KB/cycle'] = kb(h?.perCycle);
+  rows.push(row);
+}
+for (const [name, f] of Object.entries(frames)) {
+  rows.push({ route: name, 'long tasks': `${f.longTasks}`, 'longest task ms': ms(f.longestTask), 'longest frame ms': ms(f.longestFrame) });
+}
+if (rows500) rows.push({ route: '/task 500 rows vs 5', 'lcp http': r2(rows500.lcp), 'marker http': r2(rows500.marker) });
+
+const order = [
+  'route',
+  ...MODES.map((m) => `lcp ${short[m]}`),
+  ...MODES.map((m) => `marker ${short[m]}`),
+  'gzip KB',
+  'br KB',
+  'heap MB',
+  `heap ${CYCLES}× MB`,
+  'KB/cycle',
+  'long tasks',
+  'longest task ms',
+  'longest frame ms',
+];
+const columns = order.filter((c) => rows.some((r) => r[c] !== undefined));
+const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => (r[c] ?? '').length)));
+const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
+console.log(`\nRatios: module / floor (same screen, scripts removed), median of ${runs} alternated runs, ${CPU_SLOWDOWN}× CPU; "!" misses its budget`);
+console.log(line(columns));
+console.log(line(widths.map((n) => '-'.repeat(n))));
+for (const r of rows) console.log(line(columns.map((c) => r[c] ?? '')));
+
+console.log(`\nWhole module: ${kb(w.total.gzip)} KB gzip, ${kb(w.total.brotli)} KB brotli (budget 60 KB gzip)${over(w.total.gzip <= BUDGET.totalGzip, `whole module ${kb(w.total.gzip)} KB gzip > 60 KB`)}`);
+const heapRows = Object.entries(heaps);
+const top = (k: 'load' | 'cycles') => heapRows.filter(([, h]) => h[k] !== undefined).sort(([, a], [, b]) => (b[k] ?? 0) - (a[k] ?? 0))[0];
+const [topLoad, topCycles] = [top('load'), top('cycles')];
+if (topLoad) {
+  const cycles = topCycles
+    ? `; after ${CYCLES} home → route → back cycles at most ${mb(topCycles[1].cycles)} MB (${topCycles[0]}), growing ${kb(topCycles[1].perCycle)} KB a cycle after the first`
+    : '';
+  console.log(`Heap (JS, after a forced GC): after a load at most ${mb(topLoad[1].load)} MB (${topLoad[0]})${cycles} (budget 4 MB)`);
+}
+const late = Object.values(ratios).flatMap((m) => Object.values(m)).reduce((n, c) => n + c.late, 0) + (rows500?.late ?? 0);
+const tapeKb = Math.max(...Object.values(tapes).map((t) => JSON.stringify(t).length)) / 1024;
+console.log(`Host: measured loads answered from the recorded tape in the next task (largest tape ${tapeKb.toFixed(1)} KB, in the floor's page too); ${late} calls missed it and went to the service binding (median round trip ${ms(median(bindingMs))} ms at ${CPU_SLOWDOWN}× CPU, ${bindingMs.length} calls while learning)`);
+for (const n of notes) console.log(`Note: ${n}`);
+const wall = (Date.now() - started) / 1000;
+console.log(`Wall time ${(wall / 60).toFixed(1)} min on ${workers} browsers.`);
+
+writeFileSync(
+  join(root, 'bench-results.json'),
+  `${JSON.stringify({ date: new Date().toISOString(), runs, modes, workers, wallSeconds: Math.round(wall), rows, ratios, heaps, frames, rows500, weights: w, bindingMs: median(bindingMs), late, notes, missed }, null, 2)}\n`,
+);
+if (missed.length) {
+  console.error(`\n${missed.length} budgets missed:\n  ${missed.join('\n  ')}`);
+  process.exit(1);
+}
