@@ -22,7 +22,6 @@ const dist = join(root, 'dist');
 /**
  * Per route: a text that shows only once the page has its data (pages that load
  * nothing: their own first text), and the home tile that opens it in the route cycles.
- * Routes still on the placeholder page are matched by its text.
  */
 const ROUTES: Record<string, { marker?: string; tile?: string | RegExp }> = {
   '/home': { marker: '任务系统' },
@@ -33,10 +32,9 @@ const ROUTES: Record<string, { marker?: string; tile?: string | RegExp }> = {
   '/answer': { marker: '开局时每位玩家手里有几张牌？', tile: '答题系统' },
   '/lottery': { marker: '玩家甲', tile: '抽奖计划' },
   '/charmRank': { marker: '道具详情' },
-  '/newPersonPlan': { tile: '新人计划' },
-  '/inviteTask': { tile: '邀请任务' },
+  '/newPersonPlan': { marker: '今日可带新次数', tile: '新人计划' },
+  '/inviteTask': { marker: '邀请1名好友并绑定邀请码', tile: '邀请任务' },
 };
-const PLACEHOLDER_MARKER = '即将开放';
 
 const BUDGET = { ratio: 1.25, routeGzip: 20 * 1024, totalGzip: 60 * 1024, heap: 4 * 1024 * 1024 };
 const VIEWPORT = { width: 812, height: 375 };
@@ -56,7 +54,6 @@ const option = (name: string): string | undefined => {
   return i >= 0 ? argv[i + 1] : undefined;
 };
 const table = JSON.parse(readFileSync(join(root, 'src/router/routes.json'), 'utf8')) as { name: string; page: string }[];
-const placeholder = new Set(table.filter((r) => r.page === 'placeholder').map((r) => r.name));
 const routes = option('routes')?.split(',') ?? table.map((r) => r.name);
 const runs = Number(option('runs') ?? 7);
 const modes = (option('modes')?.split(',') ?? MODES) as Mode[];
@@ -64,10 +61,10 @@ const workers = Number(option('workers') ?? Math.max(1, Math.min(4, Math.floor(c
 for (const m of modes) if (!MODES.includes(m)) throw new Error(`unknown mode ${m} (${MODES.join(', ')})`);
 for (const r of routes) {
   if (!table.some((t) => t.name === r)) throw new Error(`${r} is not in src/router/routes.json`);
-  if (!placeholder.has(r) && !ROUTES[r]?.marker) throw new Error(`no marker text for ${r}: add one to ROUTES in scripts/bench/main.ts`);
+  if (!ROUTES[r]?.marker) throw new Error(`no marker text for ${r}: add one to ROUTES in scripts/bench/main.ts`);
 }
 if (!(runs >= 1)) throw new Error('--runs takes a positive number');
-const markerOf = (route: string) => (placeholder.has(route) ? PLACEHOLDER_MARKER : (ROUTES[route]?.marker ?? ''));
+const markerOf = (route: string) => ROUTES[route]?.marker ?? '';
 
 // ---- serving: dist over http, and the floors (snapshots) beside it
 
@@ -428,10 +425,6 @@ for (const route of routes) {
 // Frame times suffer from other browsers drawing at the same time: these run alone, after the rest.
 const alone: ((b: Browser) => Promise<void>)[] = [];
 for (const it of INTERACTIONS.filter((i) => routes.includes(i.route))) {
-  if (placeholder.has(it.route)) {
-    notes.push(`${it.route} ${it.name}: not measured, the route is still a placeholder`);
-    continue;
-  }
   alone.push(async (b) => {
     frames[`${it.route} ${it.name}`] = await interaction(b, it, tapes[it.route] ?? {});
     log(`${it.route} ${it.name} done`);

@@ -36,15 +36,18 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('newcomer plan page', () => {
-  it('before any reply: 0 points, no bar, stage 1, the not-qualified line, the dim button, the strip loading', async () => {
+  it('before any reply: 0 points, no bar, stage 1, no count line, the dim button that says nothing yet, the strip loading', async () => {
     hold.add(TASK).add(INFO);
     mount('planMid');
     await waitFor(() => expect(host.messages()).toHaveLength(2));
     expect(screen.getByText('当前积分').previousElementSibling?.textContent).toBe('0');
     expect(capsule().querySelector('[role="progressbar"], [aria-hidden="true"]')).toBeNull();
     expect(screen.getByLabelText('第1阶段').textContent).toBe('1');
-    expect(count()).toBe('你还没有获得带新资格哦');
+    // nothing claims the player is not qualified before the service has said so
+    expect(count()).toBe('');
     expect(screen.getByRole('button', { name: '带新人' }).getAttribute('style')).toContain('assets/mall/start.png');
+    fireEvent.click(screen.getByRole('button', { name: '带新人' }));
+    expect(host.messages().filter((m) => m.method === 'apiToast')).toEqual([]);
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '排行榜' })).toBeTruthy();
   });

@@ -19,6 +19,8 @@ export interface PlanPageData {
   readonly progress: PlanProgress;
   /** The first task reply is in, usable or not: until then the strip is loading. */
   readonly taskAnswered: boolean;
+  /** The qualification is known: until then nothing says the player is not qualified. */
+  readonly infoAnswered: boolean;
 }
 
 export const NOT_QUALIFIED = '你还没有获得带新资格哦';
@@ -35,6 +37,7 @@ const INITIAL: PlanPageData = {
   finished: [],
   progress: { finish_stage: 0, nowStage: 0, nowTotal: 0 },
   taskAnswered: false,
+  infoAnswered: false,
 };
 
 /** Settles once `call` has been answered and `applied` has run, or the call failed. */
@@ -60,15 +63,15 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
   }
 
   initData(): void {
-    this.updataState({ info: INITIAL_INFO, task: INITIAL_TASK, stages: INITIAL_STAGES });
+    this.updataState({ info: INITIAL_INFO, task: INITIAL_TASK, stages: INITIAL_STAGES, infoAnswered: false });
   }
 
   getInfo(): Promise<void> {
     const call = NewPlanApi.getuserOldwithNewInfo({ size: 1 });
-    const applied = this.live(call).then((reply) => {
+    const applied = this.live(call, () => this.updataState({ infoAnswered: true })).then((reply) => {
       // "data" that is not a JSON object keeps what the page shows.
       const info = parseJsonObject(reply.data);
-      if (info) this.updataState({ info });
+      this.updataState(info ? { info, infoAnswered: true } : { infoAnswered: true });
     });
     return settled(call, applied);
   }
@@ -89,7 +92,9 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
 
   /** "带新人": into the game's guiding screen when qualified, else why not. */
   readonly startGuiding = (): void => {
-    const { info, task } = this.state;
+    const { info, task, infoAnswered } = this.state;
+    // A tap before the qualification is known would say "not qualified" to a player who may be.
+    if (!infoAnswered) return;
     if (readInt(info, 'quality', 0) === 1) void this.live(ApiService.ApiTaskJump(readText(task, 'jump_path'), readText(task, 'jump_params')));
     else void ApiService.apiToast(NOT_QUALIFIED);
   };

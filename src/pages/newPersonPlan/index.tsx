@@ -87,7 +87,7 @@ export default function PageNewPersonPlan() {
           带新人
         </button>
         <p class={style.count}>
-          {quality === 0 ? (
+          {!state.infoAnswered ? null : quality === 0 ? (
             NOT_QUALIFIED
           ) : (
             <>
