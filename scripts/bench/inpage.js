@@ -93,6 +93,43 @@
     return '<!doctype html>' + doc.outerHTML;
   };
 
+  /**
+   * Home → route → back, `n` times, driven from inside the page: a driver's
+   * own taps and polls would leave their objects on the heap being measured.
+   * `tile` is the home tile's text, or a pattern when `pattern` is set.
+   */
+  bench.cycles = function (tile, pattern, marker, n) {
+    var match = pattern ? new RegExp(tile) : null;
+    function text() {
+      var app = document.getElementById('app');
+      return app ? app.textContent || '' : '';
+    }
+    function wait(test, then) {
+      (function check() {
+        if (test()) then();
+        else requestAnimationFrame(check);
+      })();
+    }
+    return new Promise(function (done) {
+      var i = 0;
+      (function one() {
+        if (i++ >= n) return done();
+        var buttons = document.querySelectorAll('button');
+        for (var k = 0; k < buttons.length; k++) {
+          var name = buttons[k].getAttribute('aria-label') || buttons[k].textContent || '';
+          if (match ? match.test(name) : name === tile) {
+            buttons[k].click();
+            break;
+          }
+        }
+        wait(function () { return text().indexOf(marker) >= 0; }, function () {
+          window.history.back();
+          wait(function () { return text().indexOf(marker) < 0; }, one);
+        });
+      })();
+    });
+  };
+
   /** Records frame lengths and long tasks from now until stop(). */
   bench.watchFrames = function () {
     var frames = [];

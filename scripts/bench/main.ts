@@ -234,14 +234,13 @@ async function heap(browser: Browser, route: string, tape: Tape, homeTape: Tape)
   const o = await open(browser, 'localhost', { ...homeTape, ...tape }, marker);
   try {
     await o.page.goto(moduleUrl('localhost', '/home'));
-    const open = await tapThen((page) => page.getByRole('button', { name: tile }), (page) => shows(page, marker, true))(o.page);
-    let cycle1 = 0;
-    for (let i = 1; i <= CYCLES; i++) {
-      await open();
-      await o.page.evaluate('history.back()');
-      await shows(o.page, marker, false);
-      if (i === 1) cycle1 = await heapNow(o.cdp);
-    }
+    await shows(o.page, markerOf('/home'), true);
+    const pattern = typeof tile !== 'string';
+    const cyclesOf = (n: number) =>
+      o.page.evaluate(`window.__bench.cycles(${JSON.stringify(pattern ? tile.source : tile)}, ${pattern}, ${JSON.stringify(marker)}, ${n})`);
+    await cyclesOf(1);
+    const cycle1 = await heapNow(o.cdp);
+    await cyclesOf(CYCLES - 1);
     const cycles = await heapNow(o.cdp);
     return { load: loaded, cycle1, cycles, perCycle: (cycles - cycle1) / (CYCLES - 1) };
   } finally {
