@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { DialogContext } from '../showAnimationDialog';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { TextWidget } from '../../widgets/common/TextWidget';
@@ -6,6 +7,11 @@ import { DialogHeader } from '../DialogHeader';
 import { nowSeconds } from '../../widgets/items/itemRules';
 import { mallUnitPrice, propInfoText, type PropInfoMode } from '../propInfoText';
 import style from './style.module.css';
+
+/** The body of a prop dialog: the card on top, then what the dialog asks or tells. */
+export function PropBody({ children }: { children: ComponentChildren }) {
+  return <div class={style.body}>{children}</div>;
+}
 
 /** Dialog headers and the picture and information panel of the prop dialogs. */
 export const propCommon = {
@@ -19,6 +25,16 @@ export const propCommon = {
 
   recordDialogHeader(title: string, dialog: DialogContext) {
     return <DialogHeader title={title} dialog={dialog} width={376} closeAt={300} />;
+  },
+
+  /** The picture and information of the prop, side by side. */
+  propCard(mode: PropInfoMode, record: unknown, picUrl: unknown) {
+    return (
+      <div class={style.card}>
+        {propCommon.propPic(picUrl)}
+        {propCommon.propInfo(mode, record)}
+      </div>
+    );
   },
 
   propPic(url: unknown) {

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
-import { propCommon } from '../../../../dialog/propCommon';
+import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readText } from '../../../../utils/json';
 import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
@@ -30,16 +30,13 @@ export function GetBagDialogContent({ item, page, dialog }: Props) {
 
   return (
     <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
-      <div class={style.body}>
-        <div class={style.card}>
-          {propCommon.propPic(readText(item, 'prop_pic_url'))}
-          {propCommon.propInfo('knapsack', item)}
-        </div>
+      <PropBody>
+        {propCommon.propCard('knapsack', item, readText(item, 'prop_pic_url'))}
         <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />
         <button type="button" class={style.use} onClick={openBag}>
           使用
         </button>
-      </div>
+      </PropBody>
     </DialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { OkButton } from '../../../../dialog/OkButton';
-import { propCommon } from '../../../../dialog/propCommon';
+import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readInt, readText } from '../../../../utils/json';
 import { wayPieces } from '../../knapsackRules';
@@ -23,16 +23,13 @@ export function PropDialogContent({ item, dialog }: { item: unknown; dialog: Dia
   const pieces = wayPieces(readInt(item, 'prop_child_cat'));
   return (
     <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
-      <div class={style.body}>
-        <div class={style.card}>
-          {propCommon.propPic(readText(item, 'prop_pic_url'))}
-          {propCommon.propInfo('knapsack', item)}
-        </div>
+      <PropBody>
+        {propCommon.propCard('knapsack', item, readText(item, 'prop_pic_url'))}
         <p class={style.way} data-use-way="">
           {pieces.map((p, i) => wayPiece(p.text, p.place, p.newLine === true, i))}
         </p>
         <OkButton dialog={dialog} width={120} label="知道了" />
-      </div>
+      </PropBody>
     </DialogFrame>
   );
 }

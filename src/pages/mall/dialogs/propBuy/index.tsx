@@ -8,7 +8,7 @@ import { bg, w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
-import { propCommon } from '../../../../dialog/propCommon';
+import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
 import {
   buyButtonImage,
@@ -119,15 +119,12 @@ export function PropBuyDialogContent({ goods, mall, dialog }: Props) {
 
   return (
     <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
-      <div class={style.body}>
-        <div class={style.card}>
-          {propCommon.propPic(readText(goods, 'pic_url'))}
-          {propCommon.propInfo('mall', goods)}
-        </div>
+      <PropBody>
+        {propCommon.propCard('mall', goods, readText(goods, 'pic_url'))}
         {limit !== null && <span class={style.limit}>{limit}</span>}
         {counter ? rememberProp(options, chosen, setChosen) : <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />}
         {buyButton(totals, soldOut, onBuy)}
-      </div>
+      </PropBody>
     </DialogFrame>
   );
 }
