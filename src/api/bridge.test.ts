@@ -74,6 +74,28 @@ describe('Bridge replies', () => {
     await expect(b).rejects.toMatchObject({ kind: 'host' });
   });
 
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  const hostile = { toJSON: () => { throw new Error('toJSON'); }, toString: () => { throw new Error('toString'); } };
+  it.each([
+    ['a BigInt', 10n],
+    ['a circular object', circular],
+    ['an object whose toJSON and toString throw', hostile],
+    ['a symbol', Symbol('x')],
+    ['a function', () => 1],
+  ])('an error value that is %s settles the call as a host error without throwing into the host', async (_, error) => {
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    const call = bridge.call('apiPay', { gradeId: '3' });
+    expect(() => w.reply(1, null, error)).not.toThrow();
+    await expect(call).rejects.toMatchObject({ name: 'BridgeError', kind: 'host', method: 'apiPay' });
+    expect(bridge.pendingCount).toBe(0);
+    // The channel still works for the next tap.
+    const next = bridge.call('apiPay', { gradeId: '3' });
+    w.reply(2, '{"code":1}');
+    await expect(next).resolves.toEqual({ code: 1 });
+  });
+
   it('matches replies by id in any order and ignores unknown and repeated ids', async () => {
     const w = fakeWindow();
     const bridge = new Bridge({ win: w.win });
@@ -163,5 +185,23 @@ describe('frame transport checks the sender', () => {
     w.fire('message', event(w, { qmz_module_lifecycle: 'paused' }));
     w.fire('message', event(w, { qmz_module_lifecycle: 'paused' }, { origin: 'https://evil.example' }));
     expect(seen).toEqual(['paused', 'resumed', 'inactive', 'detached', 'paused']);
+  });
+
+  it('a fault in the lifecycle handler does not throw into the host, and is still reported', () => {
+    vi.useFakeTimers();
+    try {
+      const w = fakeWindow();
+      new Bridge({
+        win: w.win,
+        onLifecycle: () => {
+          throw new Error('handler fault');
+        },
+      });
+      const push = (w.win as unknown as { qmz_module_lifecycle: (s: unknown) => void }).qmz_module_lifecycle;
+      expect(() => push('resumed')).not.toThrow();
+      expect(() => vi.runAllTimers()).toThrow('handler fault');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -41,6 +41,25 @@ export interface BridgeOptions {
 }
 
 /**
+ * A host's error value as text. Hosts send anything here (BigInt, cycles,
+ * objects whose toString throws); describing it must never throw back into them.
+ */
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    const text = JSON.stringify(value);
+    if (typeof text === 'string') return text;
+  } catch {
+    // not encodable: fall back to its type below
+  }
+  try {
+    return String(value);
+  } catch {
+    return typeof value;
+  }
+}
+
+/**
  * The `qmz_module` channel. One instance per page load; ids are unique within it.
  */
 export class Bridge {
@@ -87,7 +106,7 @@ export class Bridge {
         post(JSON.stringify(message));
       } catch (e) {
         this.pending.delete(id);
-        reject(new BridgeError('notImplemented', method, `host channel refused the call (${String(e)})`));
+        reject(new BridgeError('notImplemented', method, `host channel refused the call (${describe(e)})`));
       }
     });
   }
@@ -100,7 +119,7 @@ export class Bridge {
     const { method } = call;
     if (error !== undefined && error !== null) {
       const kind = error === 'notImplemented' ? 'notImplemented' : 'host';
-      call.reject(new BridgeError(kind, method, `host error ${typeof error === 'string' ? error : JSON.stringify(error)}`));
+      call.reject(new BridgeError(kind, method, `host error ${describe(error)}`));
       return;
     }
     this.options.debug?.(`++NativeChannel:${method}`);
@@ -125,7 +144,16 @@ export class Bridge {
 
   private lifecycle(state: unknown): void {
     if (typeof state === 'string' && (LIFECYCLE_STATES as readonly string[]).includes(state)) {
-      this.options.onLifecycle?.(state as LifecycleState);
+      const deliver = this.options.onLifecycle;
+      if (!deliver) return;
+      // A fault of ours must not throw into the host's call; it is still reported.
+      try {
+        deliver(state as LifecycleState);
+      } catch (e) {
+        setTimeout(() => {
+          throw e;
+        });
+      }
     }
   }
 
