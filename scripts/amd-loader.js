@@ -86,6 +86,8 @@
     route = route.split('?')[0];
     if (route === '' || route === '/') route = '/home';
     if (!Object.prototype.hasOwnProperty.call(routes, route)) return;
-    for (var i = 0; i < routes[route].length; i++) load(new URL(routes[route][i], d.baseURI).href);
+    // Nobody waits on the early download: a failure is the router's to show
+    // when it imports the page (the failed chunk is forgotten, so it tries again).
+    for (var i = 0; i < routes[route].length; i++) load(new URL(routes[route][i], d.baseURI).href).then(null, function () {});
   };
 })(window, document);

@@ -115,6 +115,11 @@ function page(files: Record<string, Answer[]>) {
   window.define(['require'], (req) => (pageRequire = req as Require));
   return {
     log,
+    /** The inline start-up script: the first page's chunks download early. */
+    start(hash: string, routes: Record<string, string[]>) {
+      window.location.hash = hash;
+      (window.define as Define & { start: (entry: string, r: Record<string, string[]>) => void }).start('./entry.js', routes);
+    },
     /** Imports `deps` from the page and waits until the page is quiet. */
     async load(...deps: string[]) {
       await settle();
@@ -226,5 +231,22 @@ describe('chunk loader', () => {
     const p = page(files);
     for (const deps of imports) await p.load(...deps);
     expect(p.log).toEqual(log);
+  });
+
+  it("a first page's early download that fails leaves no unhandled rejection, and the router's import fetches it again", async () => {
+    const unhandled: unknown[] = [];
+    const listen = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', listen);
+    try {
+      const p = page({ 'page-task.js': [404, {}] });
+      p.start('#/task?x=1', { '/task': ['./page-task.js'] });
+      await p.load('./page-task.js');
+      // unhandled rejections are reported after the microtasks of a macrotask
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+      expect(p.log).toEqual(['fetch page-task.js (404)', 'fetch page-task.js', 'run page-task.js', 'page got page-task.js']);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
   });
 });
