@@ -51,9 +51,35 @@ export class LifecycleSource {
 
 export const lifecycle = new LifecycleSource();
 
-/** Subscribes for the component's lifetime; the latest handler is called. */
+/** Quiet time after the last push before a resume reaches the pages. */
+export const RESUME_SETTLE_MS = 250;
+
+/**
+ * Subscribes for the component's lifetime; the latest handler is called.
+ * Hosts can flap between paused and resumed many times a second, and a resume
+ * reloads what a page shows: it arrives once the pushes settle, and only if the
+ * app is still in front then. Leaving states arrive at once.
+ */
 export function useLifecycle(handler: LifecycleListener, source: LifecycleSource = lifecycle): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => source.subscribe((state) => latest.current(state)), [source]);
+  useEffect(() => {
+    let resume: ReturnType<typeof setTimeout> | undefined;
+    const off = source.subscribe((state) => {
+      clearTimeout(resume);
+      resume = undefined;
+      if (state !== 'resumed') {
+        latest.current(state);
+        return;
+      }
+      resume = setTimeout(() => {
+        resume = undefined;
+        latest.current('resumed');
+      }, RESUME_SETTLE_MS);
+    });
+    return () => {
+      clearTimeout(resume);
+      off();
+    };
+  }, [source]);
 }

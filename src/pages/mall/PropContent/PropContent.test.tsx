@@ -7,7 +7,7 @@ import { rootNavigator } from '../../../router/routeNavigation';
 import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../test/fakeHost';
 import { goodsRecord, mallWith, saleOption } from '../../../test/mallFixtures';
 import type { _MallPageState } from '../MallPageState';
-import { lifecycle } from '../../../utils/lifecycle';
+import { lifecycle, RESUME_SETTLE_MS } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
 import { SimService } from '../../../../dev/service/index';
@@ -300,7 +300,7 @@ describe('lifecycle', () => {
       lifecycle.fromHost('paused');
       lifecycle.fromHost('resumed');
     });
-    await wait(20);
+    await wait(RESUME_SETTLE_MS + 20);
     expect(goodsRequests()).toHaveLength(requests);
   });
 
@@ -309,7 +309,7 @@ describe('lifecycle', () => {
     unmount();
     lifecycle.fromHost('paused');
     lifecycle.fromHost('resumed');
-    await wait(20);
+    await wait(RESUME_SETTLE_MS + 20);
     expect(shown()).toEqual([]);
     expect(goodsRequests()).toHaveLength(1);
   });

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+let sessions = 0;
+
+/**
+ * An Android-style host in the page, in front of this run's own simulated
+ * service; `apiPay` is left to the test (`__payIds`), and anything a reply
+ * throws back into the host is recorded (`__threw`).
+ */
+async function androidHost(page: Page, routeType: string) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const session = `faults-${process.pid}-${Date.now()}-${++sessions}`;
+  await page.addInitScript(
+    ({ session, routeType }) => {
+      const w = window as unknown as Record<string, unknown> & { qmz_module_reply: (id: number, r: unknown, e?: unknown) => void };
+      const calls: { method: string; url?: string }[] = [];
+      const payIds: number[] = [];
+      const threw: string[] = [];
+      Object.assign(w, { __calls: calls, __payIds: payIds, __threw: threw });
+      const answer = (id: number, reply: unknown, error?: unknown) => {
+        try {
+          w.qmz_module_reply(id, reply, error);
+        } catch (e) {
+          threw.push(String(e));
+        }
+      };
+      w.__answer = answer;
+      const http = async (a: { url: string; params: Record<string, unknown>; isPost: boolean }) => {
+        const path = `/service${a.url.startsWith('/') ? a.url : `/${a.url}`}`;
+        const present = Object.entries(a.params ?? {}).filter((e) => e[1] !== undefined);
+        const headers = { 'x-sim-session': session };
+        const res = a.isPost
+          ? await fetch(path, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(Object.fromEntries(present)) })
+          : await fetch(`${path}?${new URLSearchParams(present.map(([k, v]) => [k, String(v)])).toString()}`, { headers });
+        return res.text();
+      };
+      const store = new Map<string, string>();
+      w.qmz_module = {
+        postMessage(message: string) {
+          const { id, method, arguments: a } = JSON.parse(message) as { id: number; method: string; arguments: Record<string, never> };
+          calls.push({ method, url: (a as { url?: string }).url });
+          const later = (reply: string | Promise<string>) => void Promise.resolve(reply).then((r) => setTimeout(() => answer(id, r), 5));
+          switch (method) {
+            case 'apiHttpRequest':
+              return later(http(a));
+            case 'apiRouteParam':
+              return later(JSON.stringify({ code: 1, data: JSON.stringify({ type: routeType }) }));
+            case 'apiStoreData': {
+              const { type, key, value } = a as { type: number; key: string; value?: string };
+              if (type === 1) store.set(key, value ?? '');
+              if (type === 3) store.delete(key);
+              const held = store.get(key);
+              return later(JSON.stringify(type === 2 ? (held === undefined ? { code: 0 } : { code: 1, data: held }) : { code: 1 }));
+            }
+            case 'apiChannelName':
+              return later('{"code":1,"data":"faults"}');
+            case 'apiPay':
+              payIds.push(id);
+              return;
+            default:
+              return later('{"code":1}');
+          }
+        },
+      };
+    },
+    { session, routeType },
+  );
+  const calls = () => page.evaluate(() => (window as unknown as { __calls: { method: string; url?: string }[] }).__calls);
+  const requests = async () => (await calls()).filter((c) => c.method === 'apiHttpRequest').length;
+  return { errors, calls, requests };
+}
+
+const push = (page: Page, states: string[]) =>
+  page.evaluate((list) => {
+    const w = window as unknown as { qmz_module_lifecycle: (s: string) => void };
+    for (const s of list) w.qmz_module_lifecycle(s);
+  }, states);
+
+test.describe('host faults', () => {
+  for (const { route, type, ready } of [
+    { route: '/task', type: '', ready: 'tab' },
+    { route: '/mall', type: 'prop', ready: 'tab' },
+  ]) {
+    test(`${route}: a storm of 100 paused / resumed pairs reloads what one resume reloads`, async ({ page }) => {
+      const host = await androidHost(page, type);
+      await page.goto(`/index.html#${route}`);
+      await expect(page.getByRole(ready).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      let before = await host.requests();
+      await push(page, ['paused', 'resumed']);
+      await page.waitForTimeout(800);
+      const one = (await host.requests()) - before;
+      expect(one).toBeGreaterThan(0);
+      before = await host.requests();
+      await push(page, Array.from({ length: 100 }, () => ['paused', 'resumed']).flat());
+      await page.waitForTimeout(800);
+      expect((await host.requests()) - before).toBe(one);
+      // A storm that ends behind the host reloads nothing.
+      before = await host.requests();
+      await push(page, [...Array.from({ length: 50 }, () => ['paused', 'resumed']).flat(), 'paused']);
+      await page.waitForTimeout(800);
+      expect((await host.requests()) - before).toBe(0);
+      expect(host.errors).toEqual([]);
+    });
+  }
+
+  test('a payment answered with an error value JSON cannot encode settles, throws nothing into the host, and can be tapped again', async ({ page }) => {
+    const host = await androidHost(page, 'recharge');
+    await page.goto('/index.html#/mall');
+    const grade = page.getByRole('button', { name: '60钻石 ￥6' });
+    await grade.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __payIds: number[] }).__payIds.length)).toBe(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { __payIds: number[]; __answer: (id: number, r: unknown, e?: unknown) => void };
+      w.__answer(w.__payIds[0] as number, null, BigInt(7));
+    });
+    // past the 500 ms gate every throttled control shares
+    await page.waitForTimeout(600);
+    await grade.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __payIds: number[] }).__payIds.length)).toBe(2);
+    await page.evaluate(() => {
+      const w = window as unknown as { __payIds: number[]; __answer: (id: number, r: unknown, e?: unknown) => void };
+      const circular: Record<string, unknown> = {};
+      circular.self = circular;
+      w.__answer(w.__payIds[1] as number, null, circular);
+    });
+    // past the 500 ms gate every throttled control shares
+    await page.waitForTimeout(600);
+    await grade.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __payIds: number[] }).__payIds.length)).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as { __threw: string[] }).__threw)).toEqual([]);
+    expect(host.errors).toEqual([]);
+  });
+});
