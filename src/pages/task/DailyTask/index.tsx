@@ -1,5 +1,5 @@
 import { childList } from '../../../api/task/taskRecords';
-import { TaskRow } from '../TaskRow';
+import { TaskRows } from '../TaskRows';
 import { TaskPersonProgress } from '../TaskPersonProgress';
 import { TaskRewardWidget } from '../TaskRewardWidget';
 import { useTaskActions } from '../useTaskActions';
@@ -24,11 +24,7 @@ export function DailyTask({ groups, refresh }: Props) {
           <TaskRewardWidget task={weekly} onClaimed={refresh} />
         </div>
       )}
-      <ul class={list.rows}>
-        {rows.map((task, i) => (
-          <TaskRow key={i} task={task} view="daily" index={i} onAction={editStatus} onGoods={openGoods} />
-        ))}
-      </ul>
+      <TaskRows rows={rows} view="daily" onAction={editStatus} onGoods={openGoods} />
     </div>
   );
 }

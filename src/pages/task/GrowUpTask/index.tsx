@@ -1,7 +1,6 @@
 import { childList } from '../../../api/task/taskRecords';
-import { TaskRow } from '../TaskRow';
+import { TaskRows } from '../TaskRows';
 import { useTaskActions } from '../useTaskActions';
-import style from '../TaskList.module.css';
 
 interface Props {
   groups: readonly unknown[];
@@ -12,10 +11,6 @@ export function GrowUpTask({ groups, refresh }: Props) {
   const { editStatus, openGoods } = useTaskActions('growing', refresh);
   if (groups.length === 0) return null;
   return (
-    <ul class={style.rows}>
-      {childList(groups[0]).map((task, i) => (
-        <TaskRow key={i} task={task} view="growing" index={i} onAction={editStatus} onGoods={openGoods} />
-      ))}
-    </ul>
+    <TaskRows rows={childList(groups[0])} view="growing" onAction={editStatus} onGoods={openGoods} />
   );
 }

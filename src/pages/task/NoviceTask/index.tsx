@@ -1,5 +1,5 @@
 import { childList, status } from '../../../api/task/taskRecords';
-import { TaskRow } from '../TaskRow';
+import { TaskRows } from '../TaskRows';
 import { useTaskActions } from '../useTaskActions';
 import list from '../TaskList.module.css';
 import style from './style.module.css';
@@ -40,11 +40,7 @@ export function NoviceTask({ groups, refresh, day, onDay }: Props) {
       {rows.length === 0 ? (
         <p class={list.none}>~暂无数据</p>
       ) : (
-        <ul class={list.rows}>
-          {rows.map((task, i) => (
-            <TaskRow key={i} task={task} view="newer" index={i} onAction={editStatus} onGoods={openGoods} />
-          ))}
-        </ul>
+        <TaskRows rows={rows} view="newer" onAction={editStatus} onGoods={openGoods} />
       )}
     </div>
   );

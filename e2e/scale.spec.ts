@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { SimService } from '../dev/service/index';
+import { goodsRecord, taskRecord } from '../dev/service/records';
+import { test, expect } from './fixtures';
+
+const RECORDS = 10_000;
+/** Each record carries text nobody shows, so the reply weighs what a runaway service sends. */
+const PADDING = 'x'.repeat(900);
+
+interface Case {
+  name: string;
+  route: string;
+  routeType: string;
+  /** The home tile that opens the route. */
+  tile: string;
+  path: string;
+  /** One record; the host makes RECORDS of them, numbered. */
+  record: Record<string, unknown>;
+  /** Where the list sits in the reply's data. */
+  wrap: 'list' | 'child_list';
+  /** The text of the first and of the last record. */
+  first: string;
+  last: string;
+}
+
+const cases: Case[] = [
+  {
+    name: 'the task centre with 10 000 daily tasks',
+    route: '/task',
+    routeType: '',
+    tile: '任务系统',
+    path: '/api/task/center/list',
+    record: { ...taskRecord({ name: '完成#局对局' }), note: PADDING },
+    wrap: 'child_list',
+    first: '完成0局对局',
+    last: `完成${RECORDS - 1}局对局`,
+  },
+  {
+    name: 'the mall with 10 000 goods',
+    route: '/mall',
+    routeType: 'prop',
+    tile: '9.999亿 ---9.9亿',
+    path: '/api/mall/goods/list',
+    record: { ...goodsRecord({ goods_name: '道具#' }), note: PADDING },
+    wrap: 'list',
+    first: '道具0',
+    last: `道具${RECORDS - 1}`,
+  },
+];
+
+/**
+ * A host in front of the simulated service whose one endpoint answers with
+ * `count` copies of a record. The reply is made when asked and not kept, and
+ * the store is the host's own (cleared before heap readings), so the heap is
+ * the module's.
+ */
+async function host(page: Page, c: Case, count: number) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const service = new SimService();
+  const answer = (p: string, params: Record<string, string>) => JSON.stringify(service.handle({ path: p, isPost: false, params }).reply);
+  const answers = {
+    '/api/user/wallet/info': answer('/api/user/wallet/info', {}),
+    '/api/task/class/list': answer('/api/task/class/list', { name: '11' }),
+  };
+  await page.addInitScript(
+    ({ answers, c, count }) => {
+      const w = window as unknown as Record<string, unknown> & { qmz_module_reply: (id: number, r: string) => void };
+      const store = new Map<string, string>();
+      const big = () => {
+        const rows = Array.from({ length: count }, (_, i) => {
+          const row = { ...c.record, id: 10_000 + i } as Record<string, unknown>;
+          for (const key of ['name', 'goods_name']) if (typeof row[key] === 'string') row[key] = (row[key]).replace('#', String(i));
+          return row;
+        });
+        const data = c.wrap === 'list' ? { list: rows } : { list: [{ child_list: rows }] };
+        return JSON.stringify({ code: 1, msg: 'success', data: JSON.stringify(data) });
+      };
+      Object.assign(w, { __store: store, __replied: NaN, __bytes: 0 });
+      w.qmz_module = {
+        postMessage(message: string) {
+          const { id, method, arguments: a } = JSON.parse(message) as { id: number; method: string; arguments: Record<string, unknown> };
+          setTimeout(() => {
+            let reply = '{"code":1}';
+            if (method === 'apiHttpRequest') {
+              if (a.url === c.path) {
+                reply = big();
+                w.__bytes = reply.length;
+                w.__replied = performance.now();
+              } else reply = (answers as Record<string, string>)[String(a.url)] ?? '{"code":0,"msg":"none","data":"{}"}';
+            }
+            if (method === 'apiRouteParam') reply = JSON.stringify({ code: 1, data: JSON.stringify({ type: c.routeType }) });
+            if (method === 'apiChannelName') reply = '{"code":1,"data":"scale"}';
+            if (method === 'apiStoreData') {
+              if (a.type === 1) store.set(String(a.key), String(a.value));
+              if (a.type === 3) store.delete(String(a.key));
+              const held = store.get(String(a.key));
+              if (a.type === 2) reply = JSON.stringify(held === undefined ? { code: 0 } : { code: 1, data: held });
+            }
+            w.qmz_module_reply(id, reply);
+          }, 5);
+        },
+      };
+    },
+    { answers, c, count },
+  );
+  return errors;
+}
+
+/** Milliseconds from the list's reply to the first frame that shows `text`. */
+const shownAfterReply = async (page: Page, text: string) => {
+  const handle = await page.waitForFunction(
+    (t) => {
+      const w = window as unknown as { __replied: number };
+      return !Number.isNaN(w.__replied) && (document.getElementById('app')?.textContent ?? '').includes(t) ? performance.now() - w.__replied : 0;
+    },
+    text,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue());
+};
+
+/** Milliseconds from a tap on another tab to the frame after its handlers ran. */
+const tapOtherTab = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const tab = document.querySelector<HTMLElement>('[role="tab"]:not([aria-selected="true"])');
+        if (!tab) {
+          resolve(Infinity);
+          return;
+        }
+        const t0 = performance.now();
+        tab.click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+      }),
+  );
+
+/** The module's heap once the route has been left for the home page. */
+async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<number> {
+  await host(page, c, count);
+  await page.goto('/index.html#/home');
+  await page.getByRole('button', { name: c.tile }).click();
+  await expect(page.getByText(c.first, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: c.tile })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { __store: Map<string, string> }).__store.clear());
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+test.describe('scale', () => {
+  for (const c of cases) {
+    test(`${c.name}: a 10 MB reply shows within 2 s, taps stay quick, and the heap comes back once the list is left`, async ({ browser, page }) => {
+      test.setTimeout(90_000);
+      const errors = await host(page, c, RECORDS);
+      await page.goto(`/index.html#${c.route}`);
+      const shown = await shownAfterReply(page, c.first);
+      expect(await page.evaluate(() => (window as unknown as { __bytes: number }).__bytes)).toBeGreaterThan(10 * 2 ** 20);
+      expect(shown).toBeLessThan(2000);
+      // Only the rows near the view are drawn, and the last record is still there to scroll to.
+      expect(await page.evaluate(() => document.querySelectorAll('#app *').length)).toBeLessThan(2000);
+      await page.evaluate(() => {
+        const list = [...document.querySelectorAll<HTMLElement>('#app *')].find((e) => e.scrollHeight > e.clientHeight + 1000);
+        if (list) list.scrollTop = list.scrollHeight;
+      });
+      await expect(page.getByText(c.last, { exact: true })).toBeVisible();
+      expect(await tapOtherTab(page)).toBeLessThan(100);
+      expect(errors).toEqual([]);
+
+      const normal = await heapAfterLeaving(await browser.newPage(), c, 20);
+      const huge = await heapAfterLeaving(await browser.newPage(), c, RECORDS);
+      console.log(`${c.route}: shown ${Math.round(shown)} ms after the reply; heap after leaving ${huge.toFixed(2)} MB against ${normal.toFixed(2)} MB`);
+      expect(huge - normal).toBeLessThan(4);
+    });
+  }
+});
