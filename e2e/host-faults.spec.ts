@@ -29,7 +29,7 @@ async function androidHost(page: Page, routeType: string) {
       w.__answer = answer;
       const http = async (a: { url: string; params: Record<string, unknown>; isPost: boolean }) => {
         const path = `/service${a.url.startsWith('/') ? a.url : `/${a.url}`}`;
-        const present = Object.entries(a.params ?? {}).filter((e) => e[1] !== undefined);
+        const present = Object.entries(a.params).filter((e) => e[1] !== undefined);
         const headers = { 'x-sim-session': session };
         const res = a.isPost
           ? await fetch(path, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(Object.fromEntries(present)) })
@@ -39,29 +39,32 @@ async function androidHost(page: Page, routeType: string) {
       const store = new Map<string, string>();
       w.qmz_module = {
         postMessage(message: string) {
-          const { id, method, arguments: a } = JSON.parse(message) as { id: number; method: string; arguments: Record<string, never> };
+          const { id, method, arguments: a } = JSON.parse(message) as { id: number; method: string; arguments: Record<string, unknown> };
           calls.push({ method, url: (a as { url?: string }).url });
-          const later = (reply: string | Promise<string>) => void Promise.resolve(reply).then((r) => setTimeout(() => answer(id, r), 5));
-          switch (method) {
-            case 'apiHttpRequest':
-              return later(http(a));
-            case 'apiRouteParam':
-              return later(JSON.stringify({ code: 1, data: JSON.stringify({ type: routeType }) }));
-            case 'apiStoreData': {
-              const { type, key, value } = a as { type: number; key: string; value?: string };
-              if (type === 1) store.set(key, value ?? '');
-              if (type === 3) store.delete(key);
-              const held = store.get(key);
-              return later(JSON.stringify(type === 2 ? (held === undefined ? { code: 0 } : { code: 1, data: held }) : { code: 1 }));
-            }
-            case 'apiChannelName':
-              return later('{"code":1,"data":"faults"}');
-            case 'apiPay':
-              payIds.push(id);
-              return;
-            default:
-              return later('{"code":1}');
+          if (method === 'apiPay') {
+            payIds.push(id);
+            return;
           }
+          const reply = (): string | Promise<string> => {
+            switch (method) {
+              case 'apiHttpRequest':
+                return http(a as unknown as { url: string; params: Record<string, unknown>; isPost: boolean });
+              case 'apiRouteParam':
+                return JSON.stringify({ code: 1, data: JSON.stringify({ type: routeType }) });
+              case 'apiChannelName':
+                return '{"code":1,"data":"faults"}';
+              case 'apiStoreData': {
+                const { type, key, value } = a as unknown as { type: number; key: string; value?: string };
+                if (type === 1) store.set(key, value ?? '');
+                if (type === 3) store.delete(key);
+                const held = store.get(key);
+                return JSON.stringify(type === 2 ? (held === undefined ? { code: 0 } : { code: 1, data: held }) : { code: 1 });
+              }
+              default:
+                return '{"code":1}';
+            }
+          };
+          void Promise.resolve(reply()).then((r) => setTimeout(() => answer(id, r), 5));
         },
       };
     },
@@ -79,14 +82,14 @@ const push = (page: Page, states: string[]) =>
   }, states);
 
 test.describe('host faults', () => {
-  for (const { route, type, ready } of [
-    { route: '/task', type: '', ready: 'tab' },
-    { route: '/mall', type: 'prop', ready: 'tab' },
+  for (const { route, type } of [
+    { route: '/task', type: '' },
+    { route: '/mall', type: 'prop' },
   ]) {
     test(`${route}: a storm of 100 paused / resumed pairs reloads what one resume reloads`, async ({ page }) => {
       const host = await androidHost(page, type);
       await page.goto(`/index.html#${route}`);
-      await expect(page.getByRole(ready).first()).toBeVisible();
+      await expect(page.getByRole('tab').first()).toBeVisible();
       await page.waitForTimeout(500);
       let before = await host.requests();
       await push(page, ['paused', 'resumed']);

@@ -78,7 +78,7 @@ describe('Bridge replies', () => {
   circular.self = circular;
   const hostile = { toJSON: () => { throw new Error('toJSON'); }, toString: () => { throw new Error('toString'); } };
   it.each([
-    ['a BigInt', 10n],
+    ['a BigInt', BigInt(10)],
     ['a circular object', circular],
     ['an object whose toJSON and toString throw', hostile],
     ['a symbol', Symbol('x')],

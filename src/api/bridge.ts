@@ -45,15 +45,9 @@ export interface BridgeOptions {
  * objects whose toString throws); describing it must never throw back into them.
  */
 function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
   try {
-    const text = JSON.stringify(value);
-    if (typeof text === 'string') return text;
-  } catch {
-    // not encodable: fall back to its type below
-  }
-  try {
-    return String(value);
+    const text = typeof value === 'string' ? value : (JSON.stringify(value) as string | undefined);
+    return text ?? String(value);
   } catch {
     return typeof value;
   }

@@ -67,15 +67,8 @@ export function useLifecycle(handler: LifecycleListener, source: LifecycleSource
     let resume: ReturnType<typeof setTimeout> | undefined;
     const off = source.subscribe((state) => {
       clearTimeout(resume);
-      resume = undefined;
-      if (state !== 'resumed') {
-        latest.current(state);
-        return;
-      }
-      resume = setTimeout(() => {
-        resume = undefined;
-        latest.current('resumed');
-      }, RESUME_SETTLE_MS);
+      if (state === 'resumed') resume = setTimeout(() => latest.current(state), RESUME_SETTLE_MS);
+      else latest.current(state);
     });
     return () => {
       clearTimeout(resume);
