@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { SimService } from '../dev/service/index';
-import { goodsRecord, taskRecord } from '../dev/service/records';
+import { backpackItem, goodsRecord, mailRecord, redBagTask, taskRecord } from '../dev/service/records';
 import { test, expect } from './fixtures';
 
 const RECORDS = 10_000;
 /** Each record carries text nobody shows, so the reply weighs what a runaway service sends. */
-const PADDING = 'x'.repeat(900);
+const PADDING = 'x'.repeat(1000);
 
 interface Case {
   name: string;
@@ -17,7 +17,7 @@ interface Case {
   /** One record; the host makes RECORDS of them, numbered. */
   record: Record<string, unknown>;
   /** Where the list sits in the reply's data. */
-  wrap: 'list' | 'child_list';
+  wrap: 'list' | 'child_list' | 'newer';
   /** The text of the first and of the last record. */
   first: string;
   last: string;
@@ -46,6 +46,39 @@ const cases: Case[] = [
     first: '道具0',
     last: `道具${RECORDS - 1}`,
   },
+  {
+    name: 'the bag with 10 000 props',
+    route: '/knapsack',
+    routeType: '',
+    tile: '背包',
+    path: '/api/user/backpack/list',
+    record: { ...backpackItem({ prop_name: '道具#' }), note: PADDING },
+    wrap: 'list',
+    first: '道具0',
+    last: `道具${RECORDS - 1}`,
+  },
+  {
+    name: 'the mailbox with 10 000 mails',
+    route: '/email',
+    routeType: '',
+    tile: '系统邮箱',
+    path: '/api/user/message/list',
+    record: { ...mailRecord({ title: '通知#' }), note: PADDING },
+    wrap: 'list',
+    first: '通知0',
+    last: `通知${RECORDS - 1}`,
+  },
+  {
+    name: 'the red-bag activity with 10 000 tasks',
+    route: '/inviteTask',
+    routeType: '',
+    tile: '邀请任务',
+    path: '/api/task/red-bag-detail',
+    record: { ...redBagTask({ name: '邀请#位好友' }), note: PADDING },
+    wrap: 'newer',
+    first: '邀请0位好友',
+    last: `邀请${RECORDS - 1}位好友`,
+  },
 ];
 
 /**
@@ -67,15 +100,18 @@ async function host(page: Page, c: Case, count: number) {
     ({ answers, c, count }) => {
       const w = window as unknown as Record<string, unknown> & { qmz_module_reply: (id: number, r: string) => void };
       const store = new Map<string, string>();
-      const big = () => {
+      const make = () => {
         const rows = Array.from({ length: count }, (_, i) => {
-          const row = { ...c.record, id: 10_000 + i } as Record<string, unknown>;
-          for (const key of ['name', 'goods_name']) if (typeof row[key] === 'string') row[key] = (row[key]).replace('#', String(i));
+          const row: Record<string, unknown> = { ...c.record, id: 10_000 + i, msg_id: 10_000 + i };
+          for (const key of ['name', 'goods_name', 'prop_name', 'title']) if (typeof row[key] === 'string') row[key] = (row[key]).replace('#', String(i));
           return row;
         });
-        const data = c.wrap === 'list' ? { list: rows } : { list: [{ child_list: rows }] };
+        const data = c.wrap === 'list' ? { list: rows } : c.wrap === 'newer' ? { newer: rows, grow: [], newer_expire: 0 } : { list: [{ child_list: rows }] };
         return JSON.stringify({ code: 1, msg: 'success', data: JSON.stringify(data) });
       };
+      // Made once, before the page starts, so the host's own work is not timed as the module's.
+      let big: string | null = make();
+      w.__drop = () => (big = null);
       Object.assign(w, { __store: store, __replied: NaN, __bytes: 0 });
       w.qmz_module = {
         postMessage(message: string) {
@@ -84,7 +120,7 @@ async function host(page: Page, c: Case, count: number) {
             let reply = '{"code":1}';
             if (method === 'apiHttpRequest') {
               if (a.url === c.path) {
-                reply = big();
+                reply = big ?? make();
                 w.__bytes = reply.length;
                 w.__replied = performance.now();
               } else reply = (answers as Record<string, string>)[String(a.url)] ?? '{"code":0,"msg":"none","data":"{}"}';
@@ -98,7 +134,7 @@ async function host(page: Page, c: Case, count: number) {
               if (a.type === 2) reply = JSON.stringify(held === undefined ? { code: 0 } : { code: 1, data: held });
             }
             w.qmz_module_reply(id, reply);
-          }, 5);
+          }, 50);
         },
       };
     },
@@ -141,11 +177,15 @@ async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<num
   await host(page, c, count);
   await page.goto('/index.html#/home');
   await page.getByRole('button', { name: c.tile }).click();
-  await expect(page.getByText(c.first, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(c.first, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   await page.goBack();
   await expect(page.getByRole('button', { name: c.tile })).toBeVisible();
   await page.waitForTimeout(300);
-  await page.evaluate(() => (window as unknown as { __store: Map<string, string> }).__store.clear());
+  await page.evaluate(() => {
+    const w = window as unknown as { __store: Map<string, string>; __drop: () => void };
+    w.__store.clear();
+    w.__drop();
+  });
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -160,6 +200,7 @@ test.describe('scale', () => {
       const errors = await host(page, c, RECORDS);
       await page.goto(`/index.html#${c.route}`);
       const shown = await shownAfterReply(page, c.first);
+      const first = page.getByText(c.first, { exact: true }).first();
       expect(await page.evaluate(() => (window as unknown as { __bytes: number }).__bytes)).toBeGreaterThan(10 * 2 ** 20);
       expect(shown).toBeLessThan(2000);
       // Only the rows near the view are drawn, and the last record is still there to scroll to.
@@ -168,7 +209,8 @@ test.describe('scale', () => {
         const list = [...document.querySelectorAll<HTMLElement>('#app *')].find((e) => e.scrollHeight > e.clientHeight + 1000);
         if (list) list.scrollTop = list.scrollHeight;
       });
-      await expect(page.getByText(c.last, { exact: true })).toBeVisible();
+      await expect(page.getByText(c.last, { exact: true }).first()).toBeVisible();
+      await expect(first).toHaveCount(c.route === '/email' ? 1 : 0);
       expect(await tapOtherTab(page)).toBeLessThan(100);
       expect(errors).toEqual([]);
 
