@@ -55,6 +55,8 @@ export const STORE_SAMPLES: readonly { id: string; title: string; text: string }
 
 type Verdict = { ok: boolean; detail: string };
 
+const ESCAPING_HINT = ' (when plain text comes back and this does not, the host does not JSON-encode the reply into a string literal)';
+
 const preview = (text: string) => (text.length > 80 ? `${JSON.stringify(text.slice(0, 80))}… (${text.length} characters)` : JSON.stringify(text));
 const codePoint = (c: string | undefined) => (c === undefined ? 'the end' : `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`);
 
@@ -152,7 +154,7 @@ export async function runConformance(channel: HostChannel, options: RunOptions):
       const written = decode(await store(1, sample.text), wait);
       if (!written.ok) return { ok: false, detail: `write: ${written.detail}` };
       const read = withCode(await store(2), wait);
-      if (!read.object) return { ok: false, detail: `read: ${read.detail}` };
+      if (!read.object) return { ok: false, detail: `read: ${read.detail}${sample.id === 'plain' ? '' : ESCAPING_HINT}` };
       if (read.code !== 1) return { ok: false, detail: `read: code ${read.code} where code 1 and the stored text were due` };
       const data = read.object.data;
       if (typeof data !== 'string') return { ok: false, detail: `read: "data" is ${kindOf(data)}, not the stored text` };
