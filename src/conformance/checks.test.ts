@@ -64,7 +64,7 @@ async function run(breaks: Breaks = {}): Promise<{ report: Report; store: Map<st
   return { report, store };
 }
 
-const failures = (report: Report) => report.checks.filter((c) => c.status === 'fail').map((c) => [c.id, c.detail]);
+const failures = (report: Report) => report.checks.filter((c) => c.status === 'fail').map((c): [string, string] => [c.id, c.detail]);
 
 describe('host conformance checks', () => {
   it('pass against the simulator host, leaving the module store keys as they were', async () => {
