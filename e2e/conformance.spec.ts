@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -69,6 +71,53 @@ test.describe('host conformance page', () => {
     const report = await postedReport(page);
     expect(report.passed).toBe(false);
     expect(report.checks.filter((c) => c.status === 'fail').map((c) => c.id)).toEqual(['apiToast', 'apiHttpRequest', 'store-quotes', 'store-lines']);
+    expect(errors).toEqual([]);
+  });
+
+  test('opens from file:// behind a native-style channel, as the module does', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // An Android-style host in the page: a store, the wallet, and lifecycle pushes around the game screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, (...a: unknown[]) => void>;
+      const store = new Map<string, string>();
+      const answer = (m: { method: string; arguments: Record<string, unknown> }): string | null => {
+        const a = m.arguments;
+        switch (m.method) {
+          case 'apiHttpRequest':
+            return JSON.stringify({ code: 1, data: JSON.stringify({ cat_id: 5, gold_coin: 100 }) });
+          case 'apiStoreData': {
+            const key = String(a.key);
+            if (a.type === 1) store.set(key, String(a.value));
+            if (a.type === 3) store.delete(key);
+            const value = store.get(key);
+            return a.type !== 2 ? '{}' : value === undefined ? '{"code":0}' : JSON.stringify({ code: 1, data: value });
+          }
+          case 'apiChannelName':
+            return '{"code":1,"data":"huawei"}';
+          case 'apiPay':
+            return '{"code":0}';
+          case 'apiTaskJump':
+            w.qmz_module_lifecycle?.('paused');
+            w.qmz_module_lifecycle?.('resumed');
+            return '{}';
+          case 'qmzConformanceUnknown':
+            return null;
+          default:
+            return '{}';
+        }
+      };
+      (window as unknown as { qmz_module: unknown }).qmz_module = {
+        postMessage(text: string) {
+          const m = JSON.parse(text) as { id: number; method: string; arguments: Record<string, unknown> };
+          const reply = answer(m);
+          setTimeout(() => (reply === null ? w.qmz_module_reply?.(m.id, null, 'notImplemented') : w.qmz_module_reply?.(m.id, reply)), 0);
+        },
+      };
+    });
+    await page.goto(`${pathToFileURL(resolve('dist/conformance.html')).href}?wait=1500`);
+    await expect(page.getByRole('status')).toHaveText(/^PASS: all \d+ checks$/, { timeout: 15_000 });
+    await expect(page.locator('li[data-check="channel"]')).toContainText('calls go to window.qmz_module');
     expect(errors).toEqual([]);
   });
 });
