@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { HostChannel, parentOrigin } from './channel';
 import { Bridge } from '../api/bridge';
+import { readStartParams, validOrigin } from '../utils/startParams';
 import { fakeWindow } from '../test/fakeHost';
 
 type Where = 'ios' | 'android' | 'parent' | 'nowhere';
@@ -52,6 +53,14 @@ describe('the conformance channel', () => {
     page.fake.fire('message', { source: page.fake.parent, origin: 'https://host.example', data: { qmz_module_lifecycle: 'paused' } });
     expect(channel.pushes).toEqual(['paused']);
   });
+
+  it.each(['', '?hostOrigin=https://host.example', '?hostOrigin=https://host.example/', '?hostOrigin=null', '?hostOrigin=host.example', '?hostOrigin=http://a.b:8080'])(
+    'takes the parent origin from %j as the module does',
+    (search) => {
+      const location = { origin: 'https://module.example', search, hash: '' };
+      expect(parentOrigin({ location } as unknown as Window)).toBe(readStartParams(location).hostOrigin ?? validOrigin(location.origin));
+    },
+  );
 
   it('keeps an answer that comes after the wait as a late reply', async () => {
     const page = windowWith(false, true, false);
