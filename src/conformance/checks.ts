@@ -57,6 +57,9 @@ type Verdict = { ok: boolean; detail: string };
 
 const ESCAPING_HINT = ' (when plain text comes back and this does not, the host does not JSON-encode the reply into a string literal)';
 
+/** A text as it came, shortened. */
+const short = (text: string) => (text.length > 80 ? `${text.slice(0, 80)}… (${text.length} characters)` : text);
+/** A text quoted, so that line breaks and other invisible characters show. */
 const preview = (text: string) => (text.length > 80 ? `${JSON.stringify(text.slice(0, 80))}… (${text.length} characters)` : JSON.stringify(text));
 const codePoint = (c: string | undefined) => (c === undefined ? 'the end' : `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`);
 
@@ -101,7 +104,7 @@ export function decode(outcome: Outcome, wait: number): Verdict & { object?: Rec
   if ('code' in object && typeof object.code !== 'number') {
     return { ok: false, detail: `"code" is ${JSON.stringify(object.code)}, ${kindOf(object.code)}: it must be a JSON number (the text "1" is not success)` };
   }
-  return { ok: true, detail: `answered in ${ms} ms: ${preview(reply)}`, object };
+  return { ok: true, detail: `answered in ${ms} ms: ${short(reply)}`, object };
 }
 
 /** The decoded reply, which must carry "code" as a number. */
@@ -118,7 +121,7 @@ function jsonData(object: Record<string, unknown>): Verdict {
   if (typeof data !== 'string') return { ok: false, detail: `"data" is ${kindOf(data)}, not JSON text` };
   try {
     const value: unknown = JSON.parse(data);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { ok: true, detail: `data ${preview(data)}` };
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { ok: true, detail: `data ${short(data)}` };
   } catch {
     // reported below
   }
