@@ -39,7 +39,7 @@ function reopen(): void {
 
 function moduleUrl(): string {
   if (view.value === 'gallery') return `/dev/gallery/index.html?opening=${opening.value}`;
-  if (view.value === 'conformance') return `/conformance.html?platform=${platform.value}&opening=${opening.value}${conformanceWait ? `&wait=${conformanceWait}` : ''}`;
+  if (view.value === 'conformance') return `/conformance.html?platform=${platform.value}&opening=${opening.value}${conformanceWait ? `&wait=${encodeURIComponent(conformanceWait)}` : ''}`;
   const hash = route.value ? `#${route.value}` : '';
   return `/index.html?platform=${platform.value}&opening=${opening.value}${hash}`;
 }
