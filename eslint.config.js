@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './scripts/eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e-artifacts/', 'public/'] },
+  // docs/host-protocol.d.ts is generated (npm run protocol-types) and compiled on its own by its test.
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e-artifacts/', 'public/', 'docs/host-protocol.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -35,7 +35,8 @@ export default defineConfig(({ command }) => ({
     minify: 'terser',
     terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     rollupOptions: {
-      input: 'index.html',
+      // The host conformance page is an entry of its own: nothing of it joins the module's chunks.
+      input: ['index.html', 'conformance.html'],
       // The entry has no exports to keep, so shared code can join it without a facade chunk.
       preserveEntrySignatures: false,
       output: {

@@ -127,7 +127,7 @@ async function handlePay(req: IncomingMessage, res: ServerResponse, url: URL): P
 /** Built files by path, never outside dist/. */
 async function handleDist(res: ServerResponse, pathname: string): Promise<boolean> {
   const rel = pathname === '/' || pathname === '/index.html' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
-  if (rel !== 'index.html' && !rel.startsWith('static/') && !rel.startsWith('assets/')) return false;
+  if (rel !== 'index.html' && rel !== 'conformance.html' && !rel.startsWith('static/') && !rel.startsWith('assets/')) return false;
   const file = normalize(join(distDir, rel));
   if (!file.startsWith(distDir + sep)) return false;
   try {

@@ -62,7 +62,8 @@ for (const route of deps(entry).dynamics) {
   rows.push(`${mark} ${relative(dist, route).padEnd(40)} ${kb(size)}`);
 }
 
-const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f));
+// The host conformance page is a tool of its own, not part of the module.
+const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f) && !f.startsWith('conformance-'));
 const total = htmlSize + code.reduce((sum, f) => sum + gz(join(dist, 'static', f)), 0);
 
 function pictures(dir) {

@@ -124,7 +124,8 @@ export function classicChunks(): Plugin {
         if (!match) throw new Error('classic-chunks: no module entry script in index.html');
         const loader = (await transformWithEsbuild(loaderSource, 'amd-loader.js', { minify: true, target: 'es5' })).code.trim();
         const entrySrc = match[1] ?? '';
-        const routes = ctx.bundle ? routeChunks(ctx.bundle) : {};
+        // Only the module's own page starts a route's chunks: they would start the module anywhere else.
+        const routes = ctx.bundle && ctx.path === '/index.html' ? routeChunks(ctx.bundle) : {};
         const start = `define.start(${JSON.stringify(entrySrc)},${JSON.stringify(routes)});`;
         const tags = `<script>${loader}${start}</script>\n<script defer src="${entrySrc}"></script>`;
         return html.replace(entry, () => tags);

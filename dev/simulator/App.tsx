@@ -8,6 +8,7 @@ import {
   calls,
   channel,
   closed,
+  conformanceWait,
   faults,
   hostStore,
   jumpPrompt,
@@ -23,10 +24,11 @@ import {
   storeEntries,
   toasts,
   view,
+  type View,
 } from './state';
 import style from './style.module.css';
 
-const FAULT_MODES: FaultMode[] = ['normal', 'noAnswer', 'notJson', 'notImplemented'];
+const FAULT_MODES: FaultMode[] = ['normal', 'noAnswer', 'notJson', 'notImplemented', 'badEscaping', 'codeAsText'];
 
 function reopen(): void {
   closed.value = false;
@@ -37,6 +39,7 @@ function reopen(): void {
 
 function moduleUrl(): string {
   if (view.value === 'gallery') return `/dev/gallery/index.html?opening=${opening.value}`;
+  if (view.value === 'conformance') return `/conformance.html?platform=${platform.value}&opening=${opening.value}${conformanceWait ? `&wait=${encodeURIComponent(conformanceWait)}` : ''}`;
   const hash = route.value ? `#${route.value}` : '';
   return `/index.html?platform=${platform.value}&opening=${opening.value}${hash}`;
 }
@@ -87,12 +90,13 @@ function Controls() {
           aria-label="view"
           value={view.value}
           onChange={(e) => {
-            view.value = e.currentTarget.value as 'module' | 'gallery';
+            view.value = e.currentTarget.value as View;
             reopen();
           }}
         >
           <option value="module">module</option>
           <option value="gallery">gallery</option>
+          <option value="conformance">host conformance</option>
         </select>
       </label>
       <label>

@@ -92,6 +92,20 @@ describe('SimHost', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  // Hosts that do the work but answer in a broken form.
+  it.each([
+    ['codeAsText', 'x', { reply: '{"code":"1","data":"x"}' }],
+    ['badEscaping', 'plain', { reply: '{"code":1,"data":"plain"}' }],
+    // the escaped quote's backslash is taken as an escape itself, and the quote ends the literal
+    ['badEscaping', 'say "hi"', null],
+    ['badEscaping', 'a\nb', { reply: '{"code":1,"data":"a\nb"}' }],
+  ] as const)('fault %s, a stored %j read back', async (mode, value, expected) => {
+    const { host } = setup();
+    await host.answer(msg('apiStoreData', { type: 1, key: 'timer', value }));
+    host.faults = { apiStoreData: { mode, delayMs: 0 } };
+    expect(await host.answer(msg('apiStoreData', { type: 2, key: 'timer', value: '' }))).toEqual(expected);
+  });
+
   it('flags protocol mistakes for the call log', () => {
     expect(checkArguments('apiPopView', { gradeId: 1 })).toBeNull();
     expect(checkArguments('apiPopView', { gradeId: '1' })).toMatch(/gradeId/);

@@ -1,7 +1,7 @@
 import { HOST_METHODS, type HostMessage, type HostMethod, type HostArgs } from '../../src/api/hostMethods';
 import { serviceRequest } from '../service/request';
 
-export type FaultMode = 'normal' | 'noAnswer' | 'notJson' | 'notImplemented';
+export type FaultMode = 'normal' | 'noAnswer' | 'notJson' | 'notImplemented' | 'badEscaping' | 'codeAsText';
 export interface Fault {
   mode: FaultMode;
   delayMs: number;
@@ -40,6 +40,32 @@ export type AutoPay = 'approve' | 'cancel' | null;
 
 const json = (value: unknown) => JSON.stringify(value);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A host whose JSON layer writes numbers as text: {"code":1} goes out as {"code":"1"}. */
+export function numbersAsText(reply: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(reply);
+  } catch {
+    return reply;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return reply;
+  return json(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, typeof v === 'number' ? String(v) : v])));
+}
+
+/**
+ * What reaches the module from a native host that builds `qmz_module_reply(id, "…")`
+ * escaping the quotes only: the text as the engine reads the literal back, or null
+ * when the call does not parse and the reply is lost. For JSON text, JSON's string
+ * rules read a literal exactly as JavaScript's do.
+ */
+export function quotesOnlyEscaped(reply: string): string | null {
+  try {
+    return JSON.parse(`"${reply.replace(/"/g, '\\"')}"`) as string;
+  } catch {
+    return null;
+  }
+}
 
 export function isHostMethod(name: unknown): name is HostMethod {
   return typeof name === 'string' && (HOST_METHODS as readonly string[]).includes(name);
@@ -89,6 +115,12 @@ export class SimHost {
         return { reply: 'this is not JSON' };
       case 'notImplemented':
         return { reply: null, error: 'notImplemented' };
+      case 'codeAsText':
+        return { reply: numbersAsText(await this.perform(message)) };
+      case 'badEscaping': {
+        const reply = quotesOnlyEscaped(await this.perform(message));
+        return reply === null ? null : { reply };
+      }
       default:
         return { reply: await this.perform(message) };
     }

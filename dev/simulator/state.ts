@@ -34,8 +34,12 @@ export const autoPay: AutoPay = startPay === 'approve' || startPay === 'cancel' 
 export const serviceReady = signal(false);
 
 export const route = signal(start.get('route') ?? '/home');
-/** What the phone frame shows: the module, or the gallery of shared pieces. */
-export const view = signal<'module' | 'gallery'>(start.get('view') === 'gallery' ? 'gallery' : 'module');
+/** What the phone frame shows: the module, the gallery of shared pieces, or the host conformance page. */
+export type View = 'module' | 'gallery' | 'conformance';
+const startView = start.get('view');
+export const view = signal<View>(startView === 'gallery' || startView === 'conformance' ? startView : 'module');
+/** How long the conformance page waits for each answer (ms), passed on to it; its own default when absent. */
+export const conformanceWait = start.get('wait');
 export const platform = signal<'android' | 'ios'>(start.get('platform') === 'ios' ? 'ios' : 'android');
 const startSize = start.get('size');
 export const phoneSize = signal<string>(PHONE_SIZES.find((size) => size === startSize) ?? PHONE_SIZES[0]);

@@ -1,5 +1,5 @@
 import { Bridge } from './bridge';
-import type { HostArgs, HostMethod, HostReply, RequestParams } from './hostMethods';
+import type { HostArgs, HostMethod, HostReply, RequestParams, StoreKey } from './hostMethods';
 import { LogUtil } from '../utils/log';
 
 let bridge: Bridge | null = null;
@@ -44,7 +44,7 @@ export class ApiService {
   }
 
   /** 1 stores, 2 reads (code 1 and data, or code 0), 3 removes. */
-  static apiStoreData(type: 1 | 2 | 3, key: string, value = ''): Promise<HostReply> {
+  static apiStoreData(type: 1 | 2 | 3, key: StoreKey, value = ''): Promise<HostReply> {
     return ApiService.callNative('apiStoreData', { type, key, value: type === 1 ? value : '' });
   }
 

@@ -99,7 +99,7 @@ describe('Bridge replies', () => {
   it('matches replies by id in any order and ignores unknown and repeated ids', async () => {
     const w = fakeWindow();
     const bridge = new Bridge({ win: w.win });
-    const calls = [1, 2, 3].map((n) => bridge.call('apiStoreData', { type: 2, key: `k${n}`, value: '' }));
+    const calls = (['timer', 'utype', 'topicList'] as const).map((key) => bridge.call('apiStoreData', { type: 2, key, value: '' }));
     w.reply(3, '{"code":1,"data":"three"}');
     w.reply(99, '{"code":1,"data":"stray"}');
     w.reply('1', '{"code":1,"data":"text id"}');

@@ -12,22 +12,40 @@ export interface HostReply {
   readonly [key: string]: unknown;
 }
 
+/** A reply whose contents the module does not read: any JSON object, at least "{}". */
+export type EmptyReply = { readonly [key: string]: unknown };
+/** The service's own reply, passed on unchanged; "data" is JSON text of the payload. */
+export interface ServiceReply {
+  readonly code: number;
+  readonly data: string;
+  readonly [key: string]: unknown;
+}
+/** A read answers code 1 with the stored text, or code 0 when nothing is stored; write and remove answer anything. */
+export type StoreReply = { readonly code: 1; readonly data: string } | { readonly code: 0 } | EmptyReply;
+
+/** Keys the module keeps in the host store. */
+export type StoreKey = 'taskContent' | 'timer' | 'utype' | 'topicList' | 'chooseTopic';
+
+/** Each method's arguments, and the reply the host sends as JSON text. */
 export interface HostMethods {
-  apiHttpRequest: { args: { url: string; params: RequestParams; isPost: boolean; isShowLoading: boolean } };
-  apiTaskJump: { args: { jump_path: string; jump_params: string } };
-  apiPointUpload: { args: { eventName: string; page: string; pageViewTime: number } };
-  apiStoreData: { args: { type: 1 | 2 | 3; key: string; value: string } };
-  apiRouteParam: { args: { text: '1' } };
-  apiChannelName: { args: Record<string, never> };
-  apiShowResultData: { args: { data: string } };
-  apiToast: { args: { text: string } };
-  apiAnswerUnlock: { args: { type: 1 | 2; tips: string } };
-  apiPay: { args: { gradeId: string } };
-  apiPopView: { args: { gradeId: 1 } };
+  apiHttpRequest: { args: { url: string; params: RequestParams; isPost: boolean; isShowLoading: boolean }; reply: ServiceReply };
+  apiTaskJump: { args: { jump_path: string; jump_params: string }; reply: EmptyReply };
+  apiPointUpload: { args: { eventName: string; page: string; pageViewTime: number }; reply: EmptyReply };
+  apiStoreData: { args: { type: 1 | 2 | 3; key: StoreKey; value: string }; reply: StoreReply };
+  /** "data": JSON text of the parameters the page was opened with, e.g. {"type": "coin"}. */
+  apiRouteParam: { args: { text: '1' }; reply: { readonly code?: number; readonly data: string } };
+  apiChannelName: { args: Record<string, never>; reply: { readonly code: 1; readonly data: string } };
+  apiShowResultData: { args: { data: string }; reply: EmptyReply };
+  apiToast: { args: { text: string }; reply: EmptyReply };
+  apiAnswerUnlock: { args: { type: 1 | 2; tips: string }; reply: EmptyReply };
+  /** Code 1 = paid; anything else = not paid. */
+  apiPay: { args: { gradeId: string }; reply: { readonly code: number } };
+  apiPopView: { args: { gradeId: 1 }; reply: EmptyReply };
 }
 
 export type HostMethod = keyof HostMethods;
 export type HostArgs<M extends HostMethod> = HostMethods[M]['args'];
+export type HostReplyOf<M extends HostMethod> = HostMethods[M]['reply'];
 
 export const HOST_METHODS: readonly HostMethod[] = [
   'apiHttpRequest',
