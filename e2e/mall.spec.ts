@@ -123,13 +123,14 @@ test.describe('mall', () => {
     const { frame, calls } = await openInSimulator(page, { route: '/mall', routeParam: 'coin' });
     const card = frame.getByRole('button', { name: '9000澜星币 90钻石' });
     await expect(card).toBeVisible();
-    await page.getByLabel('apiStoreData delay').fill('1500');
+    // Slow enough that all three taps (past the 500 ms throttle) land before the answer, even on a busy machine.
+    await page.getByLabel('apiStoreData delay').fill('4000');
     for (let i = 0; i < 3; i++) {
       await card.click();
       await page.waitForTimeout(600);
     }
     const confirm = frame.getByRole('dialog', { name: '系统提示' });
-    await expect(confirm).toHaveCount(1);
+    await expect(confirm).toHaveCount(1, { timeout: 8000 });
     await page.waitForTimeout(1000);
     await expect(confirm).toHaveCount(1);
     await confirm.getByRole('button', { name: '确定' }).click();
