@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SimService } from '../dev/service/index';
-import { backpackItem, goodsRecord, mailRecord, redBagTask, taskRecord } from '../dev/service/records';
+import { backpackItem, goodsRecord, mailRecord, rankEntry, redBagTask, taskRecord } from '../dev/service/records';
 import { test, expect } from './fixtures';
 
 const RECORDS = 10_000;
@@ -17,7 +17,9 @@ interface Case {
   /** One record; the host makes RECORDS of them, numbered. */
   record: Record<string, unknown>;
   /** Where the list sits in the reply's data. */
-  wrap: 'list' | 'child_list' | 'newer';
+  wrap: 'list' | 'child_list' | 'newer' | 'users';
+  /** The button that opens the list, when a dialog shows it. */
+  open?: string;
   /** The text of the first and of the last record. */
   first: string;
   last: string;
@@ -79,6 +81,18 @@ const cases: Case[] = [
     first: '邀请0位好友',
     last: `邀请${RECORDS - 1}位好友`,
   },
+  {
+    name: "the newcomer plan's ranking with 10 000 players",
+    route: '/newPersonPlan',
+    routeType: '',
+    tile: '新人计划',
+    path: '/api/rank/old-with-new',
+    record: { ...rankEntry({ nickname: '牌友#' }), note: PADDING },
+    wrap: 'users',
+    open: '排行榜',
+    first: '牌友0',
+    last: `牌友${RECORDS - 1}`,
+  },
 ];
 
 /**
@@ -95,6 +109,8 @@ async function host(page: Page, c: Case, count: number) {
   const answers = {
     '/api/user/wallet/info': answer('/api/user/wallet/info', {}),
     '/api/task/class/list': answer('/api/task/class/list', { name: '11' }),
+    '/api/user/old-with-new/info': answer('/api/user/old-with-new/info', { size: '1' }),
+    '/api/task/details': answer('/api/task/details', { trigger_type: 'old_with_new', category: 'stage' }),
   };
   await page.addInitScript(
     ({ answers, c, count }) => {
@@ -103,10 +119,17 @@ async function host(page: Page, c: Case, count: number) {
       const make = () => {
         const rows = Array.from({ length: count }, (_, i) => {
           const row: Record<string, unknown> = { ...c.record, id: 10_000 + i, msg_id: 10_000 + i };
-          for (const key of ['name', 'goods_name', 'prop_name', 'title']) if (typeof row[key] === 'string') row[key] = (row[key]).replace('#', String(i));
+          for (const key of ['name', 'goods_name', 'prop_name', 'title', 'nickname']) if (typeof row[key] === 'string') row[key] = (row[key]).replace('#', String(i));
           return row;
         });
-        const data = c.wrap === 'list' ? { list: rows } : c.wrap === 'newer' ? { newer: rows, grow: [], newer_expire: 0 } : { list: [{ child_list: rows }] };
+        const data =
+          c.wrap === 'list'
+            ? { list: rows }
+            : c.wrap === 'newer'
+              ? { newer: rows, grow: [], newer_expire: 0 }
+              : c.wrap === 'users'
+                ? { self: rows[0], users: rows }
+                : { list: [{ child_list: rows }] };
         return JSON.stringify({ code: 1, msg: 'success', data: JSON.stringify(data) });
       };
       // Made once, before the page starts, so the host's own work is not timed as the module's.
@@ -177,7 +200,9 @@ async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<num
   await host(page, c, count);
   await page.goto('/index.html#/home');
   await page.getByRole('button', { name: c.tile }).click();
+  if (c.open) await page.getByRole('button', { name: c.open }).click();
   await expect(page.getByText(c.first, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  if (c.open) await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.getByRole('button', { name: c.tile })).toBeVisible();
   await page.waitForTimeout(300);
@@ -199,6 +224,7 @@ test.describe('scale', () => {
       test.setTimeout(90_000);
       const errors = await host(page, c, RECORDS);
       await page.goto(`/index.html#${c.route}`);
+      if (c.open) await page.getByRole('button', { name: c.open }).click();
       const shown = await shownAfterReply(page, c.first);
       const first = page.getByText(c.first, { exact: true }).first();
       expect(await page.evaluate(() => (window as unknown as { __bytes: number }).__bytes)).toBeGreaterThan(10 * 2 ** 20);
@@ -210,8 +236,9 @@ test.describe('scale', () => {
         if (list) list.scrollTop = list.scrollHeight;
       });
       await expect(page.getByText(c.last, { exact: true }).first()).toBeVisible();
-      await expect(first).toHaveCount(c.route === '/email' ? 1 : 0);
-      expect(await tapOtherTab(page)).toBeLessThan(100);
+      // The mailbox shows the selected mail, the ranking the player's own row, beside the list.
+      await expect(first).toHaveCount(c.route === '/email' || c.open ? 1 : 0);
+      if (!c.open) expect(await tapOtherTab(page)).toBeLessThan(100);
       expect(errors).toEqual([]);
 
       const normal = await heapAfterLeaving(await browser.newPage(), c, 20);
