@@ -67,6 +67,7 @@ describe('allowInlineScript', () => {
     expect(allowInlineScript(page("default-src 'self'; script-src 'self'; img-src 'self'"), 'go()')).toBe(
       page(`default-src 'self'; script-src 'self' ${hash}; img-src 'self'`),
     );
+    expect(allowInlineScript(page("script-src 'self' 'report-sample'"), 'go()')).toBe(page(`script-src 'self' 'report-sample' ${hash}`));
   });
 
   it('fails without a policy to add it to: the loader would run unguarded or not at all', () => {

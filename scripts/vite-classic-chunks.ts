@@ -86,7 +86,7 @@ export function unwrapPreload(code: string): string {
   return code.replace(PRELOAD_CALL, '$1');
 }
 
-const CSP_SCRIPT_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/;
+const CSP_SCRIPT_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'(?: 'report-sample')?)/;
 
 /** The page's policy with the hash of its one inline script added to script-src: nothing else inline may run. */
 export function allowInlineScript(html: string, script: string): string {
