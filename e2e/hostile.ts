@@ -262,6 +262,8 @@ export class HostileService {
       else if (PICTURE_OR_LINK.test(key)) text = this.take(this.payloads.addresses, field, 'addressAt').text;
       else text = texts(this.perText).join(' ');
       this.original.set(text, value);
+      // the module reads texts without their direction controls, and may send them back so
+      this.original.set(text.replace(/[\u202a-\u202e\u2066-\u2069]/g, ''), value);
       return text;
     }
     if (Array.isArray(value)) return value.map((v) => this.hostile(v, path, key));

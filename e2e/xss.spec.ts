@@ -234,6 +234,32 @@ test.describe('hostile texts through every page', () => {
   });
 });
 
+test('a direction override in a service text stays inside it: the ticker still reads "已提现"', async ({ page }) => {
+  const overriding: Payload = { id: 1, text: '\u202e牌友', fires: false, vector: 'override' };
+  const host = new HostileService({ markup: [overriding], addresses: [{ ...overriding, text: '' }] }, undefined, 1);
+  await installHost(page, () => host);
+  await page.goto('/index.html#/inviteTask');
+  const ticker = page.getByRole('marquee', { name: '最近提现' });
+  await expect(ticker).toContainText('已提现');
+  // where each of the module's own characters lands on the screen
+  const lefts = await ticker.evaluate((box) => {
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf('已提现') ?? -1;
+      if (at < 0) continue;
+      return [0, 1, 2].map((i) => {
+        const range = document.createRange();
+        range.setStart(node, at + i);
+        range.setEnd(node, at + i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    }
+    return [];
+  });
+  expect(lefts).toHaveLength(3);
+  expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+});
+
 test.describe("the module's policy", () => {
   for (const where of ['http', 'file://'] as const) {
     test(`over ${where} the module runs under it without a report, and eval is refused`, async ({ page, baseURL }) => {
