@@ -287,7 +287,11 @@ export class HostileService {
     if (reply === undefined) return null;
     if (message.method !== 'apiHttpRequest') return reply;
     const { url } = asked.arguments as { url?: unknown };
-    const path = typeof url === 'string' ? url : '';
+    return this.disguise(typeof url === 'string' ? url : '', reply);
+  }
+
+  /** A service reply of `path` with payloads in every string of its envelope and its data. */
+  disguise(path: string, reply: string): string {
     const envelope = JSON.parse(reply) as { code: number; msg?: string; data?: string };
     let data: unknown;
     try {
@@ -352,7 +356,8 @@ export async function audit(page: Page): Promise<{ unsafe: string[]; shown: numb
         collect(attr.value);
       }
       if (el instanceof HTMLAnchorElement && el.hasAttribute('href') && !/^https?:$/.test(el.protocol)) unsafe.push(`link: ${describe(el)}`);
-      if (el instanceof HTMLImageElement && !/^(https?|file):$/.test(new URL(el.src, document.baseURI).protocol)) unsafe.push(`picture: ${describe(el)}`);
+      // the module's own pictures, or absolute http(s) addresses
+      if (el instanceof HTMLImageElement && !/^(assets\/|https?:\/\/)/i.test(el.getAttribute('src') ?? '')) unsafe.push(`picture: ${describe(el)}`);
     }
     collect(app.textContent);
     const inDialogs = [...app.querySelectorAll('[role="dialog"]')].flatMap((d) => ids(d.textContent));

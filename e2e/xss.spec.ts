@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openInSimulator } from './fixtures';
 import { audit, generatePayloads, HostileService, installHost, watchPage, type Payload } from './hostile';
 
 const PAYLOADS = generatePayloads();
@@ -23,12 +23,13 @@ function modulePolicy(): string {
 async function openUnsafePage(page: Page, payloads: Payload[], policy: string | null): Promise<void> {
   const script = `
     const payloads = ${JSON.stringify(payloads.map((p) => ({ id: p.id, text: p.text, address: PAYLOAD_IS_ADDRESS.has(p.id) })))};
+    const app = document.getElementById('app');
     (async () => {
     for (const p of payloads) {
       if (p.address) {
         const a = document.createElement('a');
         a.href = p.text;
-        document.body.append(a);
+        app.append(a);
         // a link to a real address would take this page away
         if (!/^(https?|blob|file):$/.test(a.protocol)) {
           a.click();
@@ -38,7 +39,7 @@ async function openUnsafePage(page: Page, payloads: Payload[], policy: string | 
       } else {
         const box = document.createElement('div');
         box.innerHTML = p.text;
-        document.body.append(box);
+        app.append(box);
       }
     }
     document.body.dataset.done = '1';
@@ -46,7 +47,7 @@ async function openUnsafePage(page: Page, payloads: Payload[], policy: string | 
   await page.route('**/xss-unsafe.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
   const meta = policy === null ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   await page.route('**/xss-unsafe.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head>${meta}</head><body><script src="xss-unsafe.js"></script></body></html>` }),
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head>${meta}</head><body><div id="app"></div><script src="xss-unsafe.js"></script></body></html>` }),
   );
   await page.goto('/xss-unsafe.html', { waitUntil: 'commit' });
   await expect(page.locator('body[data-done="1"]')).toHaveCount(1, { timeout: 15_000 });
@@ -62,6 +63,11 @@ test.describe('hostile texts: the harness', () => {
     const hits = new Set(watch.hits);
     const missed = firing.filter((p) => !hits.has(p.id)).map((p) => p.vector);
     expect(missed).toEqual([]);
+    // and the page audit sees the markup the payloads left, ran or not
+    const { unsafe } = await audit(page);
+    for (const kind of ['attribute onerror', 'attribute ontoggle', 'element: <iframe', 'element: <script', 'link: <a href="javascript:', 'picture: <img src="x"']) {
+      expect(unsafe.some((u) => u.startsWith(kind)), kind).toBe(true);
+    }
   });
 
   test("under the module's policy the same page runs none of them, and the policy's reports name them", async ({ page, baseURL }) => {
@@ -232,6 +238,32 @@ test.describe('hostile texts through every page', () => {
     // what the sanitiser keeps of the payloads is their text
     expect(tour.inDialogs.size).toBeGreaterThan(0);
   });
+});
+
+test('through the simulator\'s frame transport too: the module in its frame runs none of them', async ({ page, baseURL }) => {
+  const watch = await watchPage(page, new URL(baseURL ?? '').origin);
+  const host = new HostileService(PAYLOADS);
+  // the simulator's host asks its server for the service; the answers come back disguised
+  await page.route(
+    (url) => url.pathname.startsWith('/service/'),
+    async (route) => {
+      const response = await route.fetch();
+      const path = new URL(route.request().url()).pathname.slice('/service'.length);
+      await route.fulfill({ response, body: host.disguise(path, await response.text()) });
+    },
+  );
+  const { frame } = await openInSimulator(page, { route: '/inviteTask' });
+  await expect(frame.getByRole('marquee', { name: '最近提现' })).toContainText('__xss(');
+  await frame.getByRole('button', { name: '规则' }).click();
+  await expect(frame.getByRole('dialog', { name: '活动规则' })).toContainText('规则');
+  await frame.getByRole('button', { name: '关闭' }).click();
+  await frame.getByRole('button', { name: '提现记录' }).click();
+  await expect(frame.getByRole('dialog', { name: '提现记录' })).toBeVisible();
+  await settle(page, 300);
+  expect(host.served.size).toBeGreaterThan(0);
+  expect(watch.hits).toEqual([]);
+  expect(watch.own()).toEqual([]);
+  expect(watch.errors).toEqual([]);
 });
 
 test('a direction override in a service text stays inside it: the ticker still reads "已提现"', async ({ page }) => {
