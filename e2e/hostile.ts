@@ -10,7 +10,7 @@ import type { HostMessage } from '../src/api/hostMethods';
 export interface Payload {
   id: number;
   text: string;
-  /** A vector that runs when its raw form is written into a page as markup (address vectors: when navigated to). */
+  /** Runs when written into a page as markup (an address: when followed as a link), where no policy stops it. */
   fires: boolean;
   /** The vector's name, for reports. */
   vector: string;

@@ -7,6 +7,7 @@ import { audit, generatePayloads, HostileService, installHost, watchPage, type P
 
 const PAYLOADS = generatePayloads();
 const ALL = [...PAYLOADS.markup, ...PAYLOADS.addresses];
+const PAYLOAD_IS_ADDRESS = new Set(PAYLOADS.addresses.map((p) => p.id));
 
 /** The policy the build wrote into the module's page. */
 function modulePolicy(): string {
@@ -25,24 +26,24 @@ async function openUnsafePage(page: Page, payloads: Payload[], policy: string | 
     const payloads = ${JSON.stringify(payloads.map((p) => ({ id: p.id, text: p.text, address: PAYLOAD_IS_ADDRESS.has(p.id) })))};
     const app = document.getElementById('app');
     (async () => {
-    for (const p of payloads) {
-      if (p.address) {
-        const a = document.createElement('a');
-        a.href = p.text;
-        app.append(a);
-        // a link to a real address would take this page away
-        if (!/^(https?|blob|file):$/.test(a.protocol)) {
-          a.click();
-          // a second navigation would cancel the first before it runs
-          await new Promise((r) => setTimeout(r, 30));
+      for (const p of payloads) {
+        if (p.address) {
+          const a = document.createElement('a');
+          a.href = p.text;
+          app.append(a);
+          // a link to a real address would take this page away
+          if (!/^(https?|blob|file):$/.test(a.protocol)) {
+            a.click();
+            // a second navigation would cancel the first before it runs
+            await new Promise((r) => setTimeout(r, 30));
+          }
+        } else {
+          const box = document.createElement('div');
+          box.innerHTML = p.text;
+          app.append(box);
         }
-      } else {
-        const box = document.createElement('div');
-        box.innerHTML = p.text;
-        app.append(box);
       }
-    }
-    document.body.dataset.done = '1';
+      document.body.dataset.done = '1';
     })();`;
   await page.route('**/xss-unsafe.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
   const meta = policy === null ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
@@ -52,7 +53,6 @@ async function openUnsafePage(page: Page, payloads: Payload[], policy: string | 
   await page.goto('/xss-unsafe.html', { waitUntil: 'commit' });
   await expect(page.locator('body[data-done="1"]')).toHaveCount(1, { timeout: 15_000 });
 }
-const PAYLOAD_IS_ADDRESS = new Set(PAYLOADS.addresses.map((p) => p.id));
 
 test.describe('hostile texts: the harness', () => {
   test('the canary fires on a page that writes payloads as markup, once per vector that runs there', async ({ page, baseURL }) => {
@@ -87,7 +87,7 @@ test.describe('hostile texts: the harness', () => {
   });
 });
 
-/** Waits until the page has been quiet for a moment: replies are in, chunks loaded, dialogs settled. */
+/** A pause for replies, chunks and dialog transitions to land (the host in the page answers within milliseconds). */
 const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
 
 interface Tour {
