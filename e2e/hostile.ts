@@ -258,7 +258,11 @@ export class HostileService {
       const field = `${path} ${key}`;
       let text: string;
       const texts = (n: number) => Array.from({ length: n }, () => this.take(this.payloads.markup, field, 'markupAt').text);
-      if (path === '/api/article/list' && key === 'content') text = texts(this.perArticle).join('<p>规则</p>');
+      if (path === '/api/article/list' && key === 'content') {
+        // and addresses in the article's own pictures and links
+        const addresses = Array.from({ length: 8 }, () => this.take(this.payloads.addresses, field, 'addressAt').text);
+        text = [...texts(this.perArticle), ...addresses.map((a) => `<img src="${a}" alt="图"><a href="${a}">链接</a>`)].join('<p>规则</p>');
+      }
       else if (PICTURE_OR_LINK.test(key)) text = this.take(this.payloads.addresses, field, 'addressAt').text;
       else text = texts(this.perText).join(' ');
       this.original.set(text, value);

@@ -210,7 +210,7 @@ test.describe('hostile texts through every page', () => {
     });
   }
 
-  test('the rules article: every markup payload through the sanitiser, and none runs', async ({ page, baseURL }) => {
+  test('the rules article: every payload through the sanitiser, as markup and as its pictures\' and links\' addresses, and none runs', async ({ page, baseURL }) => {
     test.setTimeout(120_000);
     const watch = await watchPage(page, new URL(baseURL ?? '').origin);
     const host = new HostileService(PAYLOADS, { markup: 0, addresses: 0 }, 6, 120);
@@ -220,7 +220,7 @@ test.describe('hostile texts through every page', () => {
     const tour: Tour = { dialogs: new Set(), shown: new Set(), inDialogs: new Set(), unsafe: new Set() };
     const article = () => host.served.get('/api/article/list content') ?? new Set<number>();
     // the dialog asks for the article afresh at every opening
-    for (let opening = 0; article().size < PAYLOADS.markup.length && opening < 20; opening++) {
+    for (let opening = 0; article().size < ALL.length && opening < 20; opening++) {
       await page.getByRole('button', { name: '规则' }).click();
       await expect(rules).toBeVisible();
       await expect(rules.getByText('提现中')).toHaveCount(0);
@@ -229,7 +229,7 @@ test.describe('hostile texts through every page', () => {
       await page.keyboard.press('Escape');
       await expect(rules).toHaveCount(0);
     }
-    expect(article().size).toBe(PAYLOADS.markup.length);
+    expect(article().size).toBe(ALL.length);
     test.info().annotations.push({ type: 'hostile texts', description: `${watch.blocked().length} handlers of the article reported by the policy as the sanitiser parsed them` });
     expect(watch.hits).toEqual([]);
     expect(watch.own()).toEqual([]);
