@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { OutputBundle, RollupOutput } from 'rollup';
-import { classicChunks, findChunkCycle, routeChunks, unwrapPreload } from './vite-classic-chunks';
+import { createHash } from 'node:crypto';
+import { allowInlineScript, classicChunks, findChunkCycle, routeChunks, unwrapPreload } from './vite-classic-chunks';
 
 const bundle = (graph: Record<string, string[]>) =>
   Object.fromEntries(Object.entries(graph).map(([name, imports]) => [name, { type: 'chunk', imports }])) as unknown as OutputBundle;
@@ -55,6 +56,23 @@ describe('unwrapPreload', () => {
     ['__vitePreload(() => import(name),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0)', '__vitePreload(() => import(name),__VITE_IS_MODERN__?__VITE_PRELOAD__:void 0)'],
   ])('%s', (code, out) => {
     expect(unwrapPreload(code)).toBe(out);
+  });
+});
+
+describe('allowInlineScript', () => {
+  const page = (policy: string) => `<head><meta http-equiv="Content-Security-Policy" content="${policy}" /><script>go()</script></head>`;
+  const hash = `'sha256-${createHash('sha256').update('go()').digest('base64')}'`;
+
+  it("adds the script's hash to script-src and leaves the rest of the policy", () => {
+    expect(allowInlineScript(page("default-src 'self'; script-src 'self'; img-src 'self'"), 'go()')).toBe(
+      page(`default-src 'self'; script-src 'self' ${hash}; img-src 'self'`),
+    );
+    expect(allowInlineScript(page("script-src 'self' 'report-sample'"), 'go()')).toBe(page(`script-src 'self' 'report-sample' ${hash}`));
+  });
+
+  it('fails without a policy to add it to: the loader would run unguarded or not at all', () => {
+    expect(() => allowInlineScript('<head><script>go()</script></head>', 'go()')).toThrow(/no Content-Security-Policy/);
+    expect(() => allowInlineScript(page("default-src 'self'"), 'go()')).toThrow(/no Content-Security-Policy/);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle } from 'rollup';
@@ -85,6 +86,15 @@ export function unwrapPreload(code: string): string {
   return code.replace(PRELOAD_CALL, '$1');
 }
 
+const CSP_SCRIPT_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'(?: 'report-sample')?)/;
+
+/** The page's policy with the hash of its one inline script added to script-src: nothing else inline may run. */
+export function allowInlineScript(html: string, script: string): string {
+  if (!CSP_SCRIPT_SRC.test(html)) throw new Error("classic-chunks: index.html has no Content-Security-Policy with script-src 'self' for the loader's hash");
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  return html.replace(CSP_SCRIPT_SRC, (policy) => `${policy} 'sha256-${hash}'`);
+}
+
 export function classicChunks(): Plugin {
   return {
     name: 'classic-chunks',
@@ -128,7 +138,7 @@ export function classicChunks(): Plugin {
         const routes = ctx.bundle && ctx.path === '/index.html' ? routeChunks(ctx.bundle) : {};
         const start = `define.start(${JSON.stringify(entrySrc)},${JSON.stringify(routes)});`;
         const tags = `<script>${loader}${start}</script>\n<script defer src="${entrySrc}"></script>`;
-        return html.replace(entry, () => tags);
+        return allowInlineScript(html.replace(entry, () => tags), `${loader}${start}`);
       },
     },
   };

@@ -30,11 +30,15 @@ export function readList(source: unknown, key: string): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Text of a text or finite number field (ids arrive as either). */
+// Embeddings, overrides and isolates reach past the text that holds them into the page's own words beside
+// it (a nickname with U+202E turns "已提现" round): a service text keeps its letters, not their say over ours.
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** Text of a text or finite number field (ids arrive as either), without direction controls. */
 export function readText(source: unknown, key: string, fallback = ''): string {
   if (!isObject(source)) return fallback;
   const value = source[key];
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.replace(DIRECTION_CONTROLS, '');
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
 }
