@@ -8,12 +8,14 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // The goals are 20 KB for a route's first load and 60 KB for the whole module.
 // The build fails past the ceilings below, and figures between goal and ceiling
 // are flagged so the overage stays visible. The route ceiling was 25, rose to 27
-// with the mall and to 28 with the bag's shared pieces; the whole-module ceiling
+// with the mall, to 28 with the bag's shared pieces and to 29 when every route
+// took the page's Content-Security-Policy (0.2 KB) and the row window that keeps
+// a runaway list from freezing the page (0.5 KB); the whole-module ceiling
 // rose from 60 to 92 KB when the last two features landed (the red-bag rules
 // article's sanitiser alone is 12 KB, loaded only with that dialog). The
 // start-up work is to bring both under their goals.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 28 * 1024;
+const ROUTE_BUDGET = 29 * 1024;
 const TOTAL_GOAL = 60 * 1024;
 const TOTAL_BUDGET = 92 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
