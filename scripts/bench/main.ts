@@ -137,7 +137,7 @@ async function open(browser: Browser, mode: Mode, tape: Tape, marker: string, ed
 /** Until the marker has painted and the network is quiet (late pictures may still be the largest paint). */
 async function settle(page: Page, mode: Mode): Promise<void> {
   const timeout = mode === 'slow4g' ? 40_000 : 15_000;
-  await page.waitForFunction('!isNaN(window.__bench.markerAt)', undefined, { polling: 100, timeout }).catch(() => undefined);
+  await page.waitForFunction(() => !isNaN((window as unknown as { __bench: { markerAt: number } }).__bench.markerAt), undefined, { polling: 100, timeout }).catch(() => undefined);
   await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
   await page.waitForTimeout(150);
 }
@@ -206,7 +206,7 @@ async function heapNow(cdp: CDPSession): Promise<number> {
 /** Page-side waits poll sparingly: every poll is work on the measured main thread. */
 const poll = { polling: 100, timeout: 20_000 };
 const shows = (page: Page, text: string, present: boolean) =>
-  page.waitForFunction(`(document.getElementById('app')?.textContent ?? '').includes(${JSON.stringify(text)}) === ${present}`, undefined, poll);
+  page.waitForFunction(([t, p]) => (document.getElementById('app')?.textContent ?? '').includes(t) === p, [text, present] as const, poll);
 
 interface Heap {
   load: number;
@@ -279,7 +279,7 @@ const tapThen =
       await shown(page);
     };
   };
-const dialogShown = (page: Page) => page.waitForFunction(`document.querySelector('[role=dialog]') !== null`, undefined, poll);
+const dialogShown = (page: Page) => page.waitForFunction(() => document.querySelector('[role=dialog]') !== null, undefined, poll);
 
 const INTERACTIONS: Interaction[] = [
   {
@@ -297,7 +297,7 @@ const INTERACTIONS: Interaction[] = [
     prepare: tapThen(
       (page) => page.getByRole('tab', { name: '钻石' }),
       async (page) => {
-        await page.waitForFunction(`document.querySelector('[role=tab][aria-selected=true]')?.textContent === '钻石'`, undefined, poll);
+        await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '钻石', undefined, poll);
         await page.waitForTimeout(500);
       },
     ),
@@ -310,7 +310,7 @@ const INTERACTIONS: Interaction[] = [
       await page.getByRole('button', { name: '转盘' }).focus();
       return async () => {
         await page.keyboard.press('Enter');
-        await page.waitForFunction(`(document.querySelector('[data-result]')?.textContent ?? '') !== ''`, undefined, poll);
+        await page.waitForFunction(() => (document.querySelector('[data-result]')?.textContent ?? '') !== '', undefined, poll);
       };
     },
   },
