@@ -4,19 +4,22 @@ import { accessSync, constants, readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { delimiter, join } from 'node:path';
 
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** An executable of that name on PATH, or null. */
 export function findOnPath(name: string, path = process.env.PATH ?? ''): string | null {
-  for (const dir of path.split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // keep looking
-    }
-  }
-  return null;
+  return path
+    .split(delimiter)
+    .filter((dir) => dir !== '')
+    .map((dir) => join(dir, name))
+    .find(executable) ?? null;
 }
 
 /** Debian's Chromium, or CHROMIUM_PATH. */
@@ -26,23 +29,15 @@ export function chromiumPath(): string | null {
 
 /** WebKitGTK's MiniBrowser (in libwebkit2gtk-4.1-0, under the architecture's lib folder), or WEBKIT_MINIBROWSER. */
 export function miniBrowserPath(): string | null {
-  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
-  let dirs: string[];
+  let candidates: string[];
   try {
-    dirs = readdirSync('/usr/lib');
+    candidates = process.env.WEBKIT_MINIBROWSER
+      ? [process.env.WEBKIT_MINIBROWSER]
+      : readdirSync('/usr/lib').map((dir) => join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser'));
   } catch {
     return null;
   }
-  for (const dir of dirs) {
-    const candidate = join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return null;
+  return candidates.find(executable) ?? null;
 }
 
 /** Whether fontconfig knows a font with Chinese glyphs; null without fontconfig. */
