@@ -282,7 +282,7 @@ function ErrorPanel() {
       </h2>
       <ol class={style.calls} data-testid="sim-errors">
         {moduleErrors.value.map((text, i) => (
-          <li key={i} class={style.mono}>
+          <li key={i} class={style.trace}>
             {text}
           </li>
         ))}
