@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ViteDevServer } from 'vite';
 import { SimService } from './service/index';
 import { forwardToUpstream, type Upstream } from './service/upstream';
 import { Sessions, sessionId, upstreamFrom, type Session } from './service/sessions';
@@ -124,6 +125,18 @@ async function handlePay(req: IncomingMessage, res: ServerResponse, url: URL): P
   send(res, 200, { credited: true });
 }
 
+/**
+ * The module's page with the simulator's error probe ahead of its own scripts
+ * (index.html?probe=1, as the simulator opens it).
+ */
+async function moduleWithProbe(res: ServerResponse, url: URL, vite: ViteDevServer): Promise<void> {
+  const html = serveDist
+    ? await readFile(join(distDir, 'index.html'), 'utf8')
+    : await vite.transformIndexHtml(url.pathname + url.search, await readFile(join(root, 'index.html'), 'utf8'));
+  res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
+  res.end(html.replace(/<head>/i, '$&<script src="/sim/probe.js"></script>'));
+}
+
 /** Built files by path, never outside dist/. */
 async function handleDist(res: ServerResponse, pathname: string): Promise<boolean> {
   const rel = pathname === '/' || pathname === '/index.html' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '');
@@ -156,6 +169,11 @@ async function main(): Promise<void> {
       if (url.pathname.startsWith('/service/')) return handleService(req, res, url);
       if (url.pathname === '/sim/config') return handleConfig(req, res, url);
       if (url.pathname === '/sim/pay') return handlePay(req, res, url);
+      if (url.pathname === '/sim/probe.js') {
+        res.writeHead(200, { 'content-type': types['.js'], 'cache-control': 'no-store' });
+        return void res.end(await readFile(join(root, 'dev/simulator/errorProbe.js')));
+      }
+      if (url.pathname === '/index.html' && url.searchParams.has('probe')) return moduleWithProbe(res, url, vite);
       if (url.pathname === '/') {
         res.writeHead(302, { location: '/dev/simulator/' });
         return void res.end();

@@ -12,6 +12,7 @@ import {
   faults,
   hostStore,
   jumpPrompt,
+  moduleErrors,
   opening,
   payPrompt,
   phoneSize,
@@ -41,7 +42,7 @@ function moduleUrl(): string {
   if (view.value === 'gallery') return `/dev/gallery/index.html?opening=${opening.value}`;
   if (view.value === 'conformance') return `/conformance.html?platform=${platform.value}&opening=${opening.value}${conformanceWait ? `&wait=${encodeURIComponent(conformanceWait)}` : ''}`;
   const hash = route.value ? `#${route.value}` : '';
-  return `/index.html?platform=${platform.value}&opening=${opening.value}${hash}`;
+  return `/index.html?platform=${platform.value}&opening=${opening.value}&probe=1${hash}`;
 }
 
 function Phone() {
@@ -276,6 +277,24 @@ function StorePanel() {
   );
 }
 
+function ErrorPanel() {
+  if (moduleErrors.value.length === 0) return null;
+  return (
+    <section class={style.panel}>
+      <h2 class={style.warn}>
+        Script errors in the module <button onClick={() => (moduleErrors.value = [])}>clear</button>
+      </h2>
+      <ol class={style.calls} data-testid="sim-errors">
+        {moduleErrors.value.map((text, i) => (
+          <li key={i} class={style.trace}>
+            {text}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
 function CallLog() {
   return (
     <section class={`${style.panel} ${style.log}`}>
@@ -308,6 +327,7 @@ export function App() {
       <div class={style.main}>
         <Phone />
         <div class={style.side}>
+          <ErrorPanel />
           <ServicePanel />
           <StorePanel />
           <FaultPanel />

@@ -8,6 +8,7 @@ import {
   hostStore,
   jumpPrompt,
   logCall,
+  moduleErrors,
   payPrompt,
   routeParamType,
   session,
@@ -48,7 +49,12 @@ export function sendLifecycle(state: string): void {
 window.addEventListener('message', (event: MessageEvent) => {
   const target = frame?.contentWindow;
   if (!target || event.source !== target || event.origin !== location.origin) return;
-  const text = (event.data as { qmz_module?: unknown } | null)?.qmz_module;
+  const data = event.data as { qmz_module?: unknown; qmz_sim_error?: unknown } | null;
+  if (typeof data?.qmz_sim_error === 'string') {
+    moduleErrors.value = [...moduleErrors.value, data.qmz_sim_error];
+    return;
+  }
+  const text = data?.qmz_module;
   if (typeof text !== 'string') return;
   let message: HostMessage;
   try {

@@ -54,6 +54,8 @@ export const payPrompt = signal<Prompt<boolean> | null>(null);
 export const jumpPrompt = signal<Prompt<void> | null>(null);
 export const closed = signal(false);
 export const faults = signal<Partial<Record<HostMethod, Fault>>>({});
+/** Script errors inside the module, newest last; they stay across openings until cleared. */
+export const moduleErrors = signal<readonly string[]>([]);
 
 export function logCall(entry: CallEntry): void {
   calls.value = [entry, ...calls.value].slice(0, 300);
