@@ -15,6 +15,8 @@ const files: Record<string, string> = {
   'static/items-1.js': 'define([],function(){return "items "+"y".repeat(200)});',
   'static/dialogs-a-1.js': 'define([],function(){return "dialogs "+"z".repeat(5000)});',
   'static/page-b-1.js': 'define([],function(){return 1});',
+  // the host conformance page's own code is not the module's
+  'static/conformance-1.js': 'define([],function(){return "checks "+"c".repeat(900)});',
   'index.html':
     '<script>define.start("./static/index-1.js",{"/a":["./static/page-a-1.js","./static/items-1.js"],"/b":["./static/page-b-1.js"]});</script>',
 };
@@ -27,7 +29,7 @@ describe('first-load weights', () => {
     const w = weights(dist);
     expect(w.routes['/a']?.gzip).toBe(gz('index.html', 'static/index-1.js', 'static/page-a-1.js', 'static/items-1.js'));
     expect(w.routes['/b']?.gzip).toBe(gz('index.html', 'static/index-1.js', 'static/page-b-1.js'));
-    expect(w.total.gzip).toBe(gz(...Object.keys(files)));
+    expect(w.total.gzip).toBe(gz(...Object.keys(files).filter((f) => !f.includes('conformance'))));
     expect(w.routes['/a']?.brotli).toBeGreaterThan(0);
   });
 });

@@ -51,6 +51,7 @@ export function weights(dist: string): { routes: Record<string, Weight>; total: 
     for (const c of chunks) staticClosure(resolve(dist, c), files);
     out[route] = sum([html, ...[...files].map((f) => readFileSync(f))]);
   }
-  const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f));
+  // The host conformance page is a tool of its own, not part of the module.
+  const code = readdirSync(join(dist, 'static')).filter((f) => /\.(js|css)$/.test(f) && !f.startsWith('conformance-'));
   return { routes: out, total: sum([html, ...code.map((f) => readFileSync(join(dist, 'static', f)))]) };
 }
