@@ -1,19 +1,30 @@
-// Drives one page of the module with a host whose replies to one target (a
-// service path or a host method) are malformed, taps what it shows and
-// reports what went wrong: errors thrown or logged, the error view, a blank
-// page, texts no reply held, a page that no longer answers a tap.
+// Drives one page of the module with a host whose replies to some targets
+// (service paths, host methods) are malformed, taps what it shows and reports
+// what went wrong: errors thrown or logged, the error view, a blank page,
+// texts no reply held, a page that no longer answers a tap.
 import { vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { MyApp } from '../../MyApp';
+import { Routes } from '../../router/Router';
+import { loadPage } from '../../router/NavigatorView';
+import routes from '../../router/routes.json';
 import { ApiService } from '../../api/ApiService';
 import { Bridge, BridgeError } from '../../api/bridge';
 import type { HostArgs, HostMessage } from '../../api/hostMethods';
 import { rootNavigator } from '../../router/routeNavigation';
+import { ThrottleUtil } from '../../utils/ThrottleUtil';
+import { lifecycle } from '../../utils/lifecycle';
 import { screenUnits, unitsFor } from '../../utils/screen';
 import { SimService } from '../../../dev/service/index';
 import { serviceRequest } from '../../../dev/service/request';
 import { fakeWindow, serviceResponder, type FakeHost } from '../fakeHost';
 import { deliver, describeDelivery, type Delivery, type Fault } from './replies';
+
+/** Loads every page (a tap may open another) and dialog chunk, before the timers stop running by themselves. */
+export async function preload(): Promise<void> {
+  await Promise.all(routes.flatMap((r) => Routes.find(r.name) ?? []).map((def) => loadPage(def)));
+  await Promise.all(Object.values(import.meta.glob('../../pages/*/dialogs/chunk.ts')).map((load) => load()));
+}
 
 /** A service path ("/api/mall/goods/list") or a host method ("apiStoreData"). */
 export type Target = string;
@@ -44,13 +55,18 @@ function replyTexts(value: unknown, out: string[]): void {
       // plain text
     }
   } else if (Array.isArray(value)) value.forEach((v) => replyTexts(v, out));
-  else if (value !== null && typeof value === 'object') Object.entries(value).forEach(([k, v]) => (out.push(k), replyTexts(v, out)));
+  else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      out.push(k);
+      replyTexts(v, out);
+    }
+  }
 }
 
 function brokenText(given: Outcome['given']): string | null {
   const served: string[] = [];
   for (const g of given) if (g.delivery) replyTexts(g.delivery.reply, served);
-  let text = document.body.textContent ?? '';
+  let text = document.body.textContent;
   for (const label of Array.from(document.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label') ?? '')) text += `\n${label}`;
   // a service text that itself reads "NaN", or a number as it came, is the service's own
   for (const s of served.filter((t) => BROKEN.test(t)).sort((a, b) => b.length - a.length)) text = text.split(s).join('');
@@ -65,14 +81,19 @@ async function settle(host: FakeHost): Promise<void> {
   let last = -1;
   let quiet = 0;
   for (let i = 0; i < 40 && quiet < 3; i++) {
-    await act(() => vi.advanceTimersByTimeAsync(STEP_MS));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
     quiet = host.sent.length === last ? quiet + 1 : 0;
     last = host.sent.length;
   }
 }
 
-const LEAVE = /^(返回|关闭)/;
-const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent ?? '';
+// ways out: header backs, dialog closes, the dialog barrier
+const LEAVE = /^(返回|关闭|Dismiss|Close|Back)/;
+const CANCEL = /^(取消|不了|下次再说)/;
+const STEPPER = /^(增加|减少|[+-]\d)/;
+const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent;
 
 /** The controls a person could tap now: not under a covering page, not a way out. */
 function tappable(): HTMLElement[] {
@@ -81,29 +102,19 @@ function tappable(): HTMLElement[] {
   );
 }
 
-/** Whether some control of the page still answers a tap: the host is called or the page changes. */
-async function anyAnswers(host: FakeHost, page: HTMLElement | null): Promise<boolean> {
-  for (const control of tappable().filter((c) => page?.contains(c)).slice(0, 8)) {
-    const before = [host.sent.length, page?.innerHTML];
-    fireEvent.click(control);
-    await settle(host);
-    if (host.sent.length !== before[0] || page?.innerHTML !== before[1] || document.querySelector('[role="dialog"]')) return true;
-  }
-  return false;
-}
+/** The fault each target's replies get in one visit; a target not named (or null) gets its real replies. */
+export type Faults = Readonly<Record<Target, Fault | null>>;
 
 export interface DriveOptions {
   readonly route: string;
-  /** The target whose replies are malformed; null for a clean run. */
-  readonly target: Target | null;
-  readonly fault: Fault | null;
+  readonly faults: Faults;
   readonly scenario?: string;
-  /** Tap rounds (each taps every control shown, then lets the page settle). */
-  readonly rounds?: number;
+  /** How many controls the visit taps at most. */
+  readonly taps?: number;
 }
 
 /** One visit: opens the route over the home page, taps every control, checks, goes back. */
-export async function drive({ route, target, fault, scenario = 'default', rounds = 2 }: DriveOptions): Promise<Outcome> {
+export async function drive({ route, faults, scenario = 'default', taps: taps_ = 60 }: DriveOptions): Promise<Outcome> {
   const problems: string[] = [];
   const given: Outcome['given'] = [];
   const called = new Set<Target>();
@@ -115,7 +126,8 @@ export async function drive({ route, target, fault, scenario = 'default', rounds
     const t = targetOf(message);
     called.add(t);
     const text = await real(message);
-    if (t !== target || !fault) return text;
+    const fault = faults[t];
+    if (!fault) return text;
     const d = text === undefined ? null : deliver(fault, text);
     given.push({ target: t, delivery: d, changed: !d || d.reply !== text || d.error !== undefined });
     if (d) setTimeout(() => host?.reply(message.id, d.reply, d.error), 0);
@@ -135,7 +147,7 @@ export async function drive({ route, target, fault, scenario = 'default', rounds
   process.on('unhandledRejection', onRejection);
   try {
     host = fakeWindow({ respond });
-    ApiService.install(new Bridge({ win: host.win }));
+    ApiService.install(new Bridge({ win: host.win, onLifecycle: (state) => lifecycle.fromHost(state) }));
     screenUnits.value = unitsFor(812, 375);
     rootNavigator.start('/home', null);
     render(<MyApp />);
@@ -145,24 +157,46 @@ export async function drive({ route, target, fault, scenario = 'default', rounds
       await settle(host);
     }
     const page = () => document.querySelector<HTMLElement>(`section[data-route="${route}"]`);
-    // Each round taps what the last one brought up (dialogs, another tab's rows), once.
-    const tapped = new Set<Element>();
-    for (let r = 0; r < rounds; r++) {
-      for (const control of tappable()) {
-        if (!control.isConnected || tapped.has(control)) continue;
-        tapped.add(control);
-        fireEvent.click(control);
-        taps++;
+    // A walk over the controls, the newest first (a dialog's buttons before the rest of the page), each
+    // once, far enough apart that the shared tap throttle lets each through.
+    const seen = new Set<Element>();
+    const waiting: HTMLElement[] = [];
+    for (let i = 0; i < taps_ && (waiting.length > 0 || i === 0); i++) {
+      // what a person would type into a form before confirming it
+      for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="checkbox"]):not([type="radio"]), textarea')) {
+        if (!field.value && !field.closest('[aria-hidden="true"], [inert]')) fireEvent.input(field, { target: { value: field.inputMode === 'numeric' || field.type === 'tel' ? '13800000000' : '张三' } });
       }
-      await settle(host);
+      // a page's own content before its tabs and header (whose chips open other pages), a dialog's confirm
+      // before its stepper (more than the wallet holds would only offer a recharge) and its cancel last
+      const rank = (c: Element) => (CANCEL.test(name(c).trim()) ? 3 : c.closest('header') ? 2 : c.getAttribute('role') === 'tab' || STEPPER.test(name(c).trim()) ? 1 : 0);
+      const fresh = tappable()
+        .filter((c) => !seen.has(c))
+        .sort((x, y) => rank(x) - rank(y));
+      fresh.forEach((c) => seen.add(c));
+      waiting.unshift(...fresh);
+      let control = waiting.shift();
+      while (control && !control.isConnected) control = waiting.shift();
+      if (!control) break;
+      if (process.env.FUZZ_DEBUG) console.info(`tap ${i}: ${name(control).trim().slice(0, 30)}`);
+      fireEvent.click(control);
+      taps++;
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ThrottleUtil.delayMs + 10);
+      });
     }
-    if (document.body.textContent?.includes('页面出错了')) problems.push('the error view is shown');
+    await settle(host);
+    // the app goes to the background and comes back once
+    const push = (host.win as unknown as { qmz_module_lifecycle: (state: string) => void }).qmz_module_lifecycle;
+    await act(() => push('paused'));
+    await act(() => push('resumed'));
+    await settle(host);
+    if (document.body.textContent.includes('页面出错了')) problems.push('the error view is shown');
     const shown = page();
-    if (!shown || !shown.textContent?.trim() || !shown.querySelector('button')) problems.push('the page is blank');
+    if (!shown?.textContent.trim() || !shown.querySelector('button')) problems.push('the page is blank');
     const broken = brokenText(given);
     if (broken) problems.push(`a broken text is shown: …${broken}…`);
-    // Still alive: the way out of the page on top (a tap may have opened another) goes back or asks the host to close.
-    const closes = () => host?.messages().filter((m) => m.method === 'apiPopView').length ?? 0;
+    // Still alive: the way out of the page on top (a tap may have opened another) goes back, closes a
+    // dialog or asks the host (to close the module, or first for the stored "utype").
     const depth = () => rootNavigator.stack.value.filter((e) => !e.leaving).length;
     const top = () => Array.from(document.querySelectorAll<HTMLElement>('section[data-route]')).filter((e) => !e.closest('[aria-hidden="true"]')).at(-1) ?? null;
     let answered = false;
@@ -172,14 +206,12 @@ export async function drive({ route, target, fault, scenario = 'default', rounds
           ? Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => name(b) === '抽奖计划')
           : Array.from(top()?.querySelectorAll<HTMLElement>('button') ?? []).find((b) => LEAVE.test(name(b).trim()));
       if (!out) break;
-      const before = [closes(), depth(), document.querySelectorAll('[role="dialog"]').length];
+      const [sent, pages, dialogs] = [host.sent.length, depth(), document.querySelectorAll('[role="dialog"]').length];
       fireEvent.click(out);
       taps++;
       await settle(host);
-      answered = closes() > before[0] || depth() !== before[1] || document.querySelectorAll('[role="dialog"]').length < before[2];
+      answered = host.sent.length > sent || depth() !== pages || document.querySelectorAll('[role="dialog"]').length < dialogs;
     }
-    // The header's back reads "utype" first and stays put when that read fails; any other control must answer then.
-    if (!answered && target === 'apiStoreData') answered = await anyAnswers(host, top());
     if (!answered) problems.push(`a tap on the way out does nothing (on ${rootNavigator.current?.name ?? 'nothing'})`);
   } finally {
     await act(() => {
@@ -199,7 +231,7 @@ export async function drive({ route, target, fault, scenario = 'default', rounds
 }
 
 /** A failure report: what went wrong and every malformed reply the page got. */
-export function report(route: string, target: Target, outcome: Outcome): string {
+export function report(route: string, outcome: Outcome): string {
   const replies = outcome.given.map((g, i) => `  reply ${i + 1} to ${g.target}: ${describeDelivery(g.delivery)}`).join('\n');
-  return `${route} with malformed ${target}:\n  ${outcome.problems.join('\n  ')}\n${replies || '  (no reply was asked for)'}`;
+  return `${route}:\n  ${outcome.problems.join('\n  ')}\n${replies || '  (no malformed reply was asked for)'}`;
 }

@@ -33,15 +33,15 @@ const texts = fc.oneof(
   fc.string({ maxLength: 12 }),
 );
 
-const edit: fc.Arbitrary<Edit> = fc.oneof(
+const edit = fc.oneof(
   fc.record({ at: fc.nat(), op: fc.constantFrom('drop', 'null', 'swap', 'flip') }),
   fc.record({ at: fc.nat(), op: fc.constant('number'), value: numbers }),
   fc.record({ at: fc.nat(), op: fc.constant('text'), value: texts }),
   fc.record({ at: fc.nat(), op: fc.constant('long'), value: fc.constantFrom('x', '字', '9', '<') }),
-) as fc.Arbitrary<Edit>;
+);
 
 /** Mostly field edits; the host-level failures each take a small share. */
-export const faultArbitrary: fc.Arbitrary<Fault> = fc.oneof(
+export const faultArbitrary = fc.oneof(
   { weight: 14, arbitrary: fc.record({ kind: fc.constant('edits'), edits: fc.array(edit, { minLength: 1, maxLength: 4 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('dataNotJson'), text: fc.constantFrom('{broken', '<html>busy</html>', '', 'null', '[1,2', 'NaN') }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('notText'), value: fc.constantFrom(null, 0, 1, true, { code: 1 }, [1]) }) },
@@ -49,7 +49,7 @@ export const faultArbitrary: fc.Arbitrary<Fault> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('notJson'), text: fc.constantFrom('', 'this is not JSON', '{"code":1,', '<html></html>') }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'notImplemented' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'never' as const }) },
-) as fc.Arbitrary<Fault>;
+);
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Slot = { parent: Json[] | { [key: string]: Json }; key: string | number } | null;
@@ -87,11 +87,21 @@ function applyEdit(root: Json, e: Edit): Json {
   const { slot, value } = target;
   if (e.op === 'drop' && slot) {
     if (Array.isArray(slot.parent)) slot.parent.splice(slot.key as number, 1);
-    else delete slot.parent[slot.key as string];
+    else Reflect.deleteProperty(slot.parent, slot.key);
     return root;
   }
   const next: Json =
-    e.op === 'drop' ? {} : e.op === 'null' ? null : e.op === 'swap' ? swapped(value) : e.op === 'flip' ? flipped(value) : e.op === 'long' ? e.value.repeat(LONG) : e.value;
+    e.op === 'number' || e.op === 'text'
+      ? e.value
+      : e.op === 'long'
+        ? e.value.repeat(LONG)
+        : e.op === 'null'
+          ? null
+          : e.op === 'swap'
+            ? swapped(value)
+            : e.op === 'flip'
+              ? flipped(value)
+              : {};
   if (!slot) return next;
   (slot.parent as Record<string | number, Json>)[slot.key] = next;
   return root;
