@@ -77,7 +77,7 @@ function brokenText(given: Outcome['given']): string | null {
 const STEP_MS = 100;
 
 /** Runs timers and replies until the host has been quiet for a few steps. */
-async function settle(host: FakeHost): Promise<void> {
+export async function settle(host: FakeHost): Promise<void> {
   let last = -1;
   let quiet = 0;
   for (let i = 0; i < 40 && quiet < 3; i++) {
@@ -93,10 +93,10 @@ async function settle(host: FakeHost): Promise<void> {
 const LEAVE = /^(返回|关闭|Dismiss|Close|Back)/;
 const CANCEL = /^(取消|不了|下次再说)/;
 const STEPPER = /^(增加|减少|[+-]\d)/;
-const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent;
+export const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent;
 
 /** The controls a person could tap now: not under a covering page, not a way out. */
-function tappable(): HTMLElement[] {
+export function tappable(): HTMLElement[] {
   return Array.from(document.body.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"]')).filter(
     (b) => !b.closest('[aria-hidden="true"], [inert]') && !(b as HTMLButtonElement).disabled && !LEAVE.test(name(b).trim()),
   );
