@@ -35,6 +35,8 @@ export interface Outcome {
   readonly given: { target: Target; delivery: Delivery; changed: boolean }[];
   /** Targets the page called (service paths and host methods). */
   readonly called: Set<Target>;
+  /** Host calls answered or left unanswered, malformed or not. */
+  readonly calls: number;
   readonly taps: number;
 }
 
@@ -109,12 +111,18 @@ export interface DriveOptions {
   readonly route: string;
   readonly faults: Faults;
   readonly scenario?: string;
-  /** How many controls the visit taps at most. */
+  /** How many controls the visit taps at most; by default as many as reach every action of the page. */
   readonly taps?: number;
 }
 
 /** One visit: opens the route over the home page, taps every control, checks, goes back. */
-export async function drive({ route, faults, scenario = 'default', taps: taps_ = 60 }: DriveOptions): Promise<Outcome> {
+// The home page's tiles open the other pages, which have visits of their own; the mall's coin exchange
+// comes after all of its props, the bag's gift bags after its other tabs.
+const TAPS: Readonly<Record<string, number>> = { '/home': 0, '/mall': 40, '/knapsack': 30 };
+// five questions reach the quiz's end as twenty do, in a quarter of the taps
+const SCENARIOS: Readonly<Record<string, string>> = { '/answer': 'shortQuiz' };
+
+export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'default', taps: taps_ = TAPS[route] ?? 20 }: DriveOptions): Promise<Outcome> {
   const problems: string[] = [];
   const given: Outcome['given'] = [];
   const called = new Set<Target>();
@@ -227,7 +235,7 @@ export async function drive({ route, faults, scenario = 'default', taps: taps_ =
     warn.mockRestore();
     log.mockRestore();
   }
-  return { problems, given, called, taps };
+  return { problems, given, called, calls: host.sent.length, taps };
 }
 
 /** A failure report: what went wrong and every malformed reply the page got. */
