@@ -10,15 +10,15 @@ import { loadPage } from '../../router/NavigatorView';
 import routes from '../../router/routes.json';
 import { ApiService } from '../../api/ApiService';
 import { Bridge, BridgeError } from '../../api/bridge';
-import type { HostArgs, HostMessage } from '../../api/hostMethods';
+import type { HostMessage } from '../../api/hostMethods';
 import { rootNavigator } from '../../router/routeNavigation';
 import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { lifecycle } from '../../utils/lifecycle';
 import { screenUnits, unitsFor } from '../../utils/screen';
 import { SimService } from '../../../dev/service/index';
-import { serviceRequest } from '../../../dev/service/request';
 import { fakeWindow, serviceResponder, type FakeHost } from '../fakeHost';
 import { deliver, describeDelivery, type Delivery, type Fault } from './replies';
+import { targetOf, type Target } from './target';
 
 /** Loads every page (a tap may open another) and dialog chunk, before the timers stop running by themselves. */
 export async function preload(): Promise<void> {
@@ -26,8 +26,6 @@ export async function preload(): Promise<void> {
   await Promise.all(Object.values(import.meta.glob('../../pages/*/dialogs/chunk.ts')).map((load) => load()));
 }
 
-/** A service path ("/api/mall/goods/list") or a host method ("apiStoreData"). */
-export type Target = string;
 
 export interface Outcome {
   readonly problems: string[];
@@ -40,8 +38,6 @@ export interface Outcome {
   readonly taps: number;
 }
 
-export const targetOf = (message: HostMessage): Target =>
-  message.method === 'apiHttpRequest' ? serviceRequest(message.arguments as HostArgs<'apiHttpRequest'>).path : message.method;
 
 // Tokens that only a number gone wrong would print.
 const BROKEN = /undefined|NaN|Infinity|\[object |\d(?:\.\d+)?e[+-]?\d/;

@@ -12,7 +12,8 @@ import { rootNavigator } from '../../router/routeNavigation';
 import { screenUnits, unitsFor } from '../../utils/screen';
 import { SimService } from '../../../dev/service/index';
 import { fakeWindow, serviceResponder, type FakeHost } from '../fakeHost';
-import { name, preload, settle, tappable, targetOf, type Target } from './drive';
+import { name, preload, settle, tappable } from './drive';
+import { targetOf, type Target } from './target';
 
 beforeAll(async () => {
   await preload();

@@ -10,7 +10,8 @@ import fc from 'fast-check';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Routes } from '../../router/Router';
-import { drive, preload, report, type Faults, type Target } from './drive';
+import { drive, preload, report, type Faults } from './drive';
+import type { Target } from './target';
 import { faultArbitrary } from './replies';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
