@@ -93,10 +93,16 @@ const CANCEL = /^(取消|不了|下次再说)/;
 const STEPPER = /^(增加|减少|[+-]\d)/;
 export const name = (e: Element) => e.getAttribute('aria-label') ?? e.textContent;
 
+/** Under a covering page or an inert part (a walk up is much faster than `closest` in this DOM). */
+function covered(e: Element): boolean {
+  for (let n: Element | null = e; n; n = n.parentElement) if (n.getAttribute('aria-hidden') === 'true' || n.hasAttribute('inert')) return true;
+  return false;
+}
+
 /** The controls a person could tap now: not under a covering page, not a way out. */
 export function tappable(): HTMLElement[] {
   return Array.from(document.body.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"]')).filter(
-    (b) => !b.closest('[aria-hidden="true"], [inert]') && !(b as HTMLButtonElement).disabled && !LEAVE.test(name(b).trim()),
+    (b) => !covered(b) && !(b as HTMLButtonElement).disabled && !LEAVE.test(name(b).trim()),
   );
 }
 
@@ -168,7 +174,7 @@ export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'def
     for (let i = 0; i < taps_ && (waiting.length > 0 || i === 0); i++) {
       // what a person would type into a form before confirming it
       for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="checkbox"]):not([type="radio"]), textarea')) {
-        if (!field.value && !field.closest('[aria-hidden="true"], [inert]')) fireEvent.input(field, { target: { value: field.inputMode === 'numeric' || field.type === 'tel' ? '13800000000' : '张三' } });
+        if (!field.value && !covered(field)) fireEvent.input(field, { target: { value: field.inputMode === 'numeric' || field.type === 'tel' ? '13800000000' : '张三' } });
       }
       // a page's own content before its tabs and header (whose chips open other pages), a dialog's confirm
       // before its stepper (more than the wallet holds would only offer a recharge) and its cancel last
@@ -202,7 +208,7 @@ export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'def
     // Still alive: the way out of the page on top (a tap may have opened another) goes back, closes a
     // dialog or asks the host (to close the module, or first for the stored "utype").
     const depth = () => rootNavigator.stack.value.filter((e) => !e.leaving).length;
-    const top = () => Array.from(document.querySelectorAll<HTMLElement>('section[data-route]')).filter((e) => !e.closest('[aria-hidden="true"]')).at(-1) ?? null;
+    const top = () => Array.from(document.querySelectorAll<HTMLElement>('section[data-route]')).filter((e) => !covered(e)).at(-1) ?? null;
     let answered = false;
     for (let i = 0; i < 6 && !answered; i++) {
       const out =
