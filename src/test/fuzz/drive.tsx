@@ -117,13 +117,13 @@ export interface DriveOptions {
   readonly taps?: number;
 }
 
-/** One visit: opens the route over the home page, taps every control, checks, goes back. */
 // The home page's tiles open the other pages, which have visits of their own; the mall's coin exchange
 // comes after all of its props, the bag's gift bags after its other tabs.
 const TAPS: Readonly<Record<string, number>> = { '/home': 0, '/mall': 40, '/knapsack': 30 };
 // five questions reach the quiz's end as twenty do, in a quarter of the taps
 const SCENARIOS: Readonly<Record<string, string>> = { '/answer': 'shortQuiz' };
 
+/** One visit: opens the route over the home page, taps every control, checks, goes back. */
 export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'default', taps: taps_ = TAPS[route] ?? 20 }: DriveOptions): Promise<Outcome> {
   const problems: string[] = [];
   const given: Outcome['given'] = [];
@@ -187,7 +187,6 @@ export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'def
       let control = waiting.shift();
       while (control && !control.isConnected) control = waiting.shift();
       if (!control) break;
-      if (process.env.FUZZ_DEBUG) console.info(`tap ${i}: ${name(control).trim().slice(0, 30)}`);
       fireEvent.click(control);
       taps++;
       await act(async () => {

@@ -59,7 +59,6 @@ export function fuzzPage(route: string): void {
       const clean = await drive({ route, faults: {} });
       expect(clean.problems).toEqual([]);
       const targets = [...clean.called].sort();
-      if (process.env.FUZZ_DEBUG) console.info(route, targets.join(' '));
       // Each target keeps its real reply in half the visits, so the targets behind it (a purchase behind the goods list) are reached too.
       const maybe = () =>
         fc.oneof({ weight: 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: faultArbitrary });
