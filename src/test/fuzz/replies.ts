@@ -33,11 +33,15 @@ const texts = fc.oneof(
   fc.string({ maxLength: 12 }),
 );
 
+// Nodes are numbered in document order: the low numbers are the envelope, "data" and its lists, the
+// few nodes a whole page hangs on, so they are picked more often than their share.
+const at = fc.oneof(fc.nat({ max: 7 }), fc.nat());
+
 const edit = fc.oneof(
-  fc.record({ at: fc.nat(), op: fc.constantFrom('drop', 'null', 'swap', 'flip') }),
-  fc.record({ at: fc.nat(), op: fc.constant('number'), value: numbers }),
-  fc.record({ at: fc.nat(), op: fc.constant('text'), value: texts }),
-  fc.record({ at: fc.nat(), op: fc.constant('long'), value: fc.constantFrom('x', '字', '9', '<') }),
+  fc.record({ at, op: fc.constantFrom('drop', 'null', 'swap', 'flip') }),
+  fc.record({ at, op: fc.constant('number'), value: numbers }),
+  fc.record({ at, op: fc.constant('text'), value: texts }),
+  fc.record({ at, op: fc.constant('long'), value: fc.constantFrom('x', '字', '9', '<') }),
 );
 
 /** Mostly field edits; the host-level failures each take a small share. */
