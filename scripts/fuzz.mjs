@@ -31,5 +31,11 @@ const total = ['all', all('visits'), all('calls'), sum(figures.map(replies)), sh
 const head = ['page', 'visits', 'host calls', 'malformed replies', 'malformed share', 'targets', 'taps', 'failing visits', 'time', 'seed'];
 const table = [head, ...rows, total].map((r) => `| ${r.map(String).join(' | ')} |`);
 table.splice(1, 0, `| ${head.map(() => '---').join(' | ')} |`);
-console.log(`\nfuzz: ${runs} visits per page\n${table.join('\n')}`);
+// the deep actions (a purchase behind its goods list) get the fewest: the ones to watch
+const targets = figures
+  .flatMap((f) => Object.entries(f.replies).map(([t, n]) => [n, `${f.route} ${t}`]))
+  .sort((a, b) => a[0] - b[0])
+  .slice(0, 8)
+  .map(([n, t]) => `  ${String(n).padStart(6)}  ${t}`);
+console.log(`\nfuzz: ${runs} visits per page\n${table.join('\n')}\n\nfewest malformed replies:\n${targets.join('\n')}`);
 process.exit(run.status ?? 1);
