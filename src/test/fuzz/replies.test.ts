@@ -34,7 +34,7 @@ describe('malformed replies from a real one', () => {
   it.each([
     [{ kind: 'dataNotJson', text: '{broken' } as const, { reply: '{"code":1,"data":"{broken"}' }, '{"code":1,"data":"{broken"}'],
     [{ kind: 'notText', value: null } as const, { reply: null }, 'null (null, not text)'],
-    [{ kind: 'notImplemented' } as const, { reply: null, error: 'notImplemented' }, 'error notImplemented, reply null (null, not text)'],
+    [{ kind: 'notImplemented' } as const, { reply: null, error: 'notImplemented' }, 'error "notImplemented", reply null (null, not text)'],
     [{ kind: 'never' } as const, null, 'never answered'],
   ])('delivers the host-level fault %o', (fault, delivery, told) => {
     const d = deliver(fault, '{"code":1,"data":"{}"}');

@@ -18,6 +18,8 @@ export type Fault =
   | { readonly kind: 'notObject'; readonly text: string }
   | { readonly kind: 'notJson'; readonly text: string }
   | { readonly kind: 'notImplemented' }
+  /** The host's error argument: a word, a number, a map. */
+  | { readonly kind: 'hostError'; readonly error: unknown }
   | { readonly kind: 'never' };
 
 const LONG = 5000;
@@ -52,6 +54,7 @@ export const faultArbitrary = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('notObject'), text: fc.constantFrom('[]', '[{"code":1}]', '1', '"ok"', 'null', 'true') }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('notJson'), text: fc.constantFrom('', 'this is not JSON', '{"code":1,', '<html></html>') }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'notImplemented' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('hostError' as const), error: fc.constantFrom<unknown>('busy', '', 500, { code: 5, msg: '忙' }, ['x']) }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'never' as const }) },
 );
 
@@ -142,7 +145,7 @@ export function editReply(text: string, edits: readonly Edit[]): string {
 }
 
 /** What reaches the module for one call: the reply argument and error argument of `qmz_module_reply`, or nothing. */
-export type Delivery = { readonly reply: unknown; readonly error?: string } | null;
+export type Delivery = { readonly reply: unknown; readonly error?: unknown } | null;
 
 export function deliver(fault: Fault, real: string): Delivery {
   switch (fault.kind) {
@@ -159,6 +162,8 @@ export function deliver(fault: Fault, real: string): Delivery {
       return { reply: fault.text };
     case 'notImplemented':
       return { reply: null, error: 'notImplemented' };
+    case 'hostError':
+      return { reply: null, error: fault.error };
     case 'never':
       return null;
   }
@@ -170,5 +175,12 @@ export function describeDelivery(d: Delivery): string {
   const reply = typeof d.reply === 'string' ? d.reply : `${JSON.stringify(d.reply)} (${d.reply === null ? 'null' : typeof d.reply}, not text)`;
   // runs of one character (the 5 000-character texts) are told by their length
   const cut = reply.replace(/(.)\1{39,}/gu, (run, c: string) => `${c}×${run.length / c.length}`);
-  return d.error ? `error ${d.error}, reply ${cut}` : cut;
+  if (d.error === undefined) return cut;
+  let error: string;
+  try {
+    error = JSON.stringify(d.error);
+  } catch {
+    error = `${Object.prototype.toString.call(d.error)} (not JSON)`;
+  }
+  return `error ${error}, reply ${cut}`;
 }
