@@ -124,6 +124,7 @@ const ACTIONS: readonly Action[] = [
   { what: 'a recharge payment', route: '/mall', reach: [/^钻石$/], control: /^5钻石/, target: 'apiPay', refusal: JSON.stringify({ code: 0 }) },
   { what: 'a gift-bag opening', route: '/knapsack', reach: [/^礼包$/, /^新手礼包$/], control: /^使用$/, target: '/api/user/backpack/open-gift-bag', refusal: REFUSED },
   { what: 'a mail claim', route: '/email', reach: [], control: /^领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED },
+  { what: 'the one-key mail claim', route: '/email', reach: [], control: /^一键领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED },
   { what: 'a plan stage claim', route: '/newPersonPlan', reach: [], control: /^领取阶段奖励$/, target: '/api/task/receive-reward', refusal: REFUSED },
   { what: 'a red-bag claim', route: '/inviteTask', reach: [], control: /^立即领取$/, target: '/api/task/receive-reward', refusal: REFUSED },
   { what: 'a withdrawal', route: '/inviteTask', reach: [/^提现$/, /^确定$/], control: /^确定$/, target: '/api/user/wallet/withdrawal', refusal: REFUSED },
