@@ -43,12 +43,15 @@ export function readText(source: unknown, key: string, fallback = ''): string {
   return fallback;
 }
 
-/** Integer of a number or decimal-text field, truncated toward zero. */
+/**
+ * Integer of a number or decimal-text field, truncated toward zero. Past 2^53 no count is exact (and it
+ * would print as "1e+21"), so such a field is as good as missing.
+ */
 export function readInt(source: unknown, key: string, fallback = 0): number {
   if (!isObject(source)) return fallback;
   const value = source[key];
   const n = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+  return typeof n === 'number' && Number.isSafeInteger(Math.trunc(n)) ? Math.trunc(n) : fallback;
 }
 
 export function readBool(source: unknown, key: string, fallback = false): boolean {
