@@ -10,18 +10,18 @@ import { WebDriverError, isElementRef, type ElementRef, type Session } from './w
 const STEP_MS = 10_000;
 
 /** What to look for in the module: elements of a role, by accessible name or contained text, inside another match. */
-export interface Spec {
+export interface Target {
   role: 'button' | 'tab' | 'dialog' | 'listitem' | 'region' | 'heading';
   name?: string;
   /** The name starts with `name` instead of equalling it. */
   prefix?: boolean;
   text?: string;
-  within?: Spec;
+  within?: Target;
   /** Only matches inside the frame's viewport. */
   inView?: boolean;
 }
 
-// Runs in the module's frame: finds visible elements for a Spec, naming them as
+// Runs in the module's frame: finds visible elements for a Target, naming them as
 // assistive technology would for the cases the pages have.
 const FIND = `
 const ROLES = { button: 'button,[role=button]', tab: '[role=tab]', dialog: '[role=dialog]', listitem: 'li,[role=listitem]',
@@ -39,15 +39,15 @@ const shown = (el, inView) => {
   if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') return false;
   return !inView || (r.left >= -1 && r.top >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1);
 };
-const find = (spec) => {
-  const scopes = spec.within ? find(spec.within) : [document];
+const find = (target) => {
+  const scopes = target.within ? find(target.within) : [document];
   const found = [];
   for (const scope of scopes) {
-    for (const el of scope.querySelectorAll(ROLES[spec.role])) {
-      if (!shown(el, spec.inView)) continue;
+    for (const el of scope.querySelectorAll(ROLES[target.role])) {
+      if (!shown(el, target.inView)) continue;
       const name = nameOf(el);
-      if (spec.name !== undefined && !(spec.prefix ? name.startsWith(spec.name) : name === spec.name)) continue;
-      if (spec.text !== undefined && !squash(el.textContent).includes(spec.text)) continue;
+      if (target.name !== undefined && !(target.prefix ? name.startsWith(target.name) : name === target.name)) continue;
+      if (target.text !== undefined && !squash(el.textContent).includes(target.text)) continue;
       found.push(el);
     }
   }
@@ -70,7 +70,7 @@ return new Promise((resolve) => {
 });
 `;
 
-const describe = (s: Spec): string =>
+const describe = (s: Target): string =>
   `${s.role}${s.name !== undefined ? ` "${s.name}${s.prefix ? '…' : ''}"` : ''}${s.text !== undefined ? ` with "${s.text}"` : ''}${s.within ? ` in ${describe(s.within)}` : ''}`;
 
 interface Png {
@@ -127,32 +127,32 @@ export class Module {
     private readonly outDir: string,
   ) {}
 
-  private async first(spec: Spec): Promise<ElementRef | null> {
-    const el = await this.s.execute(`${FIND} return find(arguments[0])[0] || null;`, [spec]);
+  private async first(target: Target): Promise<ElementRef | null> {
+    const el = await this.s.execute(`${FIND} return find(arguments[0])[0] || null;`, [target]);
     return isElementRef(el) ? el : null;
   }
 
   /** The first match once it has stopped moving (two frames in the same place), as a person taps it. */
-  private async settled(spec: Spec): Promise<ElementRef> {
-    return until(`${describe(spec)} at rest`, async () => {
+  private async settled(target: Target): Promise<ElementRef> {
+    return until(`${describe(target)} at rest`, async () => {
       const el = await this.s.execute(
         `${FIND} const el = find(arguments[0])[0];
         if (!el) return null;
         const at = () => JSON.stringify(el.getBoundingClientRect());
         const before = at();
         return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(at() === before ? el : null))));`,
-        [spec],
+        [target],
       );
       return isElementRef(el) ? el : null;
     });
   }
 
-  see(spec: Spec): Promise<ElementRef> {
-    return until(describe(spec), () => this.first(spec));
+  see(target: Target): Promise<ElementRef> {
+    return until(describe(target), () => this.first(target));
   }
 
-  async gone(spec: Spec): Promise<void> {
-    await until(`${describe(spec)} to go`, async () => (await this.first(spec)) === null);
+  async gone(target: Target): Promise<void> {
+    await until(`${describe(target)} to go`, async () => (await this.first(target)) === null);
   }
 
   async seeText(text: string): Promise<void> {
@@ -160,17 +160,17 @@ export class Module {
   }
 
   /** Clicks as a person would; retried while a transition still covers the element. */
-  async tap(spec: Spec): Promise<void> {
-    await until(`a click on ${describe(spec)}`, async () => {
-      await this.s.click(await this.settled(spec));
+  async tap(target: Target): Promise<void> {
+    await until(`a click on ${describe(target)}`, async () => {
+      await this.s.click(await this.settled(target));
       return true;
     });
   }
 
   /** Taps until `done` shows: for controls that take one tap in a while and drop the rest. */
-  async tapUntil(spec: Spec, done: Spec): Promise<void> {
-    await until(`${describe(done)} after a click on ${describe(spec)}`, async () => {
-      await this.s.click(await this.settled(spec));
+  async tapUntil(target: Target, done: Target): Promise<void> {
+    await until(`${describe(done)} after a click on ${describe(target)}`, async () => {
+      await this.s.click(await this.settled(target));
       return until(describe(done), () => this.first(done), 1500).catch(() => null);
     });
   }

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { optionCount, rightIndex } from '../../dev/service/answerData';
 import { miniBrowserPath } from '../../scripts/machine';
-import { Module, lostBrowser, sleep, until, type Spec } from './module';
+import { Module, lostBrowser, sleep, until, type Target } from './module';
 import { Session, driverReady, isElementRef } from './webdriver';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -23,15 +23,15 @@ interface Case {
   route: string;
   query?: Record<string, string>;
   /** What shows once the route's first reply is in. */
-  ready: Spec | string;
+  ready: Target | string;
   flow?: (m: Module) => Promise<void>;
 }
 
-const button = (name: string, within?: Spec): Spec => ({ role: 'button', name, within });
-const dialog = (name: string): Spec => ({ role: 'dialog', name });
+const button = (name: string, within?: Target): Target => ({ role: 'button', name, within });
+const dialog = (name: string): Target => ({ role: 'dialog', name });
 
 /** Opens a dialog, shows it, closes it with `close`. */
-const oneDialog = (opener: Spec, name: string, close: string) => async (m: Module) => {
+const oneDialog = (opener: Target, name: string, close: string) => async (m: Module) => {
   await m.tap(opener);
   await m.see(dialog(name));
   await m.shot('dialog');
@@ -57,7 +57,7 @@ const CASES: Case[] = [
     ready: { role: 'tab', name: '日常任务' },
     flow: async (m) => {
       await m.tap({ role: 'tab', name: '日常任务' });
-      const row: Spec = { role: 'listitem', text: '完成3局对局' };
+      const row: Target = { role: 'listitem', text: '完成3局对局' };
       await m.tap(button('领取奖励', row));
       await m.see(dialog('领取成功'));
       await m.shot('dialog');
@@ -107,8 +107,8 @@ const CASES: Case[] = [
     ready: '选择后自动进入下一题',
     flow: async (m) => {
       for (let i = 0; i < 5; i++) {
-        const question: Spec = { role: 'region', name: `第${i + 1}题`, inView: true };
-        const right: Spec = { role: 'button', name: `${LETTERS[rightIndex(i, optionCount(i))] ?? 'A'}: `, prefix: true, within: question };
+        const question: Target = { role: 'region', name: `第${i + 1}题`, inView: true };
+        const right: Target = { role: 'button', name: `${LETTERS[rightIndex(i, optionCount(i))] ?? 'A'}: `, prefix: true, within: question };
         // A tap inside the last one's 500 ms is dropped, as it is for a person: tap again then.
         if (i < 4) await m.tapUntil(right, { role: 'region', name: `第${i + 2}题`, inView: true });
         else await m.tap(right);
