@@ -179,6 +179,18 @@ const shownAfterReply = async (page: Page, text: string) => {
   return (await handle.jsonValue());
 };
 
+/** Whether the long list shows rows across its middle rather than the space standing in for them. */
+const rowsInView = (page: Page) =>
+  page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('#app *')].find((e) => e.scrollHeight > e.clientHeight + 1000);
+    if (!list) return false;
+    const r = list.getBoundingClientRect();
+    return [0.2, 0.4, 0.6, 0.8].some((x) => [0.25, 0.5, 0.75].some((y) => {
+      const hit = document.elementFromPoint(r.left + r.width * x, r.top + r.height * y);
+      return hit !== null && hit !== list && list.contains(hit);
+    }));
+  });
+
 /** Milliseconds from a tap on another tab to the frame after its handlers ran. */
 const tapOtherTab = (page: Page) =>
   page.evaluate(
@@ -236,6 +248,14 @@ test.describe('scale', () => {
         if (list) list.scrollTop = list.scrollHeight;
       });
       await expect(page.getByText(c.last, { exact: true }).first()).toBeVisible();
+      // Another screen size changes the rows' height: the rows in view are still drawn, also mid-list.
+      await page.evaluate(() => {
+        const list = [...document.querySelectorAll<HTMLElement>('#app *')].find((e) => e.scrollHeight > e.clientHeight + 1000);
+        if (list) list.scrollTop = list.scrollHeight / 2;
+      });
+      await expect.poll(() => rowsInView(page)).toBe(true);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await expect.poll(() => rowsInView(page)).toBe(true);
       // The mailbox shows the selected mail, the ranking the player's own row, beside the list.
       await expect(first).toHaveCount(c.route === '/email' || c.open ? 1 : 0);
       if (!c.open) expect(await tapOtherTab(page)).toBeLessThan(100);
