@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { HostMessage } from '../src/api/hostMethods';
 
 /** Messages the module posted to an Android-style host, and page errors. */
 export interface HostRecord {
@@ -38,6 +39,51 @@ export async function nativeHost(page: Page, replies: Record<string, string> = {
         (m) => JSON.parse(m) as { id: number; method: string; arguments: Record<string, unknown> },
       ),
   };
+}
+
+/** What a host does with one call: a reply and perhaps an error word, several replies, or null to leave it unanswered. */
+export type HostAnswer = { reply: unknown; error?: unknown } | readonly { reply: unknown; error?: unknown }[] | null;
+
+/**
+ * Plays an Android host in the page whose answers come from `answer` in the
+ * test (the simulated host, a fuzzer, a hostile service). Replies arrive in a
+ * task of their own, as from a native host, through `__reply`, which a test may
+ * call too: whatever a reply throws back into the host is kept in `__threw`.
+ * The ids of calls left unanswered are kept by method in `__unanswered`.
+ */
+export async function bindingHost(page: Page, answer: (message: HostMessage) => HostAnswer | Promise<HostAnswer>): Promise<void> {
+  await page.exposeFunction('__hostAnswer', (message: string) => answer(JSON.parse(message) as HostMessage));
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { qmz_module_reply: (id: number, r: unknown, e?: unknown) => void };
+    // a native host is the top page's, not a frame's
+    if (w.top !== w) return;
+    type One = { reply: unknown; error?: unknown };
+    const ask = w.__hostAnswer as (message: string) => Promise<One | One[] | null>;
+    const unanswered: Record<string, number[]> = {};
+    const threw: string[] = [];
+    const reply = (id: number, r: unknown, e?: unknown) => {
+      try {
+        w.qmz_module_reply(id, r, e);
+      } catch (err) {
+        threw.push(String(err));
+      }
+    };
+    Object.assign(w, { __unanswered: unanswered, __threw: threw, __reply: reply });
+    w.qmz_module = {
+      postMessage(message: string) {
+        const { id, method } = JSON.parse(message) as { id: number; method: string };
+        void ask(message).then((d) => {
+          if (d === null) {
+            (unanswered[method] ??= []).push(id);
+            return;
+          }
+          setTimeout(() => {
+            for (const one of Array.isArray(d) ? d : [d]) reply(id, one.reply, one.error);
+          });
+        });
+      },
+    };
+  });
 }
 
 export const test = base;

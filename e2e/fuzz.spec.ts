@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { test, expect } from './fixtures';
+import { bindingHost, test, expect } from './fixtures';
 import type { HostMessage } from '../src/api/hostMethods';
 import { SimService } from '../dev/service/index';
 import { serviceResponder } from '../src/test/fakeHost';
@@ -32,18 +32,7 @@ for (const [index, { name: route }] of routes.entries()) {
     const given: string[] = [];
     let calls = 0;
     let malformed = 0;
-    await page.exposeFunction('__fuzzHost', (text: string) => answer(JSON.parse(text) as HostMessage));
-    await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      const ask = w.__fuzzHost as (m: string) => Promise<{ reply: unknown; error?: string } | null>;
-      const reply = (id: number, r: unknown, e?: string) => (w.qmz_module_reply as (i: number, r: unknown, e?: string) => void)(id, r, e);
-      w.qmz_module = {
-        postMessage(message: string) {
-          const { id } = JSON.parse(message) as { id: number };
-          void ask(message).then((d) => d && setTimeout(() => reply(id, d.reply, d.error), 5));
-        },
-      };
-    });
+    await bindingHost(page, (message) => answer(message));
     for (let visit = 0; visit < VISITS; visit++) {
       const seed = SEED + index * 100 + visit;
       const real = serviceResponder(new SimService(route === '/answer' ? 'shortQuiz' : 'default'));

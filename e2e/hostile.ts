@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { bindingHost } from './fixtures';
 import { SimService } from '../dev/service/index';
 import { serviceResponder } from '../src/test/fakeHost';
 import type { HostMessage } from '../src/api/hostMethods';
@@ -312,20 +313,10 @@ export class HostileService {
 }
 
 /** Plays an Android host in the page that asks `host` (in the test) for every answer. */
-export async function installHost(page: Page, host: () => HostileService): Promise<void> {
-  await page.exposeBinding('__hostAnswer', (_source, message: string) => host().answer(JSON.parse(message) as HostMessage));
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    if (w.top !== w) return;
-    const ask = w.__hostAnswer as (message: string) => Promise<string | null>;
-    w.qmz_module = {
-      postMessage(message: string) {
-        const { id } = JSON.parse(message) as { id: number };
-        void ask(message).then((reply) => {
-          if (reply !== null) (w.qmz_module_reply as (i: number, r: string) => void)(id, reply);
-        });
-      },
-    };
+export function installHost(page: Page, host: () => HostileService): Promise<void> {
+  return bindingHost(page, async (message) => {
+    const reply = await host().answer(message);
+    return reply === null ? null : { reply };
   });
 }
 
