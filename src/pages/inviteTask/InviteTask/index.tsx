@@ -1,4 +1,3 @@
-import type { RefObject } from 'preact';
 import { readInt, readText, type JsonObject } from '../../../utils/json';
 import { usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
@@ -6,7 +5,7 @@ import { Utils } from '../../../utils/Utils';
 import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Loading } from '../../../widgets/common/Loading';
-import { useRowWindow } from '../../../widgets/common/RowWindow';
+import { RowList } from '../../../widgets/common/RowWindow';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
 import { InviteCommon } from '../InviteCommon';
 import { _InviteTaskState } from '../InviteTaskState';
@@ -37,18 +36,6 @@ function TaskItem({ task, onAction }: RowProps) {
       </span>
       {InviteCommon.haddelBtn(redBagButton(task), (opener) => onAction(task, opener))}
     </li>
-  );
-}
-
-/** The rows; a long list draws those near the view. */
-function TaskItems({ rows, onAction }: { rows: readonly JsonObject[]; onAction: RowProps['onAction'] }) {
-  const shown = useRowWindow(rows);
-  return (
-    <ul ref={shown.box as RefObject<HTMLUListElement>} class={`${style.rows} ${shown.class}`} style={shown.style} onScroll={shown.onScroll}>
-      {shown.visible.map((task, at) => (
-        <TaskItem key={at + shown.offset} task={task} onAction={onAction} />
-      ))}
-    </ul>
   );
 }
 
@@ -84,7 +71,9 @@ export function InviteTask({ getWallet }: { getWallet: () => void }) {
         ) : rows.length === 0 ? (
           <p class={style.none}>~暂无数据~</p>
         ) : (
-          <TaskItems rows={rows} onAction={onAction} />
+          <RowList items={rows} tag="ul" class={style.rows}>
+            {(task, i) => <TaskItem key={i} task={task} onAction={onAction} />}
+          </RowList>
         )}
       </div>
       <p class={style.footer}>

@@ -1,5 +1,4 @@
-import type { RefObject } from 'preact';
-import { useRowWindow } from '../../../widgets/common/RowWindow';
+import { RowList } from '../../../widgets/common/RowWindow';
 import { TaskRow } from '../TaskRow';
 import type { TaskView } from '../rowRules';
 import list from '../TaskList.module.css';
@@ -13,13 +12,9 @@ interface Props {
 
 /** The rows of a task list; a long list draws those near the view. */
 export function TaskRows({ rows, view, onAction, onGoods }: Props) {
-  const shown = useRowWindow(rows);
   return (
-    <ul ref={shown.box as RefObject<HTMLUListElement>} class={`${list.rows} ${shown.class}`} style={shown.style} onScroll={shown.onScroll}>
-      {shown.visible.map((task, at) => {
-        const index = at + shown.offset;
-        return <TaskRow key={index} task={task} view={view} index={index} onAction={onAction} onGoods={onGoods} />;
-      })}
-    </ul>
+    <RowList items={rows} tag="ul" class={list.rows}>
+      {(task, index) => <TaskRow key={index} task={task} view={view} index={index} onAction={onAction} onGoods={onGoods} />}
+    </RowList>
   );
 }

@@ -1,8 +1,8 @@
-import type { ComponentChildren, RefObject } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { Loading } from '../../common/Loading';
 import { nullWidget } from '../../common/nullWidget';
-import { useRowWindow } from '../../common/RowWindow';
+import { RowList } from '../../common/RowWindow';
 import { w } from '../../../values/units';
 import { ItemCard, type CardHeight } from '../ItemCard';
 import style from './style.module.css';
@@ -27,34 +27,25 @@ interface Props<T> {
 /** Cards in wrapping rows in a vertically scrolling area beside the tab column; a long list draws the rows near the view. */
 export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, renderCard }: Props<T>) {
   const [own, setOwn] = useState(-1);
-  const rows = useRowWindow(items);
   const current = selected ?? own;
   if (items === null) return <Loading />;
   if (items.length === 0) return nullWidget.nullWidget(null, kind);
   return (
-    <div
-      ref={rows.box as RefObject<HTMLDivElement>}
-      class={`${style.grid} ${rows.class}`}
-      style={{ columnGap: w(gap), ...rows.style }}
-      onScroll={rows.onScroll}
-    >
-      {rows.visible.map((item, at) => {
-        const index = at + rows.offset;
-        return (
-          <ItemCard
-            key={index}
-            height={cardHeight}
-            selected={index === current}
-            label={label(item, index)}
-            onTap={() => {
-              setOwn(index);
-              onSelect?.(index, item);
-            }}
-          >
-            {renderCard(item, index, index === current)}
-          </ItemCard>
-        );
-      })}
-    </div>
+    <RowList items={items} tag="div" class={style.grid} style={{ columnGap: w(gap) }}>
+      {(item, index) => (
+        <ItemCard
+          key={index}
+          height={cardHeight}
+          selected={index === current}
+          label={label(item, index)}
+          onTap={() => {
+            setOwn(index);
+            onSelect?.(index, item);
+          }}
+        >
+          {renderCard(item, index, index === current)}
+        </ItemCard>
+      )}
+    </RowList>
   );
 }

@@ -1,4 +1,3 @@
-import type { RefObject } from 'preact';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { propCommon } from '../../../../dialog/propCommon';
 import * as NewPlanApi from '../../../../api/newPlan/NewPlanApi';
@@ -6,7 +5,7 @@ import { objects } from '../../../../api/task/taskRecords';
 import { readInt, readObject, readText, type JsonObject } from '../../../../utils/json';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { Loading } from '../../../../widgets/common/Loading';
-import { useRowWindow } from '../../../../widgets/common/RowWindow';
+import { RowList } from '../../../../widgets/common/RowWindow';
 import { w } from '../../../../values/units';
 import { NOT_RANKED, rankCell, rankOf } from '../../planRules';
 import { useListReply } from '../useListReply';
@@ -73,23 +72,13 @@ export function PlanRankContent({ dialog, source }: { dialog: DialogContext; sou
         ) : users.length === 0 ? (
           <div class={box.empty}>~暂无数据~</div>
         ) : (
-          <RankRows users={users} />
+          <RowList items={users} tag="ol" class={box.list}>
+            {(u, i) => <li key={i}>{row(u, i, false)}</li>}
+          </RowList>
         )}
         {row(shownSelf, rank, true)}
       </div>
     </section>
-  );
-}
-
-/** A ranking may be long: only the rows near the view are drawn. */
-function RankRows({ users }: { users: readonly unknown[] }) {
-  const shown = useRowWindow(users);
-  return (
-    <ol ref={shown.box as RefObject<HTMLOListElement>} class={`${box.list} ${shown.class}`} style={shown.style} onScroll={shown.onScroll}>
-      {shown.visible.map((u, at) => (
-        <li key={at + shown.offset}>{row(u, at + shown.offset, false)}</li>
-      ))}
-    </ol>
   );
 }
 

@@ -1,12 +1,11 @@
-import type { RefObject } from 'preact';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { propCommon } from '../../../../dialog/propCommon';
 import * as NewPlanApi from '../../../../api/newPlan/NewPlanApi';
 import { objects } from '../../../../api/task/taskRecords';
-import { readInt, readText, type JsonObject } from '../../../../utils/json';
+import { readInt, readText } from '../../../../utils/json';
 import { Utils } from '../../../../utils/Utils';
 import { Loading } from '../../../../widgets/common/Loading';
-import { useRowWindow } from '../../../../widgets/common/RowWindow';
+import { RowList } from '../../../../widgets/common/RowWindow';
 import { w } from '../../../../values/units';
 import { useListReply } from '../useListReply';
 import type { ListSource } from '..';
@@ -14,21 +13,6 @@ import box from '../box.module.css';
 import style from './style.module.css';
 
 const HEIGHT = 300;
-
-/** A record may be long: only the rows near the view are drawn. */
-function RecordRows({ list }: { list: readonly JsonObject[] }) {
-  const shown = useRowWindow(list);
-  return (
-    <ul ref={shown.box as RefObject<HTMLUListElement>} class={`${box.list} ${shown.class}`} style={shown.style} onScroll={shown.onScroll}>
-      {shown.visible.map((record, at) => (
-        <li key={at + shown.offset} class={`${style.row} ${style.line}`}>
-          <span>{Utils.mdmsTime(readText(record, 'time', '0'))}</span>
-          <span class={style.score}>{readInt(record, 'score', 0)}</span>
-        </li>
-      ))}
-    </ul>
-  );
-}
 
 const fetchRecord: ListSource = () => NewPlanApi.getuserOldwithNewRecord({ size: 100 });
 
@@ -49,7 +33,14 @@ export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; s
         ) : list.length === 0 ? (
           <div class={box.empty}>~暂无数据~</div>
         ) : (
-          <RecordRows list={list} />
+          <RowList items={list} tag="ul" class={box.list}>
+            {(record, i) => (
+              <li key={i} class={`${style.row} ${style.line}`}>
+                <span>{Utils.mdmsTime(readText(record, 'time', '0'))}</span>
+                <span class={style.score}>{readInt(record, 'score', 0)}</span>
+              </li>
+            )}
+          </RowList>
         )}
       </div>
     </section>

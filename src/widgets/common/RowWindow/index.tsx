@@ -1,9 +1,9 @@
-import type { RefObject } from 'preact';
+import { h, type ComponentChildren, type RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import style from './style.module.css';
 
 /** Items drawn before the list has been measured: more than a screen holds. Shorter lists are drawn whole. */
-export const FIRST_ITEMS = 48;
+const FIRST_ITEMS = 48;
 /** Rows drawn above and below the view, so a fling does not outrun the drawing. */
 const SPARE_ROWS = 3;
 
@@ -34,28 +34,27 @@ interface Metrics {
   width: number;
 }
 
-export interface RowWindow<T> {
-  /** The items to draw; the first is item `offset` of the whole list. */
-  visible: readonly T[];
-  offset: number;
-  /** For the scrolling box, whose children are the items. */
-  box: RefObject<HTMLElement>;
-  class: string;
-  style: Record<string, string> | undefined;
-  onScroll: () => void;
+interface Props<T> {
+  items: readonly T[];
+  /** The scrolling element, whose children are the rows. */
+  tag: 'ul' | 'ol' | 'div';
+  class: string | undefined;
+  style?: Record<string, string>;
+  /** One row (with its key), by its index in the whole list. */
+  children: (item: T, index: number) => ComponentChildren;
 }
 
 /**
- * A long list (a bag of a thousand items, a service that sends ten thousand
- * rows) draws only the rows near the view; the rest is empty space of the same
- * height, so the list opens and scrolls without long pauses. Indexes stay
- * those of the whole list. Rows must be of one height.
+ * A scrolling list whose long form (a bag of a thousand items, a service that
+ * sends ten thousand rows) draws only the rows near the view; the rest is empty
+ * space of the same height, so the list opens and scrolls without long pauses.
+ * Rows must be of one height; a list of up to 48 is drawn whole.
  */
-export function useRowWindow<T>(items: readonly T[] | null): RowWindow<T> {
+export function RowList<T>({ items, tag, class: cls, style: own, children }: Props<T>) {
   const [slice, setSlice] = useState<Slice>(FIRST);
   const metrics = useRef<Metrics | null>(null);
   const box = useRef<HTMLElement>(null);
-  const count = items?.length ?? 0;
+  const count = items.length;
   const windowed = count > FIRST_ITEMS;
 
   const place = useCallback(() => {
@@ -76,12 +75,14 @@ export function useRowWindow<T>(items: readonly T[] | null): RowWindow<T> {
   useEffect(place, [place]);
 
   const shown = windowed ? slice : { ...FIRST, to: count };
-  return {
-    visible: items ? items.slice(shown.from, shown.to) : [],
-    offset: shown.from,
-    box,
-    class: (windowed && style.windowed) || '',
-    style: windowed ? { '--before': `${shown.before}px`, '--after': `${shown.after}px` } : undefined,
-    onScroll: place,
-  };
+  return h(
+    tag,
+    {
+      ref: box as RefObject<HTMLUListElement>,
+      class: windowed ? `${cls ?? ''} ${style.windowed ?? ''}` : cls,
+      style: windowed ? { ...own, '--before': `${shown.before}px`, '--after': `${shown.after}px` } : own,
+      onScroll: place,
+    },
+    items.slice(shown.from, shown.to).map((item, at) => children(item, at + shown.from)),
+  );
 }
