@@ -16,7 +16,7 @@ import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { lifecycle } from '../../utils/lifecycle';
 import { screenUnits, unitsFor } from '../../utils/screen';
 import { SimService } from '../../../dev/service/index';
-import { fakeWindow, serviceResponder, type FakeHost } from '../fakeHost';
+import { fakeWindow, serviceResponder, type FakeHost, type Responder } from '../fakeHost';
 import { deliver, describeDelivery, type Delivery, type Fault } from './replies';
 import { targetOf, type Target } from './target';
 
@@ -124,6 +124,21 @@ const TAPS: Readonly<Record<string, number>> = { '/home': 0, '/mall': 40, '/knap
 const SCENARIOS: Readonly<Record<string, string>> = { '/answer': 'shortQuiz' };
 
 /** One visit: opens the route over the home page, taps every control, checks, goes back. */
+/** The whole app behind a host that answers with `respond`, opened on `route` over the home page. */
+export async function mount(respond: Responder, route: string): Promise<FakeHost> {
+  const host = fakeWindow({ respond });
+  ApiService.install(new Bridge({ win: host.win, onLifecycle: (state) => lifecycle.fromHost(state) }));
+  screenUnits.value = unitsFor(812, 375);
+  rootNavigator.start('/home', null);
+  render(<MyApp />);
+  await settle(host);
+  if (route !== '/home') {
+    await act(() => rootNavigator.push(route, {}));
+    await settle(host);
+  }
+  return host;
+}
+
 export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'default', taps: taps_ = TAPS[route] ?? 20 }: DriveOptions): Promise<Outcome> {
   const problems: string[] = [];
   const given: Outcome['given'] = [];
@@ -156,16 +171,7 @@ export async function drive({ route, faults, scenario = SCENARIOS[route] ?? 'def
   window.addEventListener('error', onError);
   process.on('unhandledRejection', onRejection);
   try {
-    host = fakeWindow({ respond });
-    ApiService.install(new Bridge({ win: host.win, onLifecycle: (state) => lifecycle.fromHost(state) }));
-    screenUnits.value = unitsFor(812, 375);
-    rootNavigator.start('/home', null);
-    render(<MyApp />);
-    await settle(host);
-    if (route !== '/home') {
-      await act(() => rootNavigator.push(route, {}));
-      await settle(host);
-    }
+    host = await mount(respond, route);
     const page = () => document.querySelector<HTMLElement>(`section[data-route="${route}"]`);
     // A walk over the controls, the newest first (a dialog's buttons before the rest of the page), each
     // once, far enough apart that the shared tap throttle lets each through.

@@ -3,16 +3,12 @@
 // host gets one; once the answer is in, the next tap sends again. The
 // quantity stepper is the one control that counts every tap.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { MyApp } from '../../MyApp';
-import { ApiService } from '../../api/ApiService';
-import { Bridge } from '../../api/bridge';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import type { HostMessage } from '../../api/hostMethods';
 import { rootNavigator } from '../../router/routeNavigation';
-import { screenUnits, unitsFor } from '../../utils/screen';
 import { SimService } from '../../../dev/service/index';
-import { fakeWindow, serviceResponder, type FakeHost } from '../fakeHost';
-import { name, preload, settle, tappable } from './drive';
+import { serviceResponder } from '../fakeHost';
+import { mount, name, preload, settle, tappable } from './drive';
 import { targetOf, type Target } from './target';
 
 beforeAll(async () => {
@@ -38,21 +34,11 @@ async function open(route: string, scenario = 'default') {
   const real = serviceResponder(service);
   const held = new Set<Target>();
   const waiting: HostMessage[] = [];
-  let host: FakeHost | null = null;
-  host = fakeWindow({
-    respond: (message) => {
-      if (!held.has(targetOf(message))) return real(message);
-      waiting.push(message);
-      return undefined;
-    },
-  });
-  const h = host;
-  ApiService.install(new Bridge({ win: h.win }));
-  screenUnits.value = unitsFor(812, 375);
-  rootNavigator.start('/home', null);
-  render(<MyApp />);
-  await act(() => rootNavigator.push(route, {}));
-  await settle(h);
+  const h = await mount((message) => {
+    if (!held.has(targetOf(message))) return real(message);
+    waiting.push(message);
+    return undefined;
+  }, route);
   const wait = async (ms: number) =>
     act(async () => {
       await vi.advanceTimersByTimeAsync(ms);
