@@ -1,9 +1,9 @@
 import type { HostMessage, HostMethod, HostArgs, HostReply, FrameCall } from './hostMethods';
-import { LIFECYCLE_STATES, type LifecycleState } from './hostMethods';
+import { HOST_TIMEOUTS, LIFECYCLE_STATES, type LifecycleState } from './hostMethods';
 import { isObject } from '../utils/json';
 import { validOrigin } from '../utils/startParams';
 
-export type BridgeErrorKind = 'type' | 'format' | 'notImplemented' | 'host';
+export type BridgeErrorKind = 'type' | 'format' | 'notImplemented' | 'host' | 'timeout';
 
 /** Why a host call failed; callers leave the page as it was. */
 export class BridgeError extends Error {
@@ -15,13 +15,26 @@ export class BridgeError extends Error {
     super(`${method}: ${message}`);
     this.name = 'BridgeError';
   }
+
+  /**
+   * Whether the host may have done what was asked all the same: it never
+   * answered, or answered in a way we cannot read. Only a refusal we can read
+   * (no handler, an error word) says it did nothing.
+   */
+  get outcomeUnknown(): boolean {
+    return this.kind === 'timeout' || this.kind === 'type' || this.kind === 'format';
+  }
 }
 
 interface Pending {
   method: string;
   resolve: (reply: HostReply) => void;
   reject: (error: BridgeError) => void;
+  timer: ReturnType<typeof setTimeout> | null;
 }
+
+/** Timed-out ids kept for telling a late reply from a stray one. */
+const LATE_MEMORY = 64;
 
 type Post = (message: string) => void;
 
@@ -38,6 +51,8 @@ export interface BridgeOptions {
   hostOrigin?: string | null;
   onLifecycle?: (state: LifecycleState) => void;
   debug?: (line: string) => void;
+  /** Per-method time-outs instead of the protocol's (tests, the simulator). */
+  timeouts?: Partial<Record<HostMethod, number | null>>;
 }
 
 /**
@@ -59,6 +74,7 @@ function describe(value: unknown): string {
 export class Bridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly timedOut: number[] = [];
   private readonly win: Window & BridgeWindow;
   private readonly parentOrigin: string | null;
 
@@ -69,7 +85,25 @@ export class Bridge {
     this.win.qmz_module_lifecycle = (state) => this.lifecycle(state);
     this.win.addEventListener('message', this.onFrameMessage);
     // Replies to a page that is gone have nobody to go to.
-    this.win.addEventListener('pagehide', () => this.pending.clear());
+    this.win.addEventListener('pagehide', () => {
+      for (const call of this.pending.values()) if (call.timer !== null) clearTimeout(call.timer);
+      this.pending.clear();
+    });
+  }
+
+  private timeoutOf(method: HostMethod): number | null {
+    const own = this.options.timeouts;
+    return own && method in own ? (own[method] ?? null) : HOST_TIMEOUTS[method];
+  }
+
+  /** No answer in time: the call fails, and a reply after it only tells developers it came late. */
+  private expire(id: number): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.pending.delete(id);
+    this.timedOut.push(id);
+    if (this.timedOut.length > LATE_MEMORY) this.timedOut.shift();
+    call.reject(new BridgeError('timeout', call.method, 'no answer in time'));
   }
 
   /** The transport to use now; hosts may install theirs after we load. */
@@ -95,11 +129,14 @@ export class Bridge {
       }
       const id = this.nextId++;
       const message: HostMessage<M> = { id, method, arguments: args };
-      this.pending.set(id, { method, resolve, reject });
+      const limit = this.timeoutOf(method);
+      const timer = limit === null ? null : setTimeout(() => this.expire(id), limit);
+      this.pending.set(id, { method, resolve, reject, timer });
       try {
         post(JSON.stringify(message));
       } catch (e) {
         this.pending.delete(id);
+        if (timer !== null) clearTimeout(timer);
         reject(new BridgeError('notImplemented', method, `host channel refused the call (${describe(e)})`));
       }
     });
@@ -108,8 +145,12 @@ export class Bridge {
   private reply(id: unknown, reply: unknown, error: unknown): void {
     if (typeof id !== 'number') return;
     const call = this.pending.get(id);
-    if (!call) return;
+    if (!call) {
+      if (this.timedOut.includes(id)) this.options.debug?.(`++NativeChannel: late reply for call ${id}, dropped`);
+      return;
+    }
     this.pending.delete(id);
+    if (call.timer !== null) clearTimeout(call.timer);
     const { method } = call;
     if (error !== undefined && error !== null) {
       const kind = error === 'notImplemented' ? 'notImplemented' : 'host';

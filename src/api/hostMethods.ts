@@ -61,6 +61,26 @@ export const HOST_METHODS: readonly HostMethod[] = [
   'apiPopView',
 ];
 
+/**
+ * How long each method may go unanswered before the call fails as timed out,
+ * in ms; null: as long as the page lives. A service request gets tens of
+ * seconds, a payment the time a person takes to pay, a jump the time the
+ * player spends in the game.
+ */
+export const HOST_TIMEOUTS: Readonly<Record<HostMethod, number | null>> = {
+  apiHttpRequest: 20_000,
+  apiTaskJump: null,
+  apiPointUpload: 10_000,
+  apiStoreData: 10_000,
+  apiRouteParam: 10_000,
+  apiChannelName: 10_000,
+  apiShowResultData: 10_000,
+  apiToast: 10_000,
+  apiAnswerUnlock: 10_000,
+  apiPay: 300_000,
+  apiPopView: 10_000,
+};
+
 /** The envelope posted to the host, as JSON text. */
 export interface HostMessage<M extends HostMethod = HostMethod> {
   id: number;

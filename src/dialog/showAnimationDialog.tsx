@@ -25,6 +25,12 @@ export interface DialogContext {
 export type OpenerContext = Element | { currentTarget?: EventTarget | null } | null | undefined;
 
 export const DIALOG_MS = 200;
+/**
+ * Taps reach a new dialog only this long after it appeared: the second tap
+ * of a double tap, or the release of the press that opened it, would
+ * otherwise close it or press its buttons.
+ */
+export const DIALOG_SETTLE_MS = DIALOG_MS + 100;
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -43,7 +49,13 @@ interface Props {
 
 function AnimatedDialog({ controls, transition, opener, label, children }: Props) {
   const [leaving, setLeaving] = useState(false);
+  const [settled, setSettled] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), DIALOG_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useLayoutEffect(() => {
     controls.setLeave(() => setLeaving(true));
@@ -93,7 +105,7 @@ function AnimatedDialog({ controls, transition, opener, label, children }: Props
 
   const labelled = label ? { 'aria-label': label } : {};
   return (
-    <div class={`${style.root} ${leaving ? style.leaving : ''}`} onKeyDown={onKeyDown}>
+    <div class={`${style.root} ${leaving ? style.leaving : ''}`} onKeyDown={onKeyDown} data-settled={settled ? '' : undefined}>
       <button type="button" class={style.barrier} tabIndex={-1} aria-label={toolkitStrings().barrierLabel} onClick={controls.close} />
       <div class={style.center}>
         <div
@@ -107,6 +119,8 @@ function AnimatedDialog({ controls, transition, opener, label, children }: Props
           {children}
         </div>
       </div>
+      {/* Above barrier and content until the opening has settled: the taps it takes do nothing. */}
+      {settled ? null : <div class={style.shield} aria-hidden="true" />}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
 import { lifecycle, type LifecycleState } from './lifecycle';
 import { LogUtil } from './log';
-import { PageModel, usePageModel } from './pageModel';
+import { isBusy, PageModel, usePageModel } from './pageModel';
 
 interface Data {
   count: number;
@@ -58,7 +58,7 @@ describe('PageModel', () => {
     answer(['late']);
     model.updataState({ count: 5 });
     await Promise.race([loaded, new Promise((r) => setTimeout(r, 10))]);
-    expect(model.state).toEqual({ count: 0, list: [], generation: 0 });
+    expect(model.state).toEqual({ count: 0, list: [], generation: 0, busy: [] });
     expect(model.alive).toBe(false);
   });
 
@@ -108,5 +108,174 @@ describe('usePageModel', () => {
     await act(() => lifecycle.fromHost('resumed'));
     expect(model.seen).toEqual(['paused']);
     expect(model.alive).toBe(false);
+  });
+});
+
+/** A host failure as the bridge reports it: whether the host may have acted all the same. */
+const hostFailure = (outcomeUnknown: boolean) => Object.assign(new Error('host'), { outcomeUnknown });
+
+describe('PageModel.action', () => {
+  class Shop extends PageModel<{ balance: number }> {
+    reloads = 0;
+    constructor() {
+      super({ balance: 0 });
+    }
+    readonly reload = () => {
+      this.reloads++;
+      return Promise.resolve();
+    };
+    buy(sent: Promise<{ code: number }>, after: () => Promise<unknown> = () => Promise.resolve()) {
+      return this.action(
+        'buy',
+        async (act) => {
+          const outcome = await act.call(sent);
+          if (!outcome.ok || outcome.value.code !== 1) return false;
+          act.changed();
+          await after();
+          return true;
+        },
+        { reload: this.reload },
+      );
+    }
+  }
+
+  const held = <T,>() => {
+    let resolve: (v: T) => void = () => undefined;
+    let reject: (e: unknown) => void = () => undefined;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('runs once per key while out, shows the key as busy in the snapshot, and is free again once it has ended', async () => {
+    const shop = new Shop();
+    const reply = held<{ code: number }>();
+    const first = shop.buy(reply.promise);
+    expect(first).not.toBeNull();
+    expect(shop.buy(Promise.resolve({ code: 1 }))).toBeNull();
+    expect(isBusy(shop.state, 'buy')).toBe(true);
+    // another key is another intent
+    expect(shop.action('other', () => undefined)).not.toBeNull();
+    reply.resolve({ code: 1 });
+    await expect(first).resolves.toBe(true);
+    await flush();
+    expect(isBusy(shop.state, 'buy')).toBe(false);
+    expect(shop.reloads).toBe(1);
+    expect(shop.buy(Promise.resolve({ code: 0 }))).not.toBeNull();
+  });
+
+  it('stays busy until the dialog it awaits has gone, and the reload follows the action, not the dialog', async () => {
+    const shop = new Shop();
+    const dialog = held<undefined>();
+    const done = shop.buy(Promise.resolve({ code: 1 }), () => dialog.promise);
+    await flush();
+    expect(shop.buy(Promise.resolve({ code: 1 }))).toBeNull();
+    expect(shop.reloads).toBe(0);
+    dialog.resolve(undefined);
+    await done;
+    await flush();
+    expect(shop.reloads).toBe(1);
+    expect(isBusy(shop.state, 'buy')).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 0 }), 0],
+    ['a readable failure (no handler)', () => Promise.reject(hostFailure(false)), 0],
+    ['no answer in time (or an unreadable one)', () => Promise.reject(hostFailure(true)), 1],
+    ['a fault of ours on the way', () => Promise.reject(new Error('ours')), 1],
+  ])('after %s it is free again, reloading first only when the outcome is unknown (%i)', async (_, reply, reloads) => {
+    const reported = vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
+    const shop = new Shop();
+    await shop.buy(reply());
+    await flush();
+    expect(shop.reloads).toBe(reloads);
+    expect(isBusy(shop.state, 'buy')).toBe(false);
+    reported.mockRestore();
+  });
+
+  it('an unknown outcome keeps the key busy until its reload has settled', async () => {
+    const reported = vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
+    const shop = new Shop();
+    const reloaded = held<undefined>();
+    const run = shop.action('pay', (act) => act.call(Promise.reject(hostFailure(true))), { reload: () => reloaded.promise });
+    await run;
+    await flush();
+    expect(shop.action('pay', () => undefined)).toBeNull();
+    reloaded.resolve(undefined);
+    await flush();
+    expect(shop.action('pay', () => undefined)).not.toBeNull();
+    reported.mockRestore();
+  });
+
+  it('a run that throws is reported, reloads and frees its key', async () => {
+    const reported = vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
+    const shop = new Shop();
+    const run = shop.action(
+      'buy',
+      () => {
+        throw new Error('ours');
+      },
+      { reload: shop.reload },
+    );
+    await expect(run).resolves.toBeUndefined();
+    await flush();
+    expect(reported).toHaveBeenCalledWith(new Error('ours'));
+    expect([shop.reloads, isBusy(shop.state, 'buy')]).toEqual([1, false]);
+    reported.mockRestore();
+  });
+
+  it('starts nothing once the page is gone, and a reply after that opens nothing', async () => {
+    const shop = new Shop();
+    const reply = held<{ code: number }>();
+    const after = vi.fn(() => Promise.resolve());
+    void shop.buy(reply.promise, after);
+    shop.dispose();
+    reply.resolve({ code: 1 });
+    await flush();
+    expect(after).not.toHaveBeenCalled();
+    expect(shop.reloads).toBe(0);
+    expect(shop.action('x', () => undefined)).toBeNull();
+  });
+});
+
+describe('PageModel.latest', () => {
+  class Wallet extends PageModel<{ cash: number }> {
+    constructor() {
+      super({ cash: 0 });
+    }
+    load(reply: Promise<number | null>) {
+      return this.latest('wallet', reply, (cash) => (cash === null ? false : this.updataState({ cash })));
+    }
+  }
+  const held = () => {
+    let resolve: (v: number | null) => void = () => undefined;
+    let reject: (e: unknown) => void = () => undefined;
+    const promise = new Promise<number | null>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  };
+
+  it.each([
+    ['fails', (r: ReturnType<typeof held>) => r.reject(hostFailure(false)), 1288],
+    ['is unusable', (r: ReturnType<typeof held>) => r.resolve(null), 1288],
+    ['lands first', (r: ReturnType<typeof held>) => r.resolve(600), 600],
+  ])('an older good reply lands when the newer request %s, and never over a newer one that landed', async (_, newer, shown) => {
+    const reported = vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
+    const model = new Wallet();
+    const first = held();
+    const second = held();
+    const a = model.load(first.promise);
+    const b = model.load(second.promise);
+    newer(second);
+    await b;
+    first.resolve(1288);
+    await a;
+    expect(model.state.cash).toBe(shown);
+    reported.mockRestore();
   });
 });

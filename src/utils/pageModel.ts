@@ -1,13 +1,41 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useLifecycle, type LifecycleState } from './lifecycle';
-import { LiveScope } from './live';
+import { LiveScope, type Outcome } from './live';
+import { LogUtil } from './log';
 import { Store, useStore } from './store';
 
 /** What a page shows: an immutable snapshot, replaced on every change. */
 export type Snapshot<S> = Readonly<S> & {
   /** Raised with every change: views that must start afresh on each rebuild key on it. */
   readonly generation: number;
+  /** Keys of the actions under way: their controls look busy and take no tap. */
+  readonly busy: readonly string[];
 };
+
+/** Whether the action `key` is under way in this snapshot. */
+export function isBusy(state: { readonly busy: readonly string[] }, key: string): boolean {
+  return state.busy.includes(key);
+}
+
+/** What an action's run gets. */
+export interface ActionRun {
+  /**
+   * One host call of the action, as its outcome (nothing once the page is
+   * gone). An outcome the host left unknown makes the action reload when it ends.
+   */
+  call<T>(work: Promise<T>): Promise<Outcome<T>>;
+  /** The service took it: the action's reload follows when it ends. */
+  changed(): void;
+}
+
+export interface ActionOptions {
+  /**
+   * Reloads what the action changes (balances, a list, records). Runs when the
+   * action ends after a success or an unknown outcome, whatever dialogs did
+   * meanwhile; the action is free again only once it has settled.
+   */
+  reload?: () => unknown;
+}
 
 export type Change<S> = Partial<S> | ((state: Snapshot<S>) => Partial<S>);
 
@@ -23,7 +51,7 @@ export class PageModel<S extends object> extends LiveScope {
 
   constructor(initial: S) {
     super();
-    this.source = new Store<Snapshot<S>>(Object.freeze({ ...initial, generation: 0 }));
+    this.source = new Store<Snapshot<S>>(Object.freeze({ ...initial, generation: 0, busy: Object.freeze([]) }));
   }
 
   get state(): Snapshot<S> {
@@ -38,6 +66,67 @@ export class PageModel<S extends object> extends LiveScope {
     const keys = Object.keys(patch) as (keyof S)[];
     if (keys.every((k) => Object.is(patch[k], current[k]))) return;
     this.source.value = Object.freeze({ ...current, ...patch, generation: current.generation + 1 });
+  }
+
+  /**
+   * One intent: `run` starts unless an action with the same key is under
+   * way, and the key stays busy until the run has ended (its replies, the
+   * dialogs it awaits) and its reload has settled. Null when it did not start
+   * (the tap does nothing and says nothing); else the run's value once it has
+   * ended (undefined when it threw, which is reported and reloads).
+   */
+  action<T>(key: string, run: (act: ActionRun) => Promise<T> | T, options: ActionOptions = {}): Promise<T | undefined> | null {
+    if (!this.alive || isBusy(this.state, key)) return null;
+    this.setBusy(key, true);
+    let reload = false;
+    const act: ActionRun = {
+      call: (work) =>
+        this.settle(work).then((outcome) => {
+          if (!outcome.ok && outcome.unknown) reload = true;
+          return outcome;
+        }),
+      changed: () => {
+        reload = true;
+      },
+    };
+    const ended = new Promise<T>((resolve) => resolve(run(act))).then(
+      (value) => value,
+      (e: unknown) => {
+        LogUtil.failure(e);
+        reload = true;
+        return undefined;
+      },
+    );
+    void ended
+      .then(() => (reload && this.alive ? options.reload?.() : undefined))
+      .catch(LogUtil.failure)
+      .then(() => this.setBusy(key, false));
+    return ended;
+  }
+
+  /**
+   * A reply to one kind of request (`kind`): it lands unless a newer one has
+   * landed already, so a newer request that fails or never answers leaves the
+   * last good answer standing. `apply` returns false for a reply it could not
+   * use, which then does not count as landed. Settles with the call's outcome.
+   */
+  latest<T>(kind: string, work: Promise<T>, apply: (value: T) => unknown): Promise<Outcome<T>> {
+    const ticket = (this.tickets.get(kind)?.asked ?? 0) + 1;
+    this.tickets.set(kind, { asked: ticket, landed: this.tickets.get(kind)?.landed ?? 0 });
+    return this.settle(work).then((outcome) => {
+      const seen = this.tickets.get(kind);
+      if (outcome.ok && seen && ticket > seen.landed && apply(outcome.value) !== false) seen.landed = ticket;
+      return outcome;
+    });
+  }
+
+  private readonly tickets = new Map<string, { asked: number; landed: number }>();
+
+  private setBusy(key: string, on: boolean): void {
+    if (!this.alive) return;
+    const current = this.source.value;
+    const busy = on ? [...current.busy, key] : current.busy.filter((k) => k !== key);
+    this.source.value = Object.freeze({ ...current, busy: Object.freeze(busy), generation: current.generation + 1 });
   }
 
   /** The page appeared: load what it shows. */
