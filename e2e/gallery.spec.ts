@@ -50,7 +50,11 @@ test.describe('gallery of shared pieces', () => {
       await expect(dialog).toBeVisible();
       // alternate the ways out: the dialog's own button, the barrier, Escape
       if (i % 3 === 0) await dialog.getByRole('button', { name: '知道啦' }).click();
-      else if (i % 3 === 1) await page.mouse.click(10, 10);
+      else if (i % 3 === 1) {
+        // a deliberate barrier tap, once the dialog takes taps
+        await expect(page.locator('[data-settled]')).toHaveCount(1);
+        await page.mouse.click(10, 10);
+      }
       else await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog'), `dialog of ${name} closes`).toHaveCount(0);
       await expect(opener).toBeFocused();

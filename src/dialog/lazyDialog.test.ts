@@ -33,3 +33,29 @@ describe('lazyDialog', () => {
     expect(spy).toHaveBeenCalledOnce();
   });
 });
+
+describe('lazyDialog opened by a control', () => {
+  it('a second tap on the control while its dialog is on its way or shown opens nothing more and settles with the first', async () => {
+    const shown: number[] = [];
+    const closers: (() => void)[] = [];
+    const chunk = { dialog: (n: number) => new Promise<void>((resolve) => (shown.push(n), closers.push(resolve))) };
+    const open = lazyDialog(() => Promise.resolve(chunk), (m, _context, n: number) => m.dialog(n));
+    const button = document.createElement('button');
+    const other = document.createElement('button');
+    const settled: string[] = [];
+    void open(button, 1).then(() => settled.push('first'));
+    void open({ currentTarget: button }, 2).then(() => settled.push('second'));
+    await vi.waitFor(() => expect(shown).toEqual([1]));
+    void open(button, 3).then(() => settled.push('third'));
+    // another control, and a result dialog opened by code, are their own
+    void open(other, 4);
+    void open(null, 5);
+    void open(null, 6);
+    await vi.waitFor(() => expect(shown).toEqual([1, 4, 5, 6]));
+    closers[0]?.();
+    await vi.waitFor(() => expect(settled).toEqual(['first', 'second', 'third']));
+    // once it has gone, the control opens it again
+    void open(button, 7);
+    await vi.waitFor(() => expect(shown).toEqual([1, 4, 5, 6, 7]));
+  });
+});

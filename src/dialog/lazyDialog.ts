@@ -1,17 +1,43 @@
+import { Actions } from '../utils/actions';
+import { LiveScope } from '../utils/live';
 import { LogUtil } from '../utils/log';
 import type { OpenerContext } from './showAnimationDialog';
 
 /** Opens a dialog; settles once it has gone. */
 export type DialogOpener<A extends unknown[]> = (context: OpenerContext, ...args: A) => Promise<void>;
 
+// Openings by a tap, per control: its second tap arrives while the first opening's chunk is on its way.
+const openings = new Actions(new LiveScope());
+const controlKeys = new WeakMap<Element, string>();
+let nextControl = 1;
+
+function controlKey(context: OpenerContext): string | null {
+  const target = context instanceof Element ? context : context?.currentTarget;
+  if (!(target instanceof Element)) return null;
+  let key = controlKeys.get(target);
+  if (key === undefined) {
+    key = `control${nextControl++}`;
+    controlKeys.set(target, key);
+  }
+  return key;
+}
+
 /**
  * A dialog whose code arrives with its first opening: most visits never open
  * it. A chunk that fails to arrive shows nothing, the opener carries on as if
- * the dialog had been closed, and the next opening asks for it again.
+ * the dialog had been closed, and the next opening asks for it again. A
+ * control that taps open a dialog it is already opening or showing gets that
+ * one (a result dialog opened by code, with no control, always opens).
  */
 export function lazyDialog<M, A extends unknown[]>(
   load: () => Promise<M>,
   open: (module: M, context: OpenerContext, ...args: A) => Promise<void>,
 ): DialogOpener<A> {
-  return (context, ...args) => load().then((m) => open(m, context, ...args)).catch(LogUtil.failure);
+  const show = (context: OpenerContext, args: A) => load().then((m) => open(m, context, ...args)).catch(LogUtil.failure);
+  return (context, ...args) => {
+    const key = controlKey(context);
+    if (key === null) return show(context, args);
+    const started = openings.run(key, () => show(context, args));
+    return (started ?? openings.pending(key) ?? Promise.resolve()).then(() => undefined);
+  };
 }

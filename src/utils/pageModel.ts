@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useLifecycle, type LifecycleState } from './lifecycle';
 import { LiveScope, type Outcome } from './live';
-import { LogUtil } from './log';
+import { Actions, type ActionOptions, type ActionRun } from './actions';
 import { Store, useStore } from './store';
 
 /** What a page shows: an immutable snapshot, replaced on every change. */
@@ -17,33 +17,16 @@ export function isBusy(state: { readonly busy: readonly string[] }, key: string)
   return state.busy.includes(key);
 }
 
-/** What an action's run gets. */
-export interface ActionRun {
-  /**
-   * One host call of the action, as its outcome (nothing once the page is
-   * gone). An outcome the host left unknown makes the action reload when it ends.
-   */
-  call<T>(work: Promise<T>): Promise<Outcome<T>>;
-  /** The service took it: the action's reload follows when it ends. */
-  changed(): void;
-}
-
-export interface ActionOptions {
-  /**
-   * Reloads what the action changes (balances, a list, records). Runs when the
-   * action ends after a success or an unknown outcome, whatever dialogs did
-   * meanwhile; the action is free again only once it has settled.
-   */
-  reload?: () => unknown;
-}
+export type { ActionOptions, ActionRun } from './actions';
 
 export type Change<S> = Partial<S> | ((state: Snapshot<S>) => Partial<S>);
 
 /**
  * The state of a page or tab with a life of its own. Views read the snapshot
  * through `usePageModel` and re-render only when it is replaced; everything
- * that waits for a reply goes through `live`, so nothing lands once the page
- * is gone (`dispose`), and a failed host call is logged and goes no further.
+ * that waits for a reply goes through `live` or `settle`, so nothing lands once
+ * the page is gone (`dispose`); intents go through `action`, and reloads that
+ * may overlap through `latest`.
  */
 export class PageModel<S extends object> extends LiveScope {
   /** The store behind the snapshots, for views and tests that follow them. */
@@ -76,32 +59,7 @@ export class PageModel<S extends object> extends LiveScope {
    * ended (undefined when it threw, which is reported and reloads).
    */
   action<T>(key: string, run: (act: ActionRun) => Promise<T> | T, options: ActionOptions = {}): Promise<T | undefined> | null {
-    if (!this.alive || isBusy(this.state, key)) return null;
-    this.setBusy(key, true);
-    let reload = false;
-    const act: ActionRun = {
-      call: (work) =>
-        this.settle(work).then((outcome) => {
-          if (!outcome.ok && outcome.unknown) reload = true;
-          return outcome;
-        }),
-      changed: () => {
-        reload = true;
-      },
-    };
-    const ended = new Promise<T>((resolve) => resolve(run(act))).then(
-      (value) => value,
-      (e: unknown) => {
-        LogUtil.failure(e);
-        reload = true;
-        return undefined;
-      },
-    );
-    void ended
-      .then(() => (reload && this.alive ? options.reload?.() : undefined))
-      .catch(LogUtil.failure)
-      .then(() => this.setBusy(key, false));
-    return ended;
+    return this.actions.run(key, run, options);
   }
 
   /**
@@ -122,12 +80,10 @@ export class PageModel<S extends object> extends LiveScope {
 
   private readonly tickets = new Map<string, { asked: number; landed: number }>();
 
-  private setBusy(key: string, on: boolean): void {
-    if (!this.alive) return;
+  private readonly actions = new Actions(this, (busy) => {
     const current = this.source.value;
-    const busy = on ? [...current.busy, key] : current.busy.filter((k) => k !== key);
-    this.source.value = Object.freeze({ ...current, busy: Object.freeze(busy), generation: current.generation + 1 });
-  }
+    this.source.value = Object.freeze({ ...current, busy, generation: current.generation + 1 });
+  });
 
   /** The page appeared: load what it shows. */
   create(): void {
