@@ -212,20 +212,17 @@ describe('Bridge time-outs', () => {
     try {
       const w = fakeWindow();
       const debug = vi.fn();
-      const bridge = new Bridge({ win: w.win, debug, timeouts: { apiHttpRequest: 1_000 } });
+      const bridge = new Bridge({ win: w.win, debug });
       const request = bridge.call('apiHttpRequest', { url: '/x', params: {}, isPost: true, isShowLoading: false });
       const caught = request.catch((e: unknown) => e);
-      vi.advanceTimersByTime(999);
+      vi.advanceTimersByTime(19_999);
       expect(bridge.pendingCount).toBe(1);
       vi.advanceTimersByTime(1);
       const error = (await caught) as BridgeError;
       expect(error).toMatchObject({ kind: 'timeout', method: 'apiHttpRequest', outcomeUnknown: true });
       expect(bridge.pendingCount).toBe(0);
       w.reply(1, '{"code":1,"data":"{}"}');
-      expect(debug).toHaveBeenCalledWith('++NativeChannel: late reply for call 1, dropped');
-      // a stray id is not a late one
-      w.reply(99, '{}');
-      expect(debug).toHaveBeenCalledTimes(1);
+      expect(debug).toHaveBeenCalledWith('++NativeChannel: reply 1 has no call waiting, dropped');
     } finally {
       vi.useRealTimers();
     }
@@ -258,7 +255,7 @@ describe('Bridge time-outs', () => {
     vi.useFakeTimers();
     try {
       const w = fakeWindow();
-      const bridge = new Bridge({ win: w.win, timeouts: { apiToast: 100 } });
+      const bridge = new Bridge({ win: w.win });
       const call = bridge.call('apiToast', { text: 'x' });
       w.reply(1, '{}');
       await expect(call).resolves.toEqual({});

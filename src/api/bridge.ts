@@ -1,5 +1,5 @@
 import type { HostMessage, HostMethod, HostArgs, HostReply, FrameCall } from './hostMethods';
-import { HOST_TIMEOUTS, LIFECYCLE_STATES, type LifecycleState } from './hostMethods';
+import { HOST_TIMEOUT, HOST_TIMEOUTS, LIFECYCLE_STATES, type LifecycleState } from './hostMethods';
 import { isObject } from '../utils/json';
 import { validOrigin } from '../utils/startParams';
 
@@ -30,11 +30,8 @@ interface Pending {
   method: string;
   resolve: (reply: HostReply) => void;
   reject: (error: BridgeError) => void;
-  timer: ReturnType<typeof setTimeout> | null;
+  timer?: ReturnType<typeof setTimeout>;
 }
-
-/** Timed-out ids kept for telling a late reply from a stray one. */
-const LATE_MEMORY = 64;
 
 type Post = (message: string) => void;
 
@@ -51,8 +48,6 @@ export interface BridgeOptions {
   hostOrigin?: string | null;
   onLifecycle?: (state: LifecycleState) => void;
   debug?: (line: string) => void;
-  /** Per-method time-outs instead of the protocol's (tests, the simulator). */
-  timeouts?: Partial<Record<HostMethod, number | null>>;
 }
 
 /**
@@ -74,7 +69,6 @@ function describe(value: unknown): string {
 export class Bridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly timedOut: number[] = [];
   private readonly win: Window & BridgeWindow;
   private readonly parentOrigin: string | null;
 
@@ -85,24 +79,14 @@ export class Bridge {
     this.win.qmz_module_lifecycle = (state) => this.lifecycle(state);
     this.win.addEventListener('message', this.onFrameMessage);
     // Replies to a page that is gone have nobody to go to.
-    this.win.addEventListener('pagehide', () => {
-      for (const call of this.pending.values()) if (call.timer !== null) clearTimeout(call.timer);
-      this.pending.clear();
-    });
+    this.win.addEventListener('pagehide', () => this.pending.clear());
   }
 
-  private timeoutOf(method: HostMethod): number | null {
-    const own = this.options.timeouts;
-    return own && method in own ? (own[method] ?? null) : HOST_TIMEOUTS[method];
-  }
-
-  /** No answer in time: the call fails, and a reply after it only tells developers it came late. */
+  /** No answer in time: the call fails; a reply after it finds no call waiting. */
   private expire(id: number): void {
     const call = this.pending.get(id);
     if (!call) return;
     this.pending.delete(id);
-    this.timedOut.push(id);
-    if (this.timedOut.length > LATE_MEMORY) this.timedOut.shift();
     call.reject(new BridgeError('timeout', call.method, 'no answer in time'));
   }
 
@@ -129,14 +113,14 @@ export class Bridge {
       }
       const id = this.nextId++;
       const message: HostMessage<M> = { id, method, arguments: args };
-      const limit = this.timeoutOf(method);
-      const timer = limit === null ? null : setTimeout(() => this.expire(id), limit);
+      const limit = method in HOST_TIMEOUTS ? HOST_TIMEOUTS[method] : HOST_TIMEOUT;
+      const timer = limit == null ? undefined : setTimeout(() => this.expire(id), limit);
       this.pending.set(id, { method, resolve, reject, timer });
       try {
         post(JSON.stringify(message));
       } catch (e) {
         this.pending.delete(id);
-        if (timer !== null) clearTimeout(timer);
+        clearTimeout(timer);
         reject(new BridgeError('notImplemented', method, `host channel refused the call (${describe(e)})`));
       }
     });
@@ -146,11 +130,12 @@ export class Bridge {
     if (typeof id !== 'number') return;
     const call = this.pending.get(id);
     if (!call) {
-      if (this.timedOut.includes(id)) this.options.debug?.(`++NativeChannel: late reply for call ${id}, dropped`);
+      // late (after its time-out or a first reply) or never sent
+      this.options.debug?.(`++NativeChannel: reply ${id} has no call waiting, dropped`);
       return;
     }
     this.pending.delete(id);
-    if (call.timer !== null) clearTimeout(call.timer);
+    clearTimeout(call.timer);
     const { method } = call;
     if (error !== undefined && error !== null) {
       const kind = error === 'notImplemented' ? 'notImplemented' : 'host';

@@ -62,24 +62,13 @@ export const HOST_METHODS: readonly HostMethod[] = [
 ];
 
 /**
- * How long each method may go unanswered before the call fails as timed out,
- * in ms; null: as long as the page lives. A service request gets tens of
- * seconds, a payment the time a person takes to pay, a jump the time the
- * player spends in the game.
+ * How long a method may go unanswered before the call fails as timed out, in
+ * ms; null: as long as the page lives. A service request gets 20 s, a payment
+ * the time a person takes to pay, a jump the player's time in the game; the
+ * rest `HOST_TIMEOUT`.
  */
-export const HOST_TIMEOUTS: Readonly<Record<HostMethod, number | null>> = {
-  apiHttpRequest: 20_000,
-  apiTaskJump: null,
-  apiPointUpload: 10_000,
-  apiStoreData: 10_000,
-  apiRouteParam: 10_000,
-  apiChannelName: 10_000,
-  apiShowResultData: 10_000,
-  apiToast: 10_000,
-  apiAnswerUnlock: 10_000,
-  apiPay: 300_000,
-  apiPopView: 10_000,
-};
+export const HOST_TIMEOUT = 10_000;
+export const HOST_TIMEOUTS: Readonly<Partial<Record<HostMethod, number | null>>> = { apiHttpRequest: 20_000, apiPay: 300_000, apiTaskJump: null };
 
 /** The envelope posted to the host, as JSON text. */
 export interface HostMessage<M extends HostMethod = HostMethod> {

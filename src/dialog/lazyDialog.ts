@@ -7,20 +7,7 @@ import type { OpenerContext } from './showAnimationDialog';
 export type DialogOpener<A extends unknown[]> = (context: OpenerContext, ...args: A) => Promise<void>;
 
 // Openings by a tap, per control: its second tap arrives while the first opening's chunk is on its way.
-const openings = new Actions(new LiveScope());
-const controlKeys = new WeakMap<Element, string>();
-let nextControl = 1;
-
-function controlKey(context: OpenerContext): string | null {
-  const target = context instanceof Element ? context : context?.currentTarget;
-  if (!(target instanceof Element)) return null;
-  let key = controlKeys.get(target);
-  if (key === undefined) {
-    key = `control${nextControl++}`;
-    controlKeys.set(target, key);
-  }
-  return key;
-}
+const openings = new Actions<EventTarget>(new LiveScope());
 
 /**
  * A dialog whose code arrives with its first opening: most visits never open
@@ -35,8 +22,8 @@ export function lazyDialog<M, A extends unknown[]>(
 ): DialogOpener<A> {
   const show = (context: OpenerContext, args: A) => load().then((m) => open(m, context, ...args)).catch(LogUtil.failure);
   return (context, ...args) => {
-    const key = controlKey(context);
-    if (key === null) return show(context, args);
+    const key = context instanceof Element ? context : context?.currentTarget;
+    if (!(key instanceof Element)) return show(context, args);
     const started = openings.run(key, () => show(context, args));
     return (started ?? openings.pending(key) ?? Promise.resolve()).then(() => undefined);
   };

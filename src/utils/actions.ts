@@ -26,21 +26,17 @@ export interface ActionOptions {
  * Its key stays busy until the run has ended (its replies, the dialogs it
  * awaits) and its reload has settled; `onBusy` hears every change.
  */
-export class Actions {
-  private keys: readonly string[] = Object.freeze([]);
-  private readonly running = new Map<string, Promise<unknown>>();
+export class Actions<K = string> {
+  private keys: readonly K[] = Object.freeze([]);
+  private readonly running = new Map<K, Promise<unknown>>();
 
   constructor(
     private readonly scope: LiveScope,
-    private readonly onBusy: (busy: readonly string[]) => void = () => undefined,
+    private readonly onBusy: (busy: readonly K[]) => void = () => undefined,
   ) {}
 
-  get busy(): readonly string[] {
-    return this.keys;
-  }
-
   /** The run of `key` under way, if any: a repeated intent may wait on it. */
-  pending(key: string): Promise<unknown> | undefined {
+  pending(key: K): Promise<unknown> | undefined {
     return this.running.get(key);
   }
 
@@ -49,7 +45,7 @@ export class Actions {
    * does nothing and says nothing); else the run's value once it has ended
    * (undefined when it threw, which is reported and reloads).
    */
-  run<T>(key: string, run: (act: ActionRun) => Promise<T> | T, options: ActionOptions = {}): Promise<T | undefined> | null {
+  run<T>(key: K, run: (act: ActionRun) => Promise<T> | T, options: ActionOptions = {}): Promise<T | undefined> | null {
     if (!this.scope.alive || this.keys.includes(key)) return null;
     this.set(key, true);
     let reload = false;
@@ -82,7 +78,7 @@ export class Actions {
     return ended;
   }
 
-  private set(key: string, on: boolean): void {
+  private set(key: K, on: boolean): void {
     this.keys = Object.freeze(on ? [...this.keys, key] : this.keys.filter((k) => k !== key));
     if (this.scope.alive) this.onBusy(this.keys);
   }

@@ -23,20 +23,6 @@ function unknownOutcome(e: unknown): boolean {
 export class LiveScope {
   private ended = false;
 
-  /** `failed` runs, while alive, when the call fails: for a view that must stop waiting. */
-  readonly live = <T,>(work: Promise<T>, failed?: () => void): Promise<T> =>
-    new Promise<T>((resolve) => {
-      work.then(
-        (value) => {
-          if (!this.ended) resolve(value);
-        },
-        (e: unknown) => {
-          LogUtil.failure(e);
-          if (!this.ended) failed?.();
-        },
-      );
-    });
-
   /** The call's outcome, success or failure, while alive; nothing once the life has ended. */
   readonly settle = <T,>(work: Promise<T>): Promise<Outcome<T>> =>
     new Promise<Outcome<T>>((resolve) => {
@@ -49,6 +35,14 @@ export class LiveScope {
           if (!this.ended) resolve({ ok: false, unknown: unknownOutcome(e) });
         },
       );
+    });
+
+  /** Only a success, while alive; `failed` runs, while alive, when the call fails: for a view that must stop waiting. */
+  readonly live = <T,>(work: Promise<T>, failed?: () => void): Promise<T> =>
+    this.settle(work).then((outcome) => {
+      if (outcome.ok) return outcome.value;
+      failed?.();
+      return new Promise<never>(() => undefined);
     });
 
   get alive(): boolean {
