@@ -5,7 +5,7 @@ import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { taskGetReward } from '../../dialog/taskGetReward';
-import { _PageTaskState } from './PageTaskState';
+import { _PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { dailyClaimable, stage, weeklyTask } from '../../test/taskFixtures';
 
 const weekly = weeklyTask(0);
@@ -42,6 +42,8 @@ function service(lists: Record<string, unknown[]>, classes = ['newer', 'daily', 
 }
 
 let host: FakeHost;
+/** The class whose list is shown: '' while the current class's list is out. */
+const listFor = (page: _PageTaskState) => (page.state.list.status === 'loading' ? '' : page.state.currentClass);
 const stored = () => JSON.parse(svc.store.get('taskContent') ?? '{}') as { taskList?: unknown; type?: string; day?: number };
 let svc: ReturnType<typeof service>;
 let dialogs: MockInstance<typeof taskGetReward.taskGetRewardDialog>;
@@ -79,7 +81,7 @@ describe('_PageTaskState', () => {
   it('loads the classes, then the first class, stores the snapshot and works out the claim flag', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.groups).toHaveLength(3));
+    await waitFor(() => expect(shownGroups(page.state)).toHaveLength(3));
     expect(requests()).toEqual([
       ['class/list', { name: '11' }],
       ['center/list', { class_name: 'newer' }],
@@ -97,8 +99,8 @@ describe('_PageTaskState', () => {
     page.create();
     await waitFor(() => expect(page.state.currentClass).toBe('newer'));
     svc.state.classes = ['daily', 'growing'];
-    page.updateTask();
-    await waitFor(() => expect(page.state.groups).toEqual(lists.daily));
+    void page.updateTask();
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.daily));
     expect(page.state.currentClass).toBe('daily');
     expect(page.state.selectedTab).toBe(0);
   });
@@ -120,16 +122,16 @@ describe('_PageTaskState', () => {
     });
     ApiService.install(new Bridge({ win: host.win }));
     page.create();
-    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
     const before = requests().length;
     page.changeTab(0);
     expect(requests()).toHaveLength(before);
     page.changeTab(1);
     page.changeTab(2);
-    await waitFor(() => expect(page.state.groups).toEqual(lists.growing));
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.growing));
     host.reply(heldId, ok({ list: lists.daily }));
     await new Promise((r) => setTimeout(r, 10));
-    expect(page.state.groups).toEqual(lists.growing);
+    expect(shownGroups(page.state)).toEqual(lists.growing);
     expect(page.state.currentClass).toBe('growing');
     expect(stored().type).toBe('growing');
   });
@@ -140,28 +142,28 @@ describe('_PageTaskState', () => {
   ])('on %s a return to the foreground sends %d requests in all and shows tab %d, class %s', async (platform, count, tab, shown) => {
     const { page } = setup(lists, undefined, platform);
     page.create();
-    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
     page.changeTab(1);
-    await waitFor(() => expect(page.state.groups).toEqual(lists.daily));
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.daily));
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
     await new Promise((r) => setTimeout(r, 20));
     expect(requests().length).toBe(count + 1);
-    expect([page.state.selectedTab, page.state.currentClass, page.state.groupsClass]).toEqual([tab, shown, shown]);
+    expect([page.state.selectedTab, page.state.currentClass, listFor(page)]).toEqual([tab, shown, shown]);
   });
 
   it('leaves a loaded page as it was when a refresh or a reload carries no readable data, and changes nothing once disposed', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.groups).toEqual(lists.newer));
+    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
     const before = page.state;
     const good = svc.respond;
     for (const bad of ['{"code":1,"data":"not json"}', '{"code":0,"data":"{}"}', 'not json at all']) {
       host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' ? bad : good(m)) });
       ApiService.install(new Bridge({ win: host.win }));
-      page.updateTask();
+      void page.updateTask();
       page.onLifecycle('resumed');
-      page.initList();
+      void page.initList();
       await new Promise((r) => setTimeout(r, 10));
       expect(page.state).toBe(before);
     }
@@ -175,9 +177,9 @@ describe('_PageTaskState', () => {
 });
 
 /** The highlighted tab's class, the class requested and shown, and the class the groups came for. */
-const shownClasses = (page: _PageTaskState) => {
-  const { classes, selectedTab, currentClass, groupsClass } = page.state;
-  return [classes[selectedTab]?.value, currentClass, groupsClass];
+const highlighted = (page: _PageTaskState) => {
+  const { selectedTab, currentClass } = page.state;
+  return [shownClasses(page.state)[selectedTab]?.value, currentClass, listFor(page)];
 };
 
 describe('the highlighted tab names the class shown', () => {
@@ -189,21 +191,21 @@ describe('the highlighted tab names the class shown', () => {
   ])('after a return to the foreground on %s from tab %d, and every other tab opens', async (platform, from) => {
     const { page } = setup(lists, undefined, platform);
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     page.changeTab(from);
-    await waitFor(() => expect(page.state.groupsClass).toBe(page.state.currentClass));
+    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
     await new Promise((r) => setTimeout(r, 20));
-    const [highlighted] = shownClasses(page);
-    expect(shownClasses(page)).toEqual([highlighted, highlighted, highlighted]);
+    const [shown] = highlighted(page);
+    expect(highlighted(page)).toEqual([shown, shown, shown]);
     for (const [i, cls] of svc.state.classes.entries()) {
       if (i === page.state.selectedTab) continue;
       const before = requests().length;
       page.changeTab(i);
-      await waitFor(() => expect(shownClasses(page)).toEqual([cls, cls, cls]));
+      await waitFor(() => expect(highlighted(page)).toEqual([cls, cls, cls]));
       expect(requests().slice(before)).toEqual([['center/list', { class_name: cls }]]);
-      expect(page.state.groups).toEqual(lists[cls as keyof typeof lists]);
+      expect(shownGroups(page.state)).toEqual(lists[cls as keyof typeof lists]);
     }
   });
 
@@ -214,13 +216,13 @@ describe('the highlighted tab names the class shown', () => {
   ])('after a refresh in which %s', async (_, from, after, shown, tab) => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     page.changeTab(from);
-    await waitFor(() => expect(page.state.groupsClass).toBe(page.state.currentClass));
+    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
     svc.state.classes = after;
-    page.updateTask();
-    await waitFor(() => expect(page.state.classes).toHaveLength(after.length));
-    await waitFor(() => expect(shownClasses(page)).toEqual([shown, shown, shown]));
+    void page.updateTask();
+    await waitFor(() => expect(shownClasses(page.state)).toHaveLength(after.length));
+    await waitFor(() => expect(highlighted(page)).toEqual([shown, shown, shown]));
     expect(page.state.selectedTab).toBe(tab);
   });
 });
@@ -229,16 +231,16 @@ describe('the novice day', () => {
   it('shown, stored and walked by the claim flag agree after a class change and back', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     // day 2 holds the claimable task, day 3 nothing
     page.updateStep(1);
     expect(page.state.canCollect).toBe(true);
     page.updateStep(2);
     expect([page.state.selectedDay, page.state.canCollect]).toEqual([2, false]);
     page.changeTab(1);
-    await waitFor(() => expect(page.state.groupsClass).toBe('daily'));
+    await waitFor(() => expect(listFor(page)).toBe('daily'));
     page.changeTab(0);
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     // the novice class opens afresh at its first day, and the page agrees with what it shows
     expect(page.state.selectedDay).toBe(0);
     expect(stored()).toMatchObject({ type: 'newer', day: 0 });
@@ -251,9 +253,9 @@ describe('the novice day', () => {
   it('stays where it is through a reload of the same class', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     page.updateStep(1);
-    page.updateTask();
+    void page.updateTask();
     await waitFor(() => expect(requests()).toHaveLength(4));
     await waitFor(() => expect(stored().day).toBe(1));
     expect([page.state.selectedDay, page.state.canCollect]).toEqual([1, true]);
@@ -272,20 +274,20 @@ describe('the first load', () => {
     bridgeFor((m) => (m.method === 'apiHttpRequest' ? undefined : good(m)));
     page.create();
     await new Promise((r) => setTimeout(r, 10));
-    expect([page.state.classesAnswered, page.state.groupsClass]).toEqual([false, '']);
+    expect([page.state.classes.status, page.state.list.status]).toEqual(['loading', 'loading']);
   });
 
   it.each([
-    ['code 0', '{"code":0,"data":"{}"}'],
-    ['"data" that is not JSON', '{"code":1,"data":"<html>"}'],
-    ['a reply that is not JSON', 'busy'],
-    ['no classes', ok({ class: [] })],
-  ])('ends in the empty state on a class list with %s', async (_, reply) => {
+    ['code 0', '{"code":0,"data":"{}"}', 'failed'],
+    ['"data" that is not JSON', '{"code":1,"data":"<html>"}', 'failed'],
+    ['a reply that is not JSON', 'busy', 'failed'],
+    ['no classes', ok({ class: [] }), 'empty'],
+  ])('ends in the empty state on a class list with %s', async (_, reply, ending) => {
     const { page } = setup(lists);
     bridgeFor((m) => (m.method === 'apiHttpRequest' ? reply : undefined));
     page.create();
-    await waitFor(() => expect(page.state.classesAnswered).toBe(true));
-    expect(page.state.classes).toEqual([]);
+    await waitFor(() => expect(page.state.classes.status).not.toBe('loading'));
+    expect(page.state.classes.status).toBe(ending);
     expect(requests()).toHaveLength(1);
   });
 
@@ -298,13 +300,12 @@ describe('the first load', () => {
     const good = svc.respond;
     bridgeFor((m) => ((m.arguments as { url?: string }).url === '/api/task/center/list' ? reply : good(m)));
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
-    expect(page.state.groups).toEqual([]);
-    expect(page.state.canCollect).toBe(false);
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    expect([page.state.list.status, page.state.canCollect]).toEqual(['failed', false]);
     await waitFor(() => expect(stored()).toEqual({ taskList: [], type: 'newer', day: 0 }));
   });
 
-  it('keeps the groups it has for a class whose list is still out', async () => {
+  it('shows no groups for a class whose list is still out, and nothing claimable', async () => {
     const { page } = setup(lists);
     const good = svc.respond;
     let heldId = 0;
@@ -316,13 +317,13 @@ describe('the first load', () => {
       return good(m);
     });
     page.create();
-    await waitFor(() => expect(page.state.groupsClass).toBe('newer'));
+    await waitFor(() => expect(listFor(page)).toBe('newer'));
     page.updateStep(1);
     page.changeTab(1);
-    // the novice groups are not the daily class's: nothing claimable while they are all there is
-    expect([page.state.currentClass, page.state.groupsClass, page.state.canCollect]).toEqual(['daily', 'newer', false]);
+    // the novice groups are not the daily class's
+    expect([page.state.currentClass, page.state.list.status, shownGroups(page.state), page.state.canCollect]).toEqual(['daily', 'loading', [], false]);
     host.reply(heldId, ok({ list: lists.daily }));
-    await waitFor(() => expect(page.state.groupsClass).toBe('daily'));
+    await waitFor(() => expect(listFor(page)).toBe('daily'));
     expect(page.state.canCollect).toBe(true);
   });
 });
@@ -331,17 +332,17 @@ describe('one-key claim', () => {
   async function loaded() {
     const ctx = setup(lists, ['daily', 'growing']);
     ctx.page.create();
-    await waitFor(() => expect(ctx.page.state.groups).toEqual(lists.daily));
+    await waitFor(() => expect(shownGroups(ctx.page.state)).toEqual(lists.daily));
     return ctx;
   }
   const claims = () => requests().filter(([path]) => path === 'receive-reward').map(([, p]) => p);
 
-  it('sends the weekly -1 and the daily claim, shows the second weekly stage at once and one dialog per success', async () => {
+  it('sends the weekly -1 and the daily claim, shows the second weekly stage at once and one dialog per success, then reloads once', async () => {
     const { page } = await loaded();
     expect(page.state.canCollect).toBe(true);
     const counter = { value: 0 };
-    const refresh = vi.fn();
-    page.oneKeyClaim(counter, refresh);
+    const before = requests().length;
+    void page.oneKeyClaim(counter);
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
     expect(claims()).toEqual([
       { id: 1, attr_cat: 'user_task', category: 'weekly', stage: -1 },
@@ -350,12 +351,13 @@ describe('one-key claim', () => {
     expect(counter.value).toBe(2);
     // the immediate one is the second weekly stage
     expect((dialogs.mock.calls[0] as unknown[])[1]).toEqual([stage(100)]);
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(page.state.busy).toEqual([]));
+    expect(requests().slice(before).map(([path]) => path)).toEqual(['receive-reward', 'receive-reward', 'class/list', 'center/list']);
   });
 
   it('before a rebuild (counter not 0) weekly stages only show their dialogs', async () => {
     const { page } = await loaded();
-    page.oneKeyClaim({ value: 1 }, vi.fn());
+    void page.oneKeyClaim({ value: 1 });
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
     expect(claims()).toEqual([{ id: 2, attr_cat: 'user_task', category: 'daily', stage: 3 }]);
   });
@@ -363,11 +365,11 @@ describe('one-key claim', () => {
   it('a refused claim opens nothing; nothing to take says so', async () => {
     const { page } = await loaded();
     svc.state.claimCode = 0;
-    page.oneKeyClaim({ value: 1 }, vi.fn());
+    void page.oneKeyClaim({ value: 1 });
     await new Promise((r) => setTimeout(r, 20));
     expect(dialogs).toHaveBeenCalledTimes(2);
     svc.store.set('taskContent', JSON.stringify({ taskList: [{ child_list: [done] }], type: 'daily', day: 0 }));
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
   });
 
@@ -385,32 +387,32 @@ describe('one-key claim', () => {
       },
     });
     ApiService.install(new Bridge({ win: host.win }));
-    const reads = () => host.messages().filter((m) => m.method === 'apiStoreData').length;
+    const reads = () => host.messages().filter((m) => m.method === 'apiStoreData' && (m.arguments as { type: number }).type === 2).length;
     const tick = () => new Promise((r) => setTimeout(r, 20));
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await waitFor(() => expect(held).toHaveLength(2));
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     host.reply(held[0], ok({}));
     await tick();
     // one of its claims is still out
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await tick();
     expect([reads(), held.length]).toEqual([1, 2]);
     host.reply(held[1], '{"code":0,"data":"{}"}');
     await tick();
     storeFails = true;
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await tick();
     // a store read that fails ends its run as well
     storeFails = false;
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await waitFor(() => expect(held).toHaveLength(4));
     expect(reads()).toBe(3);
   });
 
   it('stops quietly when nothing is stored', async () => {
     const { page } = setup(lists);
-    page.oneKeyClaim({ value: 0 }, vi.fn());
+    void page.oneKeyClaim({ value: 0 });
     await new Promise((r) => setTimeout(r, 10));
     expect(host.messages().map((m) => m.method)).toEqual(['apiStoreData']);
   });
