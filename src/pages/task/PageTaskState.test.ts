@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, afterEach, type MockInstance } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, afterEach, type MockInstance } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
@@ -6,6 +6,7 @@ import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { taskGetReward } from '../../dialog/taskGetReward';
 import { _PageTaskState, shownClasses, shownGroups } from './PageTaskState';
+import { isBusy } from '../../utils/pageModel';
 import { dailyClaimable, stage, weeklyTask } from '../../test/taskFixtures';
 
 const weekly = weeklyTask(0);
@@ -415,5 +416,208 @@ describe('one-key claim', () => {
     void page.oneKeyClaim({ value: 0 });
     await new Promise((r) => setTimeout(r, 10));
     expect(host.messages().map((m) => m.method)).toEqual(['apiStoreData']);
+  });
+});
+
+describe('claims under host faults', () => {
+  // the dialogs' chunk is in before the clock is faked
+  beforeAll(() => import('./dialogs/chunk'));
+  const CLAIM = '/api/task/receive-reward';
+  const LIST = '/api/task/center/list';
+  const claimOf = (id: number, category: string, claimed: number) => ({ id, attr_cat: 'user_task', category, stage: claimed });
+
+  /** The daily class loaded; calls to `held` paths wait for the test, calls to `refused` paths get code 0. */
+  async function faulty() {
+    vi.useFakeTimers();
+    svc = service(lists, ['daily', 'growing']);
+    const held: HostMessage[] = [];
+    const paths = { held: new Set<string>(), refused: new Set<string>() };
+    host = fakeWindow({
+      respond: (m) => {
+        const url = (m.arguments as { url?: string }).url ?? '';
+        if (paths.held.has(url)) {
+          held.push(m);
+          return undefined;
+        }
+        return paths.refused.has(url) ? '{"code":0,"data":"{}"}' : svc.respond(m);
+      },
+    });
+    ApiService.install(new Bridge({ win: host.win }));
+    const closers: (() => void)[] = [];
+    dialogs.mockImplementation(() => new Promise<void>((resolve) => closers.push(resolve)));
+    const page = new _PageTaskState(() => 'android');
+    page.create();
+    const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+    await wait(10);
+    expect(shownGroups(page.state)).toEqual(lists.daily);
+    const sent = (path: string) => host.messages().filter((m) => (m.arguments as { url?: string }).url === path);
+    return {
+      page,
+      paths,
+      held,
+      wait,
+      claims: () => sent(CLAIM).map((m) => (m.arguments as { params: unknown }).params),
+      reloads: () => sent(LIST).length - 1,
+      /** Answers every held call with `reply`. */
+      answer: async (reply: string, times = 1) => {
+        for (const m of held.splice(0)) for (let i = 0; i < times; i++) host.reply(m.id, reply);
+        await wait(10);
+      },
+      /** Closes the dialogs open, newest first. */
+      close: async () => {
+        for (const close of closers.splice(0).reverse()) close();
+        await wait(10);
+      },
+    };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  const TARGETS = [
+    {
+      what: 'a row claim',
+      tap: (page: _PageTaskState) => page.claimTask(daily, null),
+      key: 'claim:2',
+      sends: [claimOf(2, 'daily', 3)],
+      shows: 1,
+    },
+    {
+      what: 'a weekly stage claim',
+      tap: (page: _PageTaskState) => page.claimWeekly(weekly, stage(50), null),
+      key: 'weekly:1:50',
+      sends: [claimOf(1, 'weekly', 50)],
+      shows: 1,
+    },
+    {
+      what: 'the one-key claim',
+      // each tap comes from a header rebuilt by the last change, with its counter at 0
+      tap: (page: _PageTaskState) => page.oneKeyClaim({ value: 0 }),
+      key: 'oneKey',
+      sends: [claimOf(1, 'weekly', -1), claimOf(2, 'daily', 3)],
+      // the second weekly stage at once, then one per success
+      shows: 3,
+    },
+  ];
+
+  describe.each(TARGETS)('$what', ({ tap, key, sends, shows }) => {
+    it.each([0, 80, 150, 250])(
+      'a second tap %i ms later sends nothing; it stays busy through its dialogs and the reload after them, then a tap sends again',
+      async (gap) => {
+        const t = await faulty();
+        t.paths.held.add(CLAIM);
+        void tap(t.page);
+        await t.wait(gap);
+        void tap(t.page);
+        await t.wait(10);
+        expect(t.claims()).toEqual(sends);
+        expect(isBusy(t.page.state, key)).toBe(true);
+        await t.answer(ok({}));
+        expect(dialogs).toHaveBeenCalledTimes(shows);
+        // a tap while its dialog is up is no new intent, and nothing reloads under the dialog
+        void tap(t.page);
+        await t.wait(10);
+        expect([t.claims().length, t.reloads(), isBusy(t.page.state, key)]).toEqual([sends.length, 0, true]);
+        t.paths.held.add(LIST);
+        await t.close();
+        expect([t.reloads(), isBusy(t.page.state, key)]).toEqual([1, true]);
+        t.paths.held.delete(LIST);
+        await t.answer(ok({ list: lists.daily }));
+        expect(t.page.state.busy).toEqual([]);
+        void tap(t.page);
+        await t.wait(10);
+        expect(t.claims()).toEqual([...sends, ...sends]);
+      },
+    );
+
+    it('no answer: the time-out ends it, the page reloads before it acts again, then a tap sends again', async () => {
+      const t = await faulty();
+      t.paths.held.add(CLAIM);
+      void tap(t.page);
+      await t.wait(19_990);
+      void tap(t.page);
+      expect([t.claims().length, t.reloads(), isBusy(t.page.state, key)]).toEqual([sends.length, 0, true]);
+      t.paths.held.add(LIST);
+      await t.wait(20);
+      // only the dialogs that needed no answer came up
+      expect(dialogs).toHaveBeenCalledTimes(shows - sends.length);
+      await t.close();
+      // the host may have claimed it: what it changed is asked for again, and the key waits for that
+      expect([t.reloads(), isBusy(t.page.state, key)]).toEqual([1, true]);
+      t.paths.held.clear();
+      await t.answer(ok({ list: lists.daily }));
+      expect(t.page.state.busy).toEqual([]);
+      void tap(t.page);
+      await t.wait(10);
+      expect(t.claims()).toEqual([...sends, ...sends]);
+    });
+
+    it('a doubled answer opens its dialogs once and reloads once', async () => {
+      const t = await faulty();
+      t.paths.held.add(CLAIM);
+      void tap(t.page);
+      await t.wait(10);
+      await t.answer(ok({}), 2);
+      expect(dialogs).toHaveBeenCalledTimes(shows);
+      await t.close();
+      expect([t.reloads(), t.page.state.busy]).toEqual([1, []]);
+    });
+
+    it('a refused reload leaves the list it had, and the claim free again', async () => {
+      const t = await faulty();
+      const shown = t.page.state.list;
+      t.paths.refused.add(LIST);
+      void tap(t.page);
+      await t.wait(10);
+      await t.close();
+      expect([t.reloads(), t.page.state.list, t.page.state.busy]).toEqual([1, shown, []]);
+    });
+  });
+
+  it('a refused weekly claim says "领取失败", opens nothing and reloads nothing', async () => {
+    const t = await faulty();
+    t.paths.refused.add(CLAIM);
+    void t.page.claimWeekly(weekly, stage(50), null);
+    await t.wait(10);
+    const toasts = host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments);
+    expect([toasts, dialogs.mock.calls.length, t.reloads(), t.page.state.busy]).toEqual([[{ text: '领取失败' }], 0, 0, []]);
+  });
+
+  it('a task its row is claiming is skipped by the one-key claim, and a row waits for the one-key claim of its task', async () => {
+    const t = await faulty();
+    t.paths.held.add(CLAIM);
+    void t.page.claimTask(daily, null);
+    void t.page.oneKeyClaim({ value: 0 });
+    await t.wait(10);
+    expect(t.claims()).toEqual([claimOf(2, 'daily', 3), claimOf(1, 'weekly', -1)]);
+    await t.answer(ok({}));
+    await t.close();
+    expect(t.page.state.busy).toEqual([]);
+    t.paths.held.add(CLAIM);
+    void t.page.oneKeyClaim({ value: 0 });
+    await t.wait(10);
+    void t.page.claimTask(daily, null);
+    // the tile of a stage the -1 claim takes waits too, and the one-key claim skips a weekly task a tile is claiming
+    void t.page.claimWeekly(weekly, stage(50), null);
+    await t.wait(10);
+    expect(t.claims().slice(2)).toEqual([claimOf(1, 'weekly', -1), claimOf(2, 'daily', 3)]);
+  });
+
+  it.each([
+    ['failed', 'lands', '{"code":0,"data":"{}"}'],
+    ['landed', 'is dropped', ok({ list: lists.growing })],
+  ])('the latest good list stands: an older reload that answers after a newer one %s %s', async (_, fate, newerReply) => {
+    const t = await faulty();
+    const older = { list: [{ child_list: [weekly] }] };
+    t.paths.held.add(LIST);
+    void t.page.updateTask();
+    await t.wait(10);
+    const first = t.held.splice(0);
+    void t.page.updateTask();
+    await t.wait(10);
+    await t.answer(newerReply);
+    const afterNewer = shownGroups(t.page.state);
+    for (const m of first) host.reply(m.id, ok(older));
+    await t.wait(10);
+    expect(shownGroups(t.page.state)).toEqual(fate === 'lands' ? older.list : afterNewer);
+    expect(afterNewer).toEqual(fate === 'lands' ? lists.daily : lists.growing);
   });
 });
