@@ -581,7 +581,7 @@ describe('claims under host faults', () => {
     expect([toasts, dialogs.mock.calls.length, t.reloads(), t.page.state.busy]).toEqual([[{ text: '领取失败' }], 0, 0, []]);
   });
 
-  it('a task its row is claiming is skipped by the one-key claim, and a row waits for the one-key claim of its task', async () => {
+  it('a task its row or tile is claiming is skipped by the one-key claim, and a row or tile waits for the one-key claim of its task', async () => {
     const t = await faulty();
     t.paths.held.add(CLAIM);
     void t.page.claimTask(daily, null);
@@ -595,10 +595,19 @@ describe('claims under host faults', () => {
     void t.page.oneKeyClaim({ value: 0 });
     await t.wait(10);
     void t.page.claimTask(daily, null);
-    // the tile of a stage the -1 claim takes waits too, and the one-key claim skips a weekly task a tile is claiming
+    // the tile of a stage the -1 claim takes waits too
     void t.page.claimWeekly(weekly, stage(50), null);
     await t.wait(10);
     expect(t.claims().slice(2)).toEqual([claimOf(1, 'weekly', -1), claimOf(2, 'daily', 3)]);
+    await t.answer(ok({}));
+    await t.close();
+    await t.wait(10);
+    // and a -1 claim, which takes every stage, waits for a tile's claim of one of them
+    t.paths.held.add(CLAIM);
+    void t.page.claimWeekly(weekly, stage(100), null);
+    void t.page.oneKeyClaim({ value: 0 });
+    await t.wait(10);
+    expect(t.claims().slice(4)).toEqual([claimOf(1, 'weekly', 100), claimOf(2, 'daily', 3)]);
   });
 
   it.each([
