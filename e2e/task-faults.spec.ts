@@ -56,6 +56,7 @@ test.describe('task centre on a slow service', () => {
       await expect(target(frame)).toBeVisible();
       const release = await holdService(page, '/api/task/receive-reward');
       await target(frame).click();
+      await expect(target(frame)).toHaveAttribute('aria-busy', 'true');
       // further apart than the throttle lets through
       await page.waitForTimeout(600);
       await target(frame).click();
@@ -68,6 +69,36 @@ test.describe('task centre on a slow service', () => {
       expect(await receiveCalls(calls)).toHaveLength(sent);
       for (let i = 0; i < sent; i++) await dialogs.last().getByRole('button', { name: '知道啦' }).click();
       await expect(frame.getByRole('dialog')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  // the one-key claim's own button, and the tile and row of each task it claims
+  const busyDuring: Record<string, number> = { 'the one-key claim': 3 };
+  for (const [name, target, sent] of targets) {
+    test(`${name} looks busy until its dialogs have gone and the reload after them is in`, async ({ page }) => {
+      const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
+      await frame.getByRole('tab', { name: '日常任务' }).click();
+      await expect(target(frame)).toBeVisible();
+      const release = await holdService(page, '/api/task/receive-reward');
+      await target(frame).click();
+      await expect(target(frame)).toHaveAttribute('aria-busy', 'true');
+      release();
+      const dialogs = frame.getByRole('dialog', { name: '领取成功' });
+      await expect(dialogs).toHaveCount(sent);
+      const busy = frame.locator('[aria-busy="true"]');
+      await expect(busy).toHaveCount(busyDuring[name] ?? 1);
+      const lists = async () => (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/center/list')).length;
+      const listsBefore = await lists();
+      const reload = await holdService(page, '/api/task/center/list');
+      for (let i = 0; i < sent; i++) await dialogs.last().getByRole('button', { name: '知道啦' }).click();
+      await expect(frame.getByRole('dialog')).toHaveCount(0);
+      // the claim is free only once the list it changed is in again
+      await expect.poll(lists).toBe(listsBefore + 1);
+      await expect(busy).toHaveCount(busyDuring[name] ?? 1);
+      reload();
+      await expect(busy).toHaveCount(0);
+      expect(await receiveCalls(calls)).toHaveLength(sent);
       expect(errors).toEqual([]);
     });
   }

@@ -1,11 +1,11 @@
-import { usePageModel } from '../../utils/pageModel';
+import { isBusy, usePageModel } from '../../utils/pageModel';
 import { CustomNullHeader } from '../../widgets/header/CustomNullHeader';
 import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
 import { nullWidget } from '../../widgets/common/nullWidget';
 import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
 import { childList } from '../../api/task/taskRecords';
-import { _PageTaskState, type TaskPageData } from './PageTaskState';
+import { _PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { ClassTab } from './ClassTab';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
@@ -17,14 +17,15 @@ import { taskDialogs } from './dialogs/taskDialogs';
 const openRules = (opener: Element) => void taskDialogs.taskInfoDailog(opener);
 
 /** Daily and growth classes show their first group only; novice days say "~暂无数据" themselves. */
-const nothingToShow = (s: TaskPageData) => s.groups.length === 0 || (s.currentClass !== 'newer' && childList(s.groups[0]).length === 0);
+const nothingToShow = (classKey: string, groups: readonly unknown[]) =>
+  groups.length === 0 || (classKey !== 'newer' && childList(groups[0]).length === 0);
 
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {
   const [state, page] = usePageModel(() => new _PageTaskState());
 
-  // Only an answer that brought no classes is "nothing here".
-  if (state.classesAnswered && state.classes.length === 0) {
+  // Only an answer that brought no classes (or none that could be read) is "nothing here".
+  if (state.classes.status === 'empty' || state.classes.status === 'failed') {
     return (
       <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
         <CustomNullHeader title="任务" />
@@ -32,20 +33,20 @@ export default function PageTask() {
       </div>
     );
   }
-  const refresh = page.updateTask;
   // Until the shown class's own list is in, the stored snapshot is another's: the one-key claim waits for it.
-  const listIn = state.groupsClass !== '' && state.groupsClass === state.currentClass;
+  const listIn = state.list.status !== 'loading';
   const header = (
     <CustomTaskHeader
       title="任务"
-      refresh={refresh}
+      refresh={page.updateTask}
       canCollect={state.canCollect}
       generation={state.generation}
+      busy={isBusy(state, 'oneKey')}
       oneKeyClaim={listIn ? page.oneKeyClaim : undefined}
       openRules={openRules}
     />
   );
-  if (!state.classesAnswered) {
+  if (state.classes.status === 'loading') {
     return (
       <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
         {header}
@@ -53,22 +54,23 @@ export default function PageTask() {
       </div>
     );
   }
+  const groups = shownGroups(state);
   const view = !listIn ? (
     <Loading />
-  ) : nothingToShow(state) ? (
+  ) : nothingToShow(state.currentClass, groups) ? (
     nullWidget.nullWidget(null, 'task')
   ) : state.currentClass === 'newer' ? (
-    <NoviceTask groups={state.groups} refresh={refresh} day={state.selectedDay} onDay={page.updateStep} />
+    <NoviceTask groups={groups} actions={page} busy={state.busy} day={state.selectedDay} onDay={page.updateStep} />
   ) : state.currentClass === 'daily' ? (
-    <DailyTask groups={state.groups} refresh={refresh} />
+    <DailyTask groups={groups} actions={page} busy={state.busy} />
   ) : (
-    <GrowUpTask groups={state.groups} refresh={refresh} />
+    <GrowUpTask groups={groups} actions={page} busy={state.busy} />
   );
   return (
     <TabPage
       header={header}
       tabsLabel="任务分类"
-      tabs={state.classes.map((cls, i) => (
+      tabs={shownClasses(state).map((cls, i) => (
         <ClassTab key={i} cls={cls} selected={i === state.selectedTab} onTap={() => page.changeTab(i)} />
       ))}
     >

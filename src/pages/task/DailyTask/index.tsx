@@ -2,18 +2,18 @@ import { childList } from '../../../api/task/taskRecords';
 import { TaskRows } from '../TaskRows';
 import { TaskPersonProgress } from '../TaskPersonProgress';
 import { TaskRewardWidget } from '../TaskRewardWidget';
-import { useTaskActions } from '../useTaskActions';
+import type { TaskActions } from '../taskActions';
 import list from '../TaskList.module.css';
 import style from './style.module.css';
 
 interface Props {
   groups: readonly unknown[];
-  refresh: () => void;
+  actions: TaskActions;
+  busy: readonly string[];
 }
 
 /** The weekly activity panel above the daily rows; the first record is the weekly task. */
-export function DailyTask({ groups, refresh }: Props) {
-  const { editStatus, openGoods } = useTaskActions('daily', refresh);
+export function DailyTask({ groups, actions, busy }: Props) {
   if (groups.length === 0) return null;
   const [weekly, ...rows] = childList(groups[0]);
   return (
@@ -21,10 +21,10 @@ export function DailyTask({ groups, refresh }: Props) {
       {weekly && (
         <div class={style.weekly}>
           <TaskPersonProgress task={weekly} />
-          <TaskRewardWidget task={weekly} onClaimed={refresh} />
+          <TaskRewardWidget task={weekly} actions={actions} busy={busy} />
         </div>
       )}
-      <TaskRows rows={rows} view="daily" onAction={editStatus} onGoods={openGoods} />
+      <TaskRows rows={rows} view="daily" actions={actions} busy={busy} />
     </div>
   );
 }

@@ -1,16 +1,14 @@
 import { childList } from '../../../api/task/taskRecords';
 import { TaskRows } from '../TaskRows';
-import { useTaskActions } from '../useTaskActions';
+import type { TaskActions } from '../taskActions';
 
 interface Props {
   groups: readonly unknown[];
-  refresh: () => void;
+  actions: TaskActions;
+  busy: readonly string[];
 }
 
-export function GrowUpTask({ groups, refresh }: Props) {
-  const { editStatus, openGoods } = useTaskActions('growing', refresh);
+export function GrowUpTask({ groups, actions, busy }: Props) {
   if (groups.length === 0) return null;
-  return (
-    <TaskRows rows={childList(groups[0])} view="growing" onAction={editStatus} onGoods={openGoods} />
-  );
+  return <TaskRows rows={childList(groups[0])} view="growing" actions={actions} busy={busy} />;
 }

@@ -1,12 +1,13 @@
 import { childList, status } from '../../../api/task/taskRecords';
 import { TaskRows } from '../TaskRows';
-import { useTaskActions } from '../useTaskActions';
+import type { TaskActions } from '../taskActions';
 import list from '../TaskList.module.css';
 import style from './style.module.css';
 
 interface Props {
   groups: readonly unknown[];
-  refresh: () => void;
+  actions: TaskActions;
+  busy: readonly string[];
   /** The page's day: the one shown is the one the one-key claim walks. */
   day: number;
   onDay: (day: number) => void;
@@ -14,8 +15,7 @@ interface Props {
 
 const DAYS = ['第一天', '第二天', '第三天'];
 
-export function NoviceTask({ groups, refresh, day, onDay }: Props) {
-  const { editStatus, openGoods } = useTaskActions('newer', refresh);
+export function NoviceTask({ groups, actions, busy, day, onDay }: Props) {
   if (groups.length === 0) return null;
   // A day without a group (fewer than three sent) has no dot and no rows.
   const dots = DAYS.map((_, i) => childList(groups[i]).some((t) => status(t) === 1));
@@ -40,7 +40,7 @@ export function NoviceTask({ groups, refresh, day, onDay }: Props) {
       {rows.length === 0 ? (
         <p class={list.none}>~暂无数据</p>
       ) : (
-        <TaskRows rows={rows} view="newer" onAction={editStatus} onGoods={openGoods} />
+        <TaskRows rows={rows} view="newer" actions={actions} busy={busy} />
       )}
     </div>
   );

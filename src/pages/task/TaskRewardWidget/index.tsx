@@ -1,29 +1,30 @@
-import { ApiService } from '../../../api/ApiService';
-import { readInt, readText } from '../../../utils/json';
-import { useLive } from '../../../utils/live';
+import { readInt } from '../../../utils/json';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { w } from '../../../values/units';
 import { GoodsPic } from '../../../widgets/common/GoodsPic';
 import { taskCommon } from '../taskCommon';
-import { claimTaskReward, goodsOf, rewardStages } from '../../../api/task/taskRecords';
+import { goodsOf, rewardStages } from '../../../api/task/taskRecords';
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
 import { taskDialogs } from '../dialogs/taskDialogs';
-import { useClaimFlights } from '../../../utils/singleFlight';
+import type { TaskActions } from '../taskActions';
+import { weeklyTileBusy } from '../claimKeys';
 
 interface Props {
   task: unknown;
-  /** Run once a claimed stage's dialog has closed: reloads the task centre. */
-  onClaimed: () => void;
+  actions: TaskActions;
+  /** The page's actions under way. */
+  busy: readonly string[];
 }
 
-function rewardItem(goods: unknown, state: WeeklyState, onTap: (opener: Element) => void) {
+function rewardItem(goods: unknown, state: WeeklyState, busy: boolean, onTap: (opener: Element) => void) {
   return (
     <button
       type="button"
       class={`${style.item} ${state === 'claimable' ? style.claimable : ''}`}
       aria-label={state === 'claimable' ? '领取周奖励' : '奖励详情'}
+      aria-busy={busy ? 'true' : undefined}
       onClick={(e) => onTap(e.currentTarget)}
     >
       <span class={style.pic}>
@@ -61,22 +62,8 @@ function rewardStep(fill: number, first: boolean) {
 }
 
 /** The weekly reward stages on a segmented track; reached stages claim on tap. */
-export function TaskRewardWidget({ task, onClaimed }: Props) {
-  const live = useLive();
-  const flights = useClaimFlights();
+export function TaskRewardWidget({ task, actions, busy }: Props) {
   const stages = rewardStages(task);
-  const getRewards = (stage: unknown, opener: Element) => {
-    const threshold = readInt(stage, 'stage', 0);
-    // Tiles are not throttled: without the guard a double tap claims twice, and the second is refused.
-    flights.run(String(threshold), () => {
-      const request = claimTaskReward(task, readText(task, 'category'), threshold);
-      void live(request).then((reply) => {
-        if (reply.code === 1) void taskDialogs.taskGetRewardDialog(opener, [stage]).then(onClaimed);
-        else void ApiService.apiToast('领取失败');
-      });
-      return request;
-    });
-  };
   // Marker i sits at the end of its segment (16, then 94 each); its tile stands above it.
   const centre = (i: number) => 16 + 14 + 94 * i;
   const width = stages.length === 0 ? 0 : centre(stages.length - 1) + 26 + 16;
@@ -88,8 +75,8 @@ export function TaskRewardWidget({ task, onClaimed }: Props) {
           const goods = goodsOf(stage)[0];
           return (
             <span key={`tile${i}`} class={style.slot} style={{ left: w(centre(i) - 26) }}>
-              {rewardItem(goods, state, (opener) =>
-                state === 'claimable' ? getRewards(stage, opener) : void taskDialogs.taskPropDetailDialog(opener, goods ?? {}),
+              {rewardItem(goods, state, state === 'claimable' && weeklyTileBusy(busy, task, stage), (opener) =>
+                state === 'claimable' ? void actions.claimWeekly(task, stage, opener) : void taskDialogs.taskPropDetailDialog(opener, goods ?? {}),
               )}
             </span>
           );

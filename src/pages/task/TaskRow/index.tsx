@@ -10,11 +10,13 @@ interface Props {
   view: TaskView;
   /** Position in its list: the novice view fills later rows differently. */
   index: number;
+  /** Its claim is out. */
+  busy?: boolean;
   onAction: (task: unknown, opener: Element) => void;
   onGoods: (goods: unknown, opener: Element) => void;
 }
 
-export function TaskRow({ task, view, index, onAction, onGoods }: Props) {
+export function TaskRow({ task, view, index, busy = false, onAction, onGoods }: Props) {
   const waiting = status(task) === 1;
   const claimed = shownStatus(task) === 2;
   const tap = ThrottleUtil.throttle((opener: Element) => onAction(task, opener));
@@ -26,7 +28,7 @@ export function TaskRow({ task, view, index, onAction, onGoods }: Props) {
       </div>
       {taskCommon.rewardItems(rowGoods(view, task), claimed, onGoods)}
       <div class={style.side}>
-        {taskCommon.haddelBtn(buttonLook(task), tap)}
+        {taskCommon.haddelBtn(buttonLook(task), tap, busy)}
       </div>
     </li>
   );

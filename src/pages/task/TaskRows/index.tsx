@@ -1,20 +1,29 @@
 import { RowList } from '../../../widgets/common/RowWindow';
 import { TaskRow } from '../TaskRow';
 import type { TaskView } from '../rowRules';
+import type { TaskActions } from '../taskActions';
+import { claimKey } from '../claimKeys';
+import { taskDialogs } from '../dialogs/taskDialogs';
 import list from '../TaskList.module.css';
 
 interface Props {
   rows: readonly unknown[];
   view: TaskView;
-  onAction: (task: unknown, opener: Element) => void;
-  onGoods: (goods: unknown, opener: Element) => void;
+  actions: TaskActions;
+  /** The page's actions under way. */
+  busy: readonly string[];
 }
 
+const openGoods = (goods: unknown, opener: Element) => void taskDialogs.taskPropDetailDialog(opener, goods);
+
 /** The rows of a task list; a long list draws those near the view. */
-export function TaskRows({ rows, view, onAction, onGoods }: Props) {
+export function TaskRows({ rows, view, actions, busy }: Props) {
+  const onAction = (task: unknown, opener: Element) => actions.editStatus(view, task, opener);
   return (
     <RowList items={rows} tag="ul" class={list.rows}>
-      {(task, index) => <TaskRow key={index} task={task} view={view} index={index} onAction={onAction} onGoods={onGoods} />}
+      {(task, index) => (
+        <TaskRow key={index} task={task} view={view} index={index} busy={busy.includes(claimKey(task))} onAction={onAction} onGoods={openGoods} />
+      )}
     </RowList>
   );
 }

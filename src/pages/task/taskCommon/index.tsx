@@ -55,12 +55,14 @@ export const taskCommon = {
   taskRewardNumber(goods: unknown) {
     return <span class={style.badge}>{rewardBadgeText(goods)}</span>;
   },
-  haddelBtn(look: ButtonLook, onTap: (opener: Element) => void) {
+  /** `busy` while the row's claim is out: the tap does nothing then. */
+  haddelBtn(look: ButtonLook, onTap: (opener: Element) => void, busy = false) {
     return (
       <button
         type="button"
         class={style.action}
         style={{ background: look.background, color: look.color }}
+        aria-busy={busy ? 'true' : undefined}
         onClick={(e) => onTap(e.currentTarget)}
       >
         {look.lock && ImgWidget.AssetImg('assets/mall/lock.png', w(14), w(14))}

@@ -15,21 +15,23 @@ export interface ClaimCounter {
 interface Props {
   /** Not shown: the header always reads "任务". */
   title: string;
-  refresh: () => void;
+  refresh: () => unknown;
   canCollect: boolean;
   /** The page's build number: the claim counter starts over whenever it changes. */
   generation?: number;
+  /** The one-key claim is out: the button looks busy and a tap does nothing. */
+  busy?: boolean;
   /** The task centre's one-key claim. */
-  oneKeyClaim?: (claimCounter: ClaimCounter, refresh: () => void) => void;
+  oneKeyClaim?: (claimCounter: ClaimCounter, refresh: () => unknown) => unknown;
   /** The task rules dialog, opened by the tips icon. */
   openRules?: (opener: Element) => void;
 }
 
-export function CustomTaskHeader({ refresh, canCollect, generation = 0, oneKeyClaim, openRules }: Props) {
+export function CustomTaskHeader({ refresh, canCollect, generation = 0, busy = false, oneKeyClaim, openRules }: Props) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation is the reason for a new counter, not an input of it
   const claimCounter = useMemo<ClaimCounter>(() => ({ value: 0 }), [generation]);
   const claim = useMemo(
-    () => ThrottleUtil.throttle(() => oneKeyClaim?.(claimCounter, refresh)),
+    () => ThrottleUtil.throttle(() => void oneKeyClaim?.(claimCounter, refresh)),
     [oneKeyClaim, claimCounter, refresh],
   );
   return (
@@ -48,6 +50,7 @@ export function CustomTaskHeader({ refresh, canCollect, generation = 0, oneKeyCl
           class={style.claim}
           style={{ backgroundImage: bg(canCollect ? 'assets/mall/dialog_recharge_btn.png' : 'assets/mall/start.png') }}
           data-can-collect={canCollect}
+          aria-busy={busy ? 'true' : undefined}
           onClick={claim}
         >
           一键领取
