@@ -27,14 +27,34 @@ test.describe('lottery wheel', () => {
     const result = frame.locator('[data-result]');
     await expect(result).toHaveText('');
 
+    // Every turn the wheel takes after the release, recorded in the page until the result shows: the test
+    // reads states, not the clock, so a slow machine only makes the record longer.
+    const module = page.frames().find((f) => f !== page.mainFrame());
+    if (!module) throw new Error('no module frame');
+    await module.evaluate(() => {
+      const w = window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> };
+      const stage = document.querySelector('[aria-label="转盘"] > div');
+      const result = document.querySelector('[data-result]');
+      w.__turns = new Promise((done) => {
+        let released = false;
+        let turns = 0;
+        let shownWhileTurning = false;
+        addEventListener('pointerup', () => (released = true), { capture: true });
+        new MutationObserver(() => {
+          if (!released) return;
+          turns++;
+          if (result?.textContent) shownWhileTurning = true;
+        }).observe(stage ?? document.body, { attributes: true, attributeFilter: ['style'] });
+        new MutationObserver(() => {
+          if (result?.textContent) done({ turns, shownWhileTurning });
+        }).observe(result ?? document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
     await flick(page, frame);
-    // still turning shortly after release, and nothing chosen yet
-    await page.waitForTimeout(150);
-    const turn = () => wheel.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
-    const early = await turn();
-    await page.waitForTimeout(150);
-    expect(await turn()).not.toBe(early);
-    await expect(result).toHaveText('');
+    const spin = await module.evaluate(() => (window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> }).__turns);
+    // it went on turning after the finger had lifted, and no result showed while it turned
+    expect(spin.turns).toBeGreaterThan(10);
+    expect(spin.shownWhileTurning).toBe(false);
 
     await expect(result).not.toHaveText('', { timeout: 8000 });
     const shown = await result.textContent();
@@ -66,7 +86,16 @@ test.describe('lottery wheel', () => {
     await expect(frame.locator('[data-result]')).not.toHaveText('', { timeout: 300 });
     const after = await turn();
     expect(after).not.toBe(before);
-    await page.waitForTimeout(300);
+    // ten frames later it has not moved
+    const module = page.frames().find((f) => f !== page.mainFrame());
+    await module?.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let n = 0;
+          const next = () => (++n >= 10 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
     expect(await turn()).toBe(after);
   });
 

@@ -43,6 +43,8 @@ test.describe('newcomer plan', () => {
     await expect(tile).toHaveCount(1);
     await page.getByLabel('apiHttpRequest delay').fill('600');
     await tile.dblclick();
+    // out while the claim is out
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
     const dialog = frame.getByRole('dialog', { name: '领取成功' });
     await expect(dialog).toBeVisible({ timeout: 5000 });
     await expect(dialog.getByRole('listitem')).toHaveText(['记牌器12小时*1']);
@@ -76,8 +78,12 @@ test.describe('newcomer plan', () => {
   ] as const) {
     test(`the ranking with the player ${place}`, async ({ page }) => {
       const { frame, errors } = await openInSimulator(page, { route: '/newPersonPlan', scenario });
-      await frame.getByRole('button', { name: '排行榜' }).click();
+      const opener = frame.getByRole('button', { name: '排行榜', includeHidden: true });
+      await opener.click();
       const dialog = frame.getByRole('dialog', { name: '积分排行榜' });
+      // busy while its dialog is open, the record's button not
+      await expect(opener).toHaveAttribute('aria-busy', 'true');
+      await expect(frame.getByRole('button', { name: '积分记录', includeHidden: true })).not.toHaveAttribute('aria-busy');
       await expect(dialog.getByRole('listitem')).toHaveCount(20);
       await expect(ownRow(frame)).toContainText('我自己');
       const num = ownRow(frame).locator('> span').first();
@@ -87,6 +93,7 @@ test.describe('newcomer plan', () => {
       await expect(dialog.locator('[data-src-state="loaded"]').first()).toBeVisible();
       await dialog.getByRole('button', { name: '关闭' }).click();
       await expect(dialog).toHaveCount(0);
+      await expect(opener).not.toHaveAttribute('aria-busy');
       expect(errors).toEqual([]);
     });
   }

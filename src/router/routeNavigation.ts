@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import { ApiService } from '../api/ApiService';
 import { Store } from '../utils/store';
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
@@ -161,6 +162,12 @@ export class AppNavigator {
   static canPop(): boolean {
     return (rootNavigator.current?.key ?? 0) !== 0;
   }
+
+  /** Back one page, or, from the module's first page, close the module. */
+  static readonly leave = (): void => {
+    if (AppNavigator.canPop()) AppNavigator.back();
+    else void ApiService.apiPopView();
+  };
 }
 
 export const RouteContext = createContext<RouteEntry | null>(null);

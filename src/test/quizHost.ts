@@ -15,11 +15,20 @@ export interface QuizHost {
   requests: () => [string, unknown][];
 }
 
-export function quizHost(options: { scenario?: string; type?: string; answers?: Partial<Record<HostMethod, string>>; store?: Record<string, string> } = {}): QuizHost {
+export interface QuizHostOptions {
+  scenario?: string;
+  type?: string;
+  answers?: Partial<Record<HostMethod, string>>;
+  store?: Record<string, string>;
+  /** Service paths and host methods left unanswered, for the test to answer through `host.reply`. */
+  hold?: ReadonlySet<string>;
+}
+
+export function quizHost(options: QuizHostOptions = {}): QuizHost {
   const service = new SimService(options.scenario ?? 'shortQuiz');
   const store = new Map(Object.entries(options.store ?? {}));
   const routeParam = JSON.stringify({ code: 1, data: JSON.stringify(options.type === undefined ? {} : { type: options.type }) });
-  const host = fakeWindow({ respond: serviceResponder(service, { store, answers: { apiRouteParam: routeParam, ...options.answers } }) });
+  const host = fakeWindow({ respond: serviceResponder(service, { store, hold: options.hold, answers: { apiRouteParam: routeParam, ...options.answers } }) });
   ApiService.install(new Bridge({ win: host.win }));
   const storeCalls = (key: string) =>
     (argumentsOf(host, 'apiStoreData') as { type: number; key: string; value: string }[]).filter((a) => a.key === key).map((a): [number, string] => [a.type, a.value]);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { argumentsOf } from '../../test/fakeHost';
 import { picks, quizHost, simQuestions } from '../../test/quizHost';
-import { _AnswerContentState, STEP_MS } from './AnswerContentState';
+import type { HostMessage } from '../../api/hostMethods';
+import { _AnswerContentState, REPORT, STEP_MS } from './AnswerContentState';
 import { readChoices } from './answerRules';
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -86,6 +87,54 @@ describe('answering', () => {
     await tick(STEP_MS + 10);
     expect(passes(q)).toHaveLength(1);
     expect(q.model.state.choices).toHaveLength(5);
+  });
+});
+
+describe('the result report against host faults', () => {
+  const PASS = '/api/user/answer/pass';
+  const OK = JSON.stringify({ code: 1, msg: '', data: '{}' });
+  const passCall = (q: ReturnType<typeof panel>): HostMessage => {
+    const found = q.host.messages().find((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === PASS);
+    if (!found) throw new Error('no report sent');
+    return found;
+  };
+  type Answer = 'once' | 'twice' | 'held' | 'silent';
+
+  it.each<[string, number, Answer, number]>([
+    ['a double tap on the last option at 0 ms, answered', 0, 'once', 1],
+    ['a double tap at 80 ms, answered', 80, 'once', 1],
+    ['a double tap at 150 ms, answered twice', 150, 'twice', 1],
+    ['a double tap at 250 ms, held 19 s then answered', 250, 'held', 1],
+    ['a report never answered, given up at the time-out', 0, 'silent', 0],
+  ])('%s: one report, the host unlocks at most once, and the report is no longer out afterwards', async (_, gap, how, unlocked) => {
+    const q = panel('answer', 0, { hold: new Set([PASS]) });
+    const positions = picks([true, true, true, false, false]);
+    await answerAll(q.model, positions.slice(0, 4));
+    const last = positions[4] ?? 0;
+    q.model.choose(last);
+    await tick(gap);
+    q.model.choose((last + 1) % 2);
+    await tick(10);
+    expect(passes(q)).toEqual([{ is_pass: 1 }]);
+    expect(q.model.state.busy).toEqual([REPORT]);
+    const call = passCall(q);
+    if (how === 'held') {
+      await tick(19_000);
+      expect(q.model.state.busy).toEqual([REPORT]);
+      expect(unlocks(q)).toEqual([]);
+    }
+    if (how !== 'silent') q.host.reply(call.id, OK);
+    if (how === 'twice') q.host.reply(call.id, OK);
+    await tick(how === 'silent' ? 20_010 : 10);
+    expect(unlocks(q)).toHaveLength(unlocked);
+    expect(q.model.state.busy).toEqual([]);
+    expect(q.model.state.selected).toBe(unlocked ? -1 : last);
+    // nothing more is sent, however late a reply or a tap
+    q.host.reply(call.id, OK);
+    q.model.choose(0);
+    await tick(STEP_MS + 10);
+    expect(passes(q)).toHaveLength(1);
+    expect(unlocks(q)).toHaveLength(unlocked);
   });
 });
 

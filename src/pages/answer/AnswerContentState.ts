@@ -19,6 +19,8 @@ export interface AnswerContentData {
 }
 
 export const STEP_MS = 500;
+/** The key of the result report while it is under way. */
+export const REPORT = 'report';
 
 /** The same questions, whether or not they were decoded afresh. */
 const sameQuestions = (a: readonly unknown[], b: readonly unknown[]) => a === b || JSON.stringify(a) === JSON.stringify(b);
@@ -87,13 +89,18 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
     this.report(countRight(next), count);
   });
 
+  /**
+   * The result to the service, then on "code" 1 to the host, as one action:
+   * a doubled or late reply cannot hand the host the result twice.
+   */
   private report(right: number, count: number): void {
     const pass = passed(right, count);
     const message = resultMessage(right, count);
-    void this.live(SendAnswer.setAnswerPass({ is_pass: pass ? 1 : 0 })).then((reply) => {
-      if (reply.code !== 1) return;
+    void this.action(REPORT, async (act) => {
+      const outcome = await act.call(SendAnswer.setAnswerPass({ is_pass: pass ? 1 : 0 }));
+      if (!outcome.ok || outcome.value.code !== 1) return;
       this.updataState({ selected: -1 });
-      void ApiService.apiAnswerUnlock(pass ? 1 : 2, message);
+      await act.call(ApiService.apiAnswerUnlock(pass ? 1 : 2, message));
     });
   }
 

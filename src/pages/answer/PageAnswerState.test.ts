@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/preact';
 import { quizHost, simQuestions } from '../../test/quizHost';
+import { valueOf } from '../../utils/loadable';
 import { _PageAnswerState } from './PageAnswerState';
 
 const LIST = '/api/config/question-unlock/list';
 const settle = () => new Promise((r) => setTimeout(r, 20));
+const shown = (page: _PageAnswerState) => valueOf(page.state.questions) ?? [];
 
 function open(options: Parameters<typeof quizHost>[0] = {}, platform = 'android') {
   const q = quizHost(options);
@@ -16,7 +18,7 @@ function open(options: Parameters<typeof quizHost>[0] = {}, platform = 'android'
 describe('_PageAnswerState', () => {
   it('fetches 20 questions when nothing is stored, stores them and takes the mode from the host', async () => {
     const { page, requests, store } = open({ scenario: 'default', type: 'answerResult' });
-    await waitFor(() => expect(page.state.questions).toHaveLength(20));
+    await waitFor(() => expect(shown(page)).toHaveLength(20));
     await waitFor(() => expect(page.state.mode).toBe('answerResult'));
     expect(requests()).toEqual([[LIST, { size: 20 }]]);
     expect(page.state.last).toBe(19);
@@ -31,8 +33,8 @@ describe('_PageAnswerState', () => {
   ])('a stored "topicList" that is %s', async (_name, stored, count, last, fetched) => {
     const { page, requests } = open({ type: 'answer', store: { topicList: stored } });
     await settle();
-    await waitFor(() => expect(page.state.questions).toHaveLength(count));
-    expect(page.state).toMatchObject({ last, loading: false });
+    await waitFor(() => expect(shown(page)).toHaveLength(count));
+    expect(page.state).toMatchObject({ last, questions: { status: count === 0 ? 'empty' : 'loaded' } });
     expect(requests().length > 0).toBe(fetched);
   });
 
@@ -56,23 +58,23 @@ describe('_PageAnswerState', () => {
 
   it('a store that cannot be read counts as nothing stored: the questions are fetched', async () => {
     const { page, requests } = open({ type: 'answer', answers: { apiStoreData: 'not json' } });
-    await waitFor(() => expect(page.state.questions).toHaveLength(5));
+    await waitFor(() => expect(shown(page)).toHaveLength(5));
     expect(requests()).toEqual([[LIST, { size: 20 }]]);
-    expect(page.state.loading).toBe(false);
+    expect(page.state.questions.status).toBe('loaded');
   });
 
   it('a question list whose data is not JSON leaves the page as it was', async () => {
     const { page, store, requests } = open({ type: 'answer', answers: { apiHttpRequest: '{"code":1,"data":"[oops"}' } });
-    expect(page.state.loading).toBe(true);
+    expect(page.state.questions.status).toBe('loading');
     await waitFor(() => expect(requests()).toHaveLength(1));
     await settle();
-    expect(page.state).toMatchObject({ questions: [], last: 5, loading: false });
+    expect(page.state).toMatchObject({ questions: { status: 'failed' }, last: 5 });
     expect(store.has('topicList')).toBe(false);
   });
 
   it('returning to the foreground off iOS asks again, and with nothing stored fetches anew and drops the choices', async () => {
     const { page, requests, storeCalls, store } = open({ type: 'answer' });
-    await waitFor(() => expect(page.state.questions).toHaveLength(5));
+    await waitFor(() => expect(shown(page)).toHaveLength(5));
     page.question(3);
     store.delete('topicList');
     store.set('chooseTopic', '[]');
@@ -85,7 +87,7 @@ describe('_PageAnswerState', () => {
 
   it('returning to the foreground on iOS changes nothing', async () => {
     const { page, host } = open({ type: 'answer' }, 'ios');
-    await waitFor(() => expect(page.state.questions).toHaveLength(5));
+    await waitFor(() => expect(shown(page)).toHaveLength(5));
     await settle();
     const before = host.messages().length;
     page.onLifecycle('resumed');

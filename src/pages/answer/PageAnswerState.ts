@@ -2,6 +2,7 @@ import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
 import * as SendAnswer from '../../api/answer/SendAnswer';
 import { parseJsonObject, readList, readText } from '../../utils/json';
+import { failedUnlessShown, LOADING, loadedList, type Loadable } from '../../utils/loadable';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
@@ -11,12 +12,11 @@ export interface AnswerPageData {
   readonly mode: string;
   readonly current: number;
   readonly last: number;
-  readonly questions: readonly unknown[];
-  /** No question list yet, stored or fetched: the panel shows a quiet loading state. */
-  readonly loading: boolean;
+  /** Loading until a list is stored or fetched: the panel shows a quiet loading state meanwhile. */
+  readonly questions: Loadable<readonly unknown[]>;
 }
 
-const INITIAL: AnswerPageData = { mode: ANSWER_MODE, current: 0, last: 5, questions: [], loading: true };
+const INITIAL: AnswerPageData = { mode: ANSWER_MODE, current: 0, last: 5, questions: LOADING };
 
 const removeChoices = () => void ApiService.apiStoreData(3, 'chooseTopic').catch(LogUtil.failure);
 
@@ -60,7 +60,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
 
   private fetchQuestions(): void {
     // A list that fails or cannot be read ends the wait with nothing to show.
-    const done = () => this.updataState({ loading: false });
+    const done = () => this.updataState((s) => ({ questions: failedUnlessShown(s.questions) }));
     void this.live(SendAnswer.getQuestionList({ size: 20 }), done).then((reply) => {
       const data = parseJsonObject(reply.data);
       if (!data) {
@@ -74,7 +74,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   }
 
   private setQuestions(questions: readonly unknown[]): void {
-    this.updataState({ questions, last: Math.max(0, questions.length - 1), loading: false });
+    this.updataState({ questions: loadedList(questions), last: Math.max(0, questions.length - 1) });
   }
 
   override onLifecycle(state: LifecycleState): void {

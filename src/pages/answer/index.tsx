@@ -15,7 +15,11 @@ export default function PageAnswer() {
     <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
       <CustomHeader title="能力测试" first={state.mode} question={page.question} current={state.current} last={state.last} />
       <div class={style.panel}>
-        {state.loading ? <Loading /> : state.questions.length > 0 && <AnswerContent current={state.current} questions={state.questions} mode={state.mode} />}
+        {state.questions.status === 'loading' ? (
+          <Loading />
+        ) : (
+          state.questions.status === 'loaded' && <AnswerContent current={state.current} questions={state.questions.value} mode={state.mode} />
+        )}
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { NavigatorView } from '../../router/NavigatorView';
 import { rootNavigator } from '../../router/routeNavigation';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
-import { fakeWindow, type FakeHost } from '../../test/fakeHost';
+import { fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
 
 describe('PageCharmRank', () => {
   let host: FakeHost;
@@ -27,12 +27,12 @@ describe('PageCharmRank', () => {
     expect(host.sent).toEqual([]);
   });
 
-  it('as the first page its close leaves the route where it is', async () => {
+  it('as the first page its close closes the module', async () => {
     rootNavigator.start('/charmRank', null);
     render(<NavigatorView nav={rootNavigator} />);
     await screen.findByRole('region', { name: '道具详情' });
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(rootNavigator.current?.name).toBe('/charmRank');
-    expect(host.sent).toEqual([]);
+    expect(sentCalls(host)).toEqual([['apiPopView', { gradeId: 1 }]]);
   });
 });

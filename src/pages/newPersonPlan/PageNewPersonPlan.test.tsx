@@ -12,6 +12,7 @@ import type { JsonObject } from '../../utils/json';
 import { RewardWidget } from './RewardWidget';
 import { PersonProgress } from './PersonProgress';
 import PageNewPersonPlan from '.';
+import { planDialogs } from './dialogs';
 
 const TASK = '/api/task/details';
 const INFO = '/api/user/old-with-new/info';
@@ -105,13 +106,32 @@ describe('progress card', () => {
   });
 });
 
+describe('header dialogs', () => {
+  it.each([
+    ['排行榜', 'newPlanRankDialog', '积分记录'],
+    ['积分记录', 'newPlanRecordDialog', '排行榜'],
+  ] as const)('"%s" looks busy while its dialog is opening or open, and the other does not', async (label, opener, other) => {
+    let close = () => {};
+    const shown = vi.spyOn(planDialogs, opener).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    mount('planMid');
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(shown).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(button.getAttribute('aria-busy')).toBe('true'));
+    expect(screen.getByRole('button', { name: other }).getAttribute('aria-busy')).toBeNull();
+    close();
+    await waitFor(() => expect(button.getAttribute('aria-busy')).toBeNull());
+  });
+});
+
 describe('stage strip', () => {
   const onClaim = vi.fn();
   const onDetail = vi.fn();
   // As the page has them: decoded from the service's text.
   const decoded = (records: unknown) => JSON.parse(JSON.stringify(records)) as JsonObject[];
-  const strip = (task: ReturnType<typeof planTask>, stages: unknown = task.rewards) =>
-    render(<RewardWidget stages={decoded(stages)} points={task.finish_stage} finished={decoded(task.has_finish_stages)} onClaim={onClaim} onDetail={onDetail} />);
+  const strip = (task: ReturnType<typeof planTask>, stages: unknown = task.rewards, busy: readonly string[] = []) =>
+    render(<RewardWidget stages={decoded(stages)} points={task.finish_stage} finished={decoded(task.has_finish_stages)} busy={busy} onClaim={onClaim} onDetail={onDetail} />);
 
   it('one stage: an empty panel', () => {
     const { container } = strip(planTask(50), [rewardStage(100, rewardGoods())]);
@@ -136,8 +156,10 @@ describe('stage strip', () => {
   it('a reached tile claims, the others show their goods; a stage without goods is an empty tile', () => {
     const task = planTask(350, [100]);
     const stages = [...task.rewards, { stage: 800, rewards: 'none' }, { stage: 900 }];
-    strip(task, stages);
+    strip(task, stages, ['stage:300']);
     const tiles = screen.getAllByRole('button');
+    // the claim under way is the one tile that looks busy
+    expect(tiles.map((t) => t.getAttribute('aria-busy'))).toEqual([null, 'true', null, null, null]);
     expect(tiles.map((t) => t.getAttribute('data-claim'))).toEqual(['claimed', 'claimable', 'unreached', 'unreached', 'unreached']);
     expect(tiles[1]?.querySelector('img[src="assets/mall/get.png"]')).not.toBeNull();
     expect(tiles[0]?.querySelector('img[src="assets/mall/received.png"]')).not.toBeNull();

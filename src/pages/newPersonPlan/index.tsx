@@ -1,23 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { usePageModel } from '../../utils/pageModel';
-import { readInt, type JsonObject } from '../../utils/json';
-import { SingleFlight } from '../../utils/singleFlight';
+import { isBusy, usePageModel } from '../../utils/pageModel';
+import { readInt } from '../../utils/json';
 import { bg, w } from '../../values/units';
 import { CustomSpecialHeader } from '../../widgets/header/CustomSpecialHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { Loading } from '../../widgets/common/Loading';
-import { _PageNewPersonPlanState, NOT_QUALIFIED } from './PageNewPersonPlanState';
+import { _PageNewPersonPlanState, infoOf, NOT_QUALIFIED, RANK, RECORD } from './PageNewPersonPlanState';
 import { PersonProgress } from './PersonProgress';
 import { RewardWidget } from './RewardWidget';
-import { planDialogs } from './dialogs';
 import style from './style.module.css';
-
-// A quick second tap while the chunk is on its way would open the list twice.
-const rankOpen = new SingleFlight();
-const recordOpen = new SingleFlight();
-const openRank = () => void rankOpen.run(() => planDialogs.newPlanRankDialog(null));
-const openRecord = () => void recordOpen.run(() => planDialogs.newPlanRecordDialog(null));
-const openDetail = (goods: JsonObject, opener: Element) => void planDialogs.taskPropDetailDialog(opener, goods);
 
 function rule(no: number, text: ComponentChildren, picture: string) {
   return (
@@ -56,19 +47,28 @@ function rulesPanel() {
 /** The newcomer plan: points, stage rewards, the rules and the way into guiding a newcomer. */
 export default function PageNewPersonPlan() {
   const [state, page] = usePageModel(() => new _PageNewPersonPlanState());
-  const quality = readInt(state.info, 'quality', 0);
+  const info = infoOf(state);
+  const quality = readInt(info, 'quality', 0);
   return (
     <div class={style.page} style={{ backgroundImage: bg('assets/spbg.png') }}>
-      <CustomSpecialHeader title="带新计划" info={state.info} openRank={openRank} openRecord={openRecord} />
+      <CustomSpecialHeader
+        title="带新计划"
+        info={info}
+        openRank={page.openRank}
+        openRecord={page.openRecord}
+        rankBusy={isBusy(state, RANK)}
+        recordBusy={isBusy(state, RECORD)}
+      />
       <div class={style.row}>
         <PersonProgress progress={state.progress} />
-        {state.taskAnswered ? (
+        {state.task.status !== 'loading' ? (
           <RewardWidget
             stages={state.stages}
             points={state.progress.finish_stage}
             finished={state.finished}
+            busy={state.busy}
             onClaim={page.claimStage}
-            onDetail={openDetail}
+            onDetail={page.openDetail}
           />
         ) : (
           <div class={style.waiting}>
@@ -87,11 +87,11 @@ export default function PageNewPersonPlan() {
           带新人
         </button>
         <p class={style.count}>
-          {!state.infoAnswered ? null : quality === 0 ? (
+          {state.info.status !== 'loaded' ? null : quality === 0 ? (
             NOT_QUALIFIED
           ) : (
             <>
-              今日可带新次数：<span class={style.times}>{`${readInt(state.info, 'times', 0)}次`}</span>
+              今日可带新次数：<span class={style.times}>{`${readInt(info, 'times', 0)}次`}</span>
             </>
           )}
         </p>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { PieChartPainter, PieChartShade } from '../PieChartPainter';
-import { angleAround, fling, mod360, releaseSpeed, segmentAt, turnBetween, type Sample } from '../wheelRules';
+import { WheelGesture } from '../wheelGesture';
 import style from './style.module.css';
 
 interface Props {
@@ -12,94 +12,64 @@ interface Props {
   start?: number;
 }
 
-interface Drag {
-  id: number;
-  cx: number;
-  cy: number;
-  angle: number;
-  samples: Sample[];
-}
-
 const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The wheel: a drag turns it with the finger, a release with speed spins it down to rest, the pointer's segment is the result. */
 export function PieChartWidget({ shares, labels, colors, radius = 130, start = 0 }: Props) {
   const wheel = useRef<HTMLDivElement>(null);
-  const rotation = useRef(start);
-  const drag = useRef<Drag | null>(null);
+  const [gesture] = useState(() => new WheelGesture(shares, start));
   const frame = useRef(0);
   const [result, setResult] = useState<number | null>(null);
 
   // Only the transform is written while it moves: no layout, no re-render.
   const paint = () => {
-    if (wheel.current) wheel.current.style.transform = `rotate(${rotation.current}deg)`;
-  };
-  const halt = () => {
-    cancelAnimationFrame(frame.current);
-    setResult(null);
+    if (wheel.current) wheel.current.style.transform = `rotate(${gesture.rotation}deg)`;
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const settle = () => {
-    rotation.current = mod360(rotation.current);
+  /** After a release: the spin's frames, or the rest it came to at once. */
+  const follow = (spinning: boolean) => {
     paint();
-    setResult(segmentAt(shares, rotation.current));
-  };
-
-  const spin = (speed: number) => {
-    const f = fling(speed);
-    const from = rotation.current;
-    if (f.duration === 0 || reducedMotion()) {
-      rotation.current = from + f.distance;
-      settle();
+    if (!spinning) {
+      setResult(gesture.result);
       return;
     }
-    let t0 = -1;
     const step = (now: number) => {
-      if (t0 < 0) t0 = now;
-      rotation.current = from + f.at(now - t0);
+      const going = gesture.frame(now);
       paint();
-      if (now - t0 < f.duration) frame.current = requestAnimationFrame(step);
-      else settle();
+      if (going) frame.current = requestAnimationFrame(step);
+      else setResult(gesture.result);
     };
     frame.current = requestAnimationFrame(step);
   };
 
   const down = (e: PointerEvent) => {
-    if (drag.current) return;
-    halt();
     const el = e.currentTarget as HTMLElement;
-    el.setPointerCapture(e.pointerId);
     // The one layout read of a turn; the stage itself never rotates.
     const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    drag.current = { id: e.pointerId, cx, cy, angle: angleAround(cx, cy, e.clientX, e.clientY), samples: [{ t: e.timeStamp, rotation: rotation.current }] };
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    if (!gesture.down(e.pointerId, centre, { x: e.clientX, y: e.clientY }, e.timeStamp)) return;
+    cancelAnimationFrame(frame.current);
+    setResult(null);
+    el.setPointerCapture(e.pointerId);
   };
 
   const move = (e: PointerEvent) => {
-    const d = drag.current;
-    if (d?.id !== e.pointerId) return;
-    const angle = angleAround(d.cx, d.cy, e.clientX, e.clientY);
-    rotation.current += turnBetween(d.angle, angle);
-    d.angle = angle;
-    d.samples.push({ t: e.timeStamp, rotation: rotation.current });
-    if (d.samples.length > 32) d.samples.shift();
-    paint();
+    if (gesture.move(e.pointerId, { x: e.clientX, y: e.clientY }, e.timeStamp)) paint();
   };
 
   const up = (e: PointerEvent, cancelled: boolean) => {
-    const d = drag.current;
-    if (d?.id !== e.pointerId) return;
-    drag.current = null;
-    spin(cancelled ? 0 : releaseSpeed(d.samples, e.timeStamp));
+    if (!gesture.dragging) return;
+    const spinning = gesture.up(e.pointerId, e.timeStamp, cancelled, reducedMotion());
+    if (spinning || gesture.result !== null) follow(spinning);
   };
 
   const key = (e: KeyboardEvent) => {
-    if ((e.key !== 'Enter' && e.key !== ' ') || drag.current) return;
+    if ((e.key !== 'Enter' && e.key !== ' ') || gesture.dragging) return;
     e.preventDefault();
-    halt();
-    spin(1.5 + Math.random() * 1.5);
+    cancelAnimationFrame(frame.current);
+    setResult(null);
+    follow(gesture.fling(1.5 + Math.random() * 1.5, reducedMotion()));
   };
 
   const size = `${radius * 2}px`;
@@ -117,7 +87,7 @@ export function PieChartWidget({ shares, labels, colors, radius = 130, start = 0
         onPointerCancel={(e) => up(e, true)}
         onKeyDown={key}
       >
-        <div ref={wheel} class={style.wheel} style={{ transform: `rotate(${rotation.current}deg)` }}>
+        <div ref={wheel} class={style.wheel} style={{ transform: `rotate(${gesture.rotation}deg)` }}>
           <PieChartPainter shares={shares} colors={colors} labels={labels} />
           <PieChartShade shares={shares} highlight={result} />
         </div>

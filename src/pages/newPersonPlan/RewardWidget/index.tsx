@@ -1,5 +1,7 @@
 import { goodsOf, stageClaim, type StageClaim } from '../../../api/task/taskRecords';
 import { readInt, type JsonObject } from '../../../utils/json';
+import { isBusy } from '../../../utils/pageModel';
+import { stageKey } from '../PageNewPersonPlanState';
 import { w } from '../../../values/units';
 import { GoodsPic } from '../../../widgets/common/GoodsPic';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
@@ -13,6 +15,8 @@ interface Props {
   /** The player's plan points. */
   points: number;
   finished: readonly JsonObject[];
+  /** Keys of the actions under way: a stage whose claim is out looks busy. */
+  busy: readonly string[];
   /** A reached, unclaimed stage was tapped. */
   onClaim: (stage: JsonObject, opener: Element) => void;
   /** Any other tile with a reward was tapped. */
@@ -29,7 +33,7 @@ export const BADGES: Record<StageClaim, string> = {
 // Segment i ends at 40 + 93·i: the first is 35 long after an indent of 5, the others 93.
 const end = (i: number) => 40 + 93 * i;
 
-function rewardItem(goods: JsonObject | undefined, state: StageClaim, onTap: ((opener: Element) => void) | undefined) {
+function rewardItem(goods: JsonObject | undefined, state: StageClaim, busy: boolean, onTap: ((opener: Element) => void) | undefined) {
   const claimable = state === 'claimable';
   return (
     <button
@@ -37,6 +41,7 @@ function rewardItem(goods: JsonObject | undefined, state: StageClaim, onTap: ((o
       class={`${style.item} ${claimable ? style.claimable : ''}`}
       aria-label={claimable ? '领取阶段奖励' : state === 'claimed' ? '已领取' : '奖励详情'}
       data-claim={state}
+      aria-busy={busy ? 'true' : undefined}
       onClick={(e) => onTap?.(e.currentTarget)}
     >
       {claimable && <span class={style.glow}>{ImgWidget.AssetImg('assets/mall/reward_bg.png', '100%', '100%')}</span>}
@@ -56,7 +61,7 @@ function rewardItem(goods: JsonObject | undefined, state: StageClaim, onTap: ((o
 }
 
 /** The plan's stages: reward tiles over a segmented line with a numbered badge per stage. */
-export function RewardWidget({ stages, points, finished, onClaim, onDetail }: Props) {
+export function RewardWidget({ stages, points, finished, busy, onClaim, onDetail }: Props) {
   if (stages.length < 2) return <div class={style.panel} />;
   return (
     <div class={style.panel}>
@@ -68,7 +73,7 @@ export function RewardWidget({ stages, points, finished, onClaim, onDetail }: Pr
             const tap = state === 'claimable' ? (el: Element) => onClaim(stage, el) : goods ? (el: Element) => onDetail(goods, el) : undefined;
             return (
               <span key={`tile${i}`} class={style.slot} style={{ left: w(end(i) - 32) }}>
-                {rewardItem(goods, state, tap)}
+                {rewardItem(goods, state, isBusy({ busy }, stageKey(readInt(stage, 'stage', 0))), tap)}
               </span>
             );
           })}

@@ -13,6 +13,9 @@ interface Props {
   info: unknown;
   openRank?: () => void;
   openRecord?: () => void;
+  /** The ranking or the record is opening or open: its button looks busy. */
+  rankBusy?: boolean;
+  recordBusy?: boolean;
 }
 
 /** Back one page, then close the module. */
@@ -21,7 +24,7 @@ export function backThenClose(): void {
   void ApiService.apiPopView();
 }
 
-export function CustomSpecialHeader({ title, info, openRank, openRecord }: Props) {
+export function CustomSpecialHeader({ title, info, openRank, openRecord, rankBusy, recordBusy }: Props) {
   const qualified = readInt(info, 'quality', 0) === 1;
   return (
     <HeaderBar
@@ -33,8 +36,8 @@ export function CustomSpecialHeader({ title, info, openRank, openRecord }: Props
       }
       right={
         <>
-          <HeaderButton icon="assets/mall/rank.png" text="排行榜" width={85} onClick={() => openRank?.()} />
-          <HeaderButton icon="assets/mall/record.png" text="积分记录" width={102} onClick={() => openRecord?.()} />
+          <HeaderButton icon="assets/mall/rank.png" text="排行榜" width={85} busy={rankBusy} onClick={() => openRank?.()} />
+          <HeaderButton icon="assets/mall/record.png" text="积分记录" width={102} busy={recordBusy} onClick={() => openRecord?.()} />
         </>
       }
     />

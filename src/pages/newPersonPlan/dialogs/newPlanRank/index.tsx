@@ -6,6 +6,7 @@ import { readInt, readObject, readText, type JsonObject } from '../../../../util
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { Loading } from '../../../../widgets/common/Loading';
 import { RowList } from '../../../../widgets/common/RowWindow';
+import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
 import { NOT_RANKED, rankCell, rankOf } from '../../planRules';
 import { useListReply } from '../useListReply';
@@ -53,7 +54,8 @@ function row(entry: unknown, rank: number, own: boolean) {
 
 /** The top players by plan points, the player's own row pinned under them. */
 export function PlanRankContent({ dialog, source }: { dialog: DialogContext; source: ListSource }) {
-  const data = useListReply(source);
+  const reply = useListReply(source);
+  const data = valueOf(reply);
   const self = readObject(data, 'self');
   // A reply without "self" is dropped whole.
   const users = self ? objects(data, 'users') : [];
@@ -67,7 +69,7 @@ export function PlanRankContent({ dialog, source }: { dialog: DialogContext; sou
           <span>角色名</span>
           <span>积分</span>
         </div>
-        {data === undefined ? (
+        {reply.status === 'loading' ? (
           <Loading />
         ) : users.length === 0 ? (
           <div class={box.empty}>~暂无数据~</div>

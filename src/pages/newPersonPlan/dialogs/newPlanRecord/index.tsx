@@ -6,6 +6,7 @@ import { readInt, readText } from '../../../../utils/json';
 import { Utils } from '../../../../utils/Utils';
 import { Loading } from '../../../../widgets/common/Loading';
 import { RowList } from '../../../../widgets/common/RowWindow';
+import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
 import { useListReply } from '../useListReply';
 import type { ListSource } from '..';
@@ -18,8 +19,8 @@ const fetchRecord: ListSource = () => NewPlanApi.getuserOldwithNewRecord({ size:
 
 /** When and how many plan points the player earned, in the order given. */
 export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; source: ListSource }) {
-  const data = useListReply(source);
-  const list = objects(data, 'list');
+  const reply = useListReply(source);
+  const list = objects(valueOf(reply), 'list');
   return (
     <section class={box.box} style={{ width: w(376), height: w(HEIGHT) }} aria-label="积分记录">
       {propCommon.recordDialogHeader('积分记录', dialog)}
@@ -28,7 +29,7 @@ export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; s
           <span>时间</span>
           <span>获得积分</span>
         </div>
-        {data === undefined ? (
+        {reply.status === 'loading' ? (
           <Loading />
         ) : list.length === 0 ? (
           <div class={box.empty}>~暂无数据~</div>
