@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, holdService, openInSimulator } from './fixtures';
 
 const tab = (frame: FrameLocator, title: string) => frame.getByRole('tab', { name: new RegExp(`^${title}`) });
 const claims = (calls: (method?: string) => Promise<string[]>) =>
@@ -92,6 +92,21 @@ test.describe('mailbox', () => {
     await frame.getByRole('button', { name: '一键领取' }).dblclick();
     await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(2, { timeout: 5000 });
     expect(await claims(calls)).toHaveLength(2);
+  });
+
+  test('"领取" and "一键领取" look busy while their claims are out, and not once they are in', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/email', scenario: 'refusals' });
+    const claim = frame.getByRole('button', { name: '领取', exact: true });
+    const oneKey = frame.getByRole('button', { name: '一键领取' });
+    await expect(claim).toBeVisible();
+    for (const control of [claim, oneKey]) {
+      const release = await holdService(page, '/api/user/message/get-attaches');
+      await control.click();
+      await expect(control).toHaveAttribute('aria-busy', 'true');
+      release();
+      await expect(control).toHaveAttribute('aria-busy', 'false');
+      await page.unrouteAll();
+    }
   });
 
   test('a box of 1 000 mails draws only the tabs near the view and scrolls to the last mail', async ({ page }) => {

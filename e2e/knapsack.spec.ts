@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, holdService, openInSimulator } from './fixtures';
 
 const chip = (frame: FrameLocator, name: '钻石' | '澜星币') => frame.getByRole('button', { name: new RegExp(`^${name} `) });
 const tab = (frame: FrameLocator, name: string) => frame.getByRole('tab', { name });
@@ -71,13 +71,33 @@ test.describe('knapsack', () => {
     await page.getByLabel('apiHttpRequest delay').fill('1500');
     const use = dialog.getByRole('button', { name: '使用' });
     await use.dblclick();
-    // past the shared tap gate, still waiting for the first answer
-    await page.waitForTimeout(700);
+    // still waiting for the first answer: the button looks busy and a tap does nothing
+    await expect(use).toHaveAttribute('aria-busy', 'true');
     await use.click();
     await expect(frame.getByRole('dialog', { name: '领取成功' })).toBeVisible({ timeout: 5000 });
     expect(await openings(calls)).toHaveLength(1);
     await page.getByLabel('apiHttpRequest delay').fill('0');
     await expect(frame.getByRole('button', { name: '新手礼包' }).locator('[data-kind]')).toHaveText('2', { timeout: 5000 });
+  });
+
+  test('a gift-bag dialog closed while its opening is out: the grant still brings the bag and the balance up to date', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/knapsack' });
+    await tab(frame, '礼包').click();
+    const bag = frame.getByRole('button', { name: '新手礼包' });
+    await bag.click();
+    const dialog = frame.getByRole('dialog', { name: '道具详情' });
+    const release = await holdService(page, '/api/user/backpack/open-gift-bag');
+    const use = dialog.getByRole('button', { name: '使用' });
+    await use.click();
+    await expect(use).toHaveAttribute('aria-busy', 'true');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => categories(calls)).toEqual([1, 4, 4]);
+    await expect(bag.locator('[data-kind]')).toHaveText('3');
+    release();
+    await expect(frame.getByRole('dialog', { name: '领取成功' })).toBeVisible();
+    await expect(bag.locator('[data-kind]')).toHaveText('2');
+    await expect(chip(frame, '钻石')).toHaveAccessibleName('钻石 350');
   });
 
   test('a thousand gifts: only the rows near the view are drawn, and the last one scrolls into view', async ({ page }) => {

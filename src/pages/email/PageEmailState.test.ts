@@ -8,7 +8,8 @@ import { SimService } from '../../../dev/service/index';
 import { serviceRequest } from '../../../dev/service/request';
 import { mailAttachment, mailRecord } from '../../../dev/service/records';
 import { receiveReward } from './dialogs/receiveReward';
-import { _PageEmailState } from './PageEmailState';
+import { isBusy } from '../../utils/pageModel';
+import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
 
 const LIST = '/api/user/message/list';
 const READ = '/api/user/message/set-read';
@@ -56,14 +57,15 @@ const requests = (path?: string) =>
     .filter((a) => path === undefined || a.url === path)
     .map((a) => a.params);
 const toasts = () => host.messages().filter((m) => m.method === 'apiToast').map((m) => (m.arguments as { text: string }).text);
-const statuses = (page: _PageEmailState) => page.state.mails.map((m) => m.status);
+const mails = (page: _PageEmailState) => mailsOf(page.state);
+const statuses = (page: _PageEmailState) => mails(page).map((m) => m.status);
 const serviceMails = (edit: (mails: ReturnType<typeof mailRecord>[]) => ReturnType<typeof mailRecord>[]) =>
   service.change((s) => (s.email.mails = edit(s.email.mails)));
 
 async function opened(scenario?: string, platform?: string) {
   const page = setup(scenario, platform);
   page.create();
-  await waitFor(() => expect(page.state.loaded).toBe(true));
+  await waitFor(() => expect(page.state.mails.status).not.toBe('loading'));
   return page;
 }
 
@@ -106,8 +108,8 @@ describe('loading and read marks', () => {
     const page = await opened();
     page.selectMail(4);
     serviceMails((mails) => mails.slice(0, keep));
-    page.getMessage();
-    await waitFor(() => expect(page.state.mails).toHaveLength(keep));
+    void page.getMessage();
+    await waitFor(() => expect(mails(page)).toHaveLength(keep));
     expect(page.state.selectedMail).toBe(selected);
     expect(page.state.currentMail).toMatchObject({ msg_id: id });
     expect(page.state.currentMail.status).not.toBe(0);
@@ -117,11 +119,11 @@ describe('loading and read marks', () => {
     const page = await opened();
     page.selectMail(3);
     serviceMails(() => []);
-    page.getMessage();
-    await waitFor(() => expect(page.state.mails).toEqual([]));
+    void page.getMessage();
+    await waitFor(() => expect(mails(page)).toEqual([]));
     expect(page.state.selectedMail).toBe(0);
     serviceMails(() => [mailRecord({ msg_id: 9 })]);
-    page.getMessage();
+    void page.getMessage();
     await waitFor(() => expect(page.state.currentMail).toMatchObject({ msg_id: 9, status: 1 }));
   });
 
@@ -129,11 +131,11 @@ describe('loading and read marks', () => {
     ['not JSON', '{"list":['],
     ['not an object', '[1,2]'],
     ['null', 'null'],
-  ])('a list whose "data" is %s leaves the page as it was; as the first reply it shows the empty box', async (_case, data) => {
+  ])('a list whose "data" is %s leaves the page as it was; as the first reply it ends the loading', async (_case, data) => {
     const page = await opened();
     const before = page.state.mails;
     service.change((s) => (s.rawData = { [LIST]: data }));
-    page.getMessage();
+    void page.getMessage();
     await waitFor(() => expect(requests(LIST)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
     expect(page.state.mails).toBe(before);
@@ -141,21 +143,20 @@ describe('loading and read marks', () => {
     const fresh = setup();
     service.change((s) => (s.rawData = { [LIST]: data }));
     fresh.create();
-    await waitFor(() => expect(fresh.state.loaded).toBe(true));
-    expect(fresh.state.mails).toEqual([]);
+    await waitFor(() => expect(fresh.state.mails.status).toBe('failed'));
   });
 
   it('an older list landing after a newer one is dropped', async () => {
     const page = await opened();
     held.add(LIST);
-    page.getMessage();
+    void page.getMessage();
     serviceMails((mails) => mails.slice(0, 1));
-    page.getMessage();
+    void page.getMessage();
     release(LIST, 'newest');
-    await waitFor(() => expect(page.state.mails).toHaveLength(1));
+    await waitFor(() => expect(mails(page)).toHaveLength(1));
     release(LIST);
     await new Promise((r) => setTimeout(r, 20));
-    expect(page.state.mails).toHaveLength(1);
+    expect(mails(page)).toHaveLength(1);
   });
 
   it('mistyped mails and attachments never throw and skip what is no mail', async () => {
@@ -167,7 +168,7 @@ describe('loading and read marks', () => {
         }),
     );
     page.create();
-    await waitFor(() => expect(page.state.mails).toHaveLength(2));
+    await waitFor(() => expect(mails(page)).toHaveLength(2));
     expect(page.state.currentMail).toMatchObject({ msg_id: 1, status: 1 });
     page.selectMail(1);
     page.readReward();
@@ -177,8 +178,8 @@ describe('loading and read marks', () => {
   });
 });
 
-const claimed = (page: _PageEmailState, id: number) => page.state.mails.find((m) => m.msg_id === id)?.status === 2;
-const looksClaimed = (page: _PageEmailState, id: number) => page.state.claiming.has(String(id)) || claimed(page, id);
+const claimed = (page: _PageEmailState, id: number) => mails(page).find((m) => m.msg_id === id)?.status === 2;
+const looksClaimed = (page: _PageEmailState, id: number) => isBusy(page.state, claimKey(id)) || claimed(page, id);
 
 describe('claiming one mail', () => {
   it('greys at once, opens the dialog only once the service granted, then reloads', async () => {
@@ -192,7 +193,7 @@ describe('claiming one mail', () => {
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
     expect(dialogs.mock.calls[0]?.[1]).toMatchObject({ msg_id: 501, attaches: [{ number: 25000 }, { prop_name: '记牌器' }] });
     expect(page.state.currentMail.status).toBe(2);
-    expect(page.state.claiming.size).toBe(0);
+    expect(page.state.busy).toEqual([]);
     await waitFor(() => expect(requests(LIST).length).toBe(lists + 1));
   });
 
@@ -200,7 +201,7 @@ describe('claiming one mail', () => {
     const page = await opened('refusals');
     page.claim(page.state.currentMail);
     expect(looksClaimed(page, 501)).toBe(true);
-    await waitFor(() => expect(page.state.claiming.size).toBe(0));
+    await waitFor(() => expect(page.state.busy).toEqual([]));
     expect(looksClaimed(page, 501)).toBe(false);
     expect(dialogs).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
@@ -258,10 +259,14 @@ describe('one-key claim', () => {
     closers[1]?.();
     await waitFor(() => expect(claimed(page, 502)).toBe(true));
     expect(claimed(page, 501)).toBe(false);
-    expect(page.state.claiming.has('501')).toBe(true);
+    expect(isBusy(page.state, claimKey(501))).toBe(true);
     closers[0]?.();
-    await waitFor(() => expect(page.state.claiming.size).toBe(0));
-    expect([claimed(page, 501), claimed(page, 502)]).toEqual([true, true]);
+    await waitFor(() => expect([claimed(page, 501), claimed(page, 502)]).toEqual([true, true]));
+    // each claim is out until the list it asked for is in
+    expect(isBusy(page.state, claimKey(501))).toBe(true);
+    release(LIST);
+    release(LIST);
+    await waitFor(() => expect(page.state.busy).toEqual([]));
     page.readReward();
     expect(toasts()).toEqual(['暂无可领取邮件']);
     expect(requests(CLAIM)).toHaveLength(2);
@@ -274,10 +279,10 @@ describe('one-key claim', () => {
     page.readReward();
     page.readReward();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
-    expect(page.isClaimingAll).toBe(true);
+    expect(isBusy(page.state, ONE_KEY)).toBe(true);
     release(CLAIM);
     release(CLAIM);
-    await waitFor(() => expect(page.isClaimingAll).toBe(false));
+    await waitFor(() => expect(isBusy(page.state, ONE_KEY)).toBe(false));
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
   });
 
@@ -293,10 +298,10 @@ describe('one-key claim', () => {
   it('refused claims show nothing and leave every mail claimable', async () => {
     const page = await opened('refusals');
     page.readReward();
-    await waitFor(() => expect(page.isClaimingAll).toBe(false));
+    await waitFor(() => expect(isBusy(page.state, ONE_KEY)).toBe(false));
     expect(dialogs).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
-    expect(page.state.claiming.size).toBe(0);
+    expect(page.state.busy).toEqual([]);
     expect(statuses(page)).toEqual([1, 0, 0, 2, 1]);
   });
 
@@ -304,7 +309,7 @@ describe('one-key claim', () => {
     const page = setup();
     serviceMails(() => [mailRecord({ msg_id: 1 }), mailRecord({ msg_id: 2, status: 2, attaches: [mailAttachment()] })]);
     page.create();
-    await waitFor(() => expect(page.state.mails).toHaveLength(2));
+    await waitFor(() => expect(mails(page)).toHaveLength(2));
     page.readReward();
     expect(toasts()).toEqual(['暂无可领取邮件']);
     expect(requests(CLAIM)).toEqual([]);
@@ -333,5 +338,110 @@ describe('lifecycle', () => {
     page.onLifecycle('paused');
     expect(localStorage.getItem('propList')).toBeNull();
     expect(localStorage.getItem('mallList')).toBe('[2]');
+  });
+});
+
+describe('host faults', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // the fake host answers a moment after the call
+  const tick = (ms = 10) => vi.advanceTimersByTimeAsync(ms);
+  const claimCalls = () => host.messages().filter((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === CLAIM);
+  const releaseAll = (path: string) => {
+    while (waiting.some((w) => w.path === path)) release(path);
+  };
+  async function shown() {
+    const page = setup();
+    page.create();
+    await tick();
+    return page;
+  }
+
+  it.each([0, 80, 150, 250])('taps %i ms apart on "领取" and on "一键领取" send one claim per mail', async (gap) => {
+    const page = await shown();
+    held.add(CLAIM);
+    for (const tap of [() => page.claim(page.state.currentMail), page.readReward]) {
+      tap();
+      await tick(gap);
+      tap();
+    }
+    expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
+    expect(page.state.busy).toEqual([claimKey(501), ONE_KEY, claimKey(502)]);
+  });
+
+  const GRANT = JSON.stringify({ code: 1, data: '{}' });
+  // what the host does with each claim; whether we saw a grant; whether the outcome is unknown
+  const FAULTS = [
+    ['grants it', () => releaseAll(CLAIM), 0, true, false],
+    [
+      'grants it twice',
+      () => {
+        releaseAll(CLAIM);
+        claimCalls().forEach((m) => host.reply(m.id, GRANT));
+      },
+      0,
+      true,
+      false,
+    ],
+    ['refuses it', () => claimCalls().forEach((m) => host.reply(m.id, JSON.stringify({ code: 0 }))), 0, false, false],
+    ['does not know the call', () => claimCalls().forEach((m) => host.reply(m.id, null, 'notImplemented')), 0, false, false],
+    ['answers "oops"', () => claimCalls().forEach((m) => host.reply(m.id, 'oops')), 0, false, true],
+    ['never answers', () => undefined, 20_000, false, true],
+  ] as const;
+
+  describe.each([
+    ['领取', (page: _PageEmailState) => page.claim(page.state.currentMail), [501], '奖励已领取'],
+    ['一键领取', (page: _PageEmailState) => page.readReward(), [501, 502], '暂无可领取邮件'],
+  ] as const)('"%s"', (_control, tap, ids, nothingLeft) => {
+    it.each(FAULTS)('when the host %s', async (_case, fault, wait, granted, unknown) => {
+      const page = await shown();
+      held.add(CLAIM);
+      tap(page);
+      expect(requests(CLAIM).map((p) => p.msg_id)).toEqual(ids);
+      const lists = requests(LIST).length;
+      held.add(LIST);
+      fault();
+      await tick(wait);
+      expect(dialogs).toHaveBeenCalledTimes(granted ? ids.length : 0);
+      // a grant, or an outcome we cannot know, reloads the list before the mail's claim acts again
+      const reloads = granted || unknown;
+      expect(requests(LIST).length - lists).toBe(reloads ? ids.length : 0);
+      expect(ids.map((id) => isBusy(page.state, claimKey(id)))).toEqual(ids.map(() => reloads));
+      tap(page);
+      if (!reloads) {
+        // nothing changed: the next tap is a new intent
+        expect(requests(CLAIM)).toHaveLength(2 * ids.length);
+        expect(toasts()).toEqual([]);
+        return;
+      }
+      expect(requests(CLAIM)).toHaveLength(ids.length);
+      held.clear();
+      releaseAll(LIST);
+      await tick();
+      expect(page.state.busy).toEqual([]);
+      // the service took every claim, and the reloaded list says so
+      tap(page);
+      expect(requests(CLAIM)).toHaveLength(ids.length);
+      expect(toasts().at(-1)).toBe(nothingLeft);
+    });
+  });
+
+  it.each([
+    ['is refused by the host', (id: unknown) => host.reply(id, null, 'notImplemented')],
+    ['is answered "oops"', (id: unknown) => host.reply(id, 'oops')],
+    ['never answers', () => undefined],
+  ])('a newer list request that %s leaves the older good list, which lands late', async (_case, fault) => {
+    const page = await shown();
+    held.add(LIST);
+    void page.getMessage();
+    await tick(10_000);
+    page.onLifecycle('resumed');
+    const lists = host.messages().filter((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === LIST);
+    fault(lists.at(-1)?.id);
+    await tick();
+    serviceMails((all) => all.slice(0, 2));
+    release(LIST);
+    await tick(20_000);
+    expect(mails(page).map((m) => m.msg_id)).toEqual([501, 502, 503, 504, 505]);
   });
 });

@@ -2,121 +2,110 @@ import { ApiService } from '../../api/ApiService';
 import * as SendEmailApi from '../../api/email/SendEmailApi';
 import type { LifecycleState } from '../../api/hostMethods';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
+import { EMPTY, failedUnlessShown, LOADING, loaded, valueOf, type Loadable } from '../../utils/loadable';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
-import { SingleFlight } from '../../utils/singleFlight';
 import { Utils } from '../../utils/Utils';
 import { emailDialogs } from './dialogs';
 import { attachesOf, CLAIMED, isClaimable, mailId, mailStatus, PLACEHOLDER_MAIL, READ, UNREAD } from './mailRules';
 
 export interface EmailPageData {
-  readonly mails: readonly JsonObject[];
+  readonly mails: Loadable<readonly JsonObject[]>;
   /** Survives reloads; a shorter list moves it to its last mail. */
   readonly selectedMail: number;
   readonly currentMail: JsonObject;
-  /** The first list reply has come or failed: before it the page shows loading, never the empty state. */
-  readonly loaded: boolean;
-  /** Mails with a claim out, or whose one-key claim dialog is still open: they keep the claimed look. */
-  readonly claiming: ReadonlySet<string>;
 }
 
-const INITIAL: EmailPageData = { mails: [], selectedMail: 0, currentMail: PLACEHOLDER_MAIL, loaded: false, claiming: new Set() };
+const INITIAL: EmailPageData = { mails: LOADING, selectedMail: 0, currentMail: PLACEHOLDER_MAIL };
 
-const key = (id: number | string) => String(id);
+/** The action of a claim of this mail: its button looks claimed while it is out. */
+export const claimKey = (id: number | string) => `claim:${String(id)}`;
+export const ONE_KEY = 'oneKey';
+
+/** The mails shown, none while loading or after a failed first load. */
+export const mailsOf = (state: EmailPageData): readonly JsonObject[] => valueOf(state.mails) ?? [];
 
 /** The mailbox: the mail list, the selected mail, read marks and attachment claims. */
 export class _PageEmailState extends PageModel<EmailPageData> {
-  // Claims move diamonds and props: one per mail at a time, one one-key claim at a time.
-  private readonly oneKey = new SingleFlight();
-  // Reloads overlap after a one-key claim; only the newest list is the current one.
-  private listTicket = 0;
-
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
     super(INITIAL);
   }
 
   override create(): void {
     this.updataState({ selectedMail: 0 });
-    this.getMessage();
+    void this.getMessage();
   }
 
-  readonly getMessage = (): void => {
-    if (!this.alive) return;
-    const ticket = ++this.listTicket;
-    const settle = () => this.updataState({ loaded: true });
-    void this.live(SendEmailApi.getMessageList({ type: 1 }), settle).then((reply) => {
-      if (ticket !== this.listTicket) return;
+  /** Settles once the list's reply has come or failed; the latest good list is the one shown. */
+  readonly getMessage = (): Promise<unknown> => {
+    if (!this.alive) return Promise.resolve();
+    const nothing = () => this.updataState((s) => ({ mails: failedUnlessShown(s.mails) }));
+    return this.latest('list', SendEmailApi.getMessageList({ type: 1 }), (reply) => {
       const data = parseJsonObject(reply.data);
       if (!data) {
         LogUtil.line('mailbox: unreadable mail list');
-        settle();
-        return;
+        nothing();
+        return false;
       }
-      const mails = readList(data, 'list').filter(isObject);
-      const last = mails.length - 1;
-      if (last < 0) {
-        this.updataState({ mails, selectedMail: 0, currentMail: PLACEHOLDER_MAIL, loaded: true });
-        return;
-      }
-      const selectedMail = Math.min(this.state.selectedMail, last);
-      const shown = mails[selectedMail] ?? PLACEHOLDER_MAIL;
-      // Shown is read: its dot goes at once, whatever the set-read reply says.
-      const currentMail = { ...shown, status: mailStatus(shown) === CLAIMED ? CLAIMED : READ };
-      this.updataState({ mails: mails.map((m, i) => (i === selectedMail ? currentMail : m)), selectedMail, currentMail, loaded: true });
-      this.setRead(currentMail);
+      this.showList(readList(data, 'list').filter(isObject));
+      return true;
+    }).then((outcome) => {
+      if (!outcome.ok) nothing();
     });
   };
 
   readonly selectMail = (index: number): void => {
     if (index === this.state.selectedMail) return;
-    const mail = this.state.mails[index];
+    const mail = mailsOf(this.state)[index];
     if (!mail) return;
     this.updataState({ selectedMail: index, currentMail: mail });
     if (mailStatus(mail) !== UNREAD) return;
     this.setRead(mail);
-    this.getMessage();
+    void this.getMessage();
   };
 
-  /** The detail's claim button. The look stays on only while the claim is out or after the service granted it. */
+  /**
+   * The detail's claim button, one claim per mail at a time. A grant marks
+   * the mail claimed and shows its attachments; after a grant or an answer we
+   * cannot read the list reloads, and the button acts again once it is in.
+   */
   readonly claim = (mail: JsonObject): void => {
     if (mailStatus(mail) === CLAIMED) {
       void ApiService.apiToast('奖励已领取');
       return;
     }
     const id = mailId(mail);
-    if (id === null || this.state.claiming.has(key(id))) return;
-    this.hold(id);
-    void this.live(SendEmailApi.setMessageAttaches({ msg_id: id }), () => this.release(id)).then((reply) => {
-      if (reply.code !== 1) {
-        this.release(id);
+    if (id === null) return;
+    void this.action(
+      claimKey(id),
+      async (act) => {
+        const outcome = await act.call(SendEmailApi.setMessageAttaches({ msg_id: id }));
+        if (!outcome.ok || outcome.value.code !== 1) return;
+        act.changed();
+        this.markClaimed(id);
+        void emailDialogs.receiveRewardDialog(null, mail);
+      },
+      { reload: this.getMessage },
+    );
+  };
+
+  /** The one-key claim: every claimable mail at once, but for those whose own claim is out; each granted one shows its own dialog. */
+  readonly readReward = (): void => {
+    void this.action(ONE_KEY, async () => {
+      const targets = mailsOf(this.state).filter(isClaimable);
+      if (targets.length === 0) {
+        void ApiService.apiToast('暂无可领取邮件');
         return;
       }
-      this.markClaimed(id);
-      this.release(id);
-      void emailDialogs.receiveRewardDialog(null, mail);
-      this.getMessage();
+      // A mail whose own claim is out is left out.
+      await Promise.all(targets.flatMap((mail) => this.claimOne(mail) ?? []));
     });
   };
-
-  /** The one-key claim: every claimable mail at once; each granted one shows its own dialog. */
-  readonly readReward = (): void => {
-    if (this.oneKey.pending) return;
-    const targets = this.state.mails.filter(isClaimable);
-    if (targets.length === 0) {
-      void ApiService.apiToast('暂无可领取邮件');
-      return;
-    }
-    this.oneKey.run(() => Promise.allSettled(targets.map((mail) => this.claimOne(mail))));
-  };
-
-  get isClaimingAll(): boolean {
-    return this.oneKey.pending;
-  }
 
   override onLifecycle(state: LifecycleState): void {
     if (state === 'resumed') {
       // iOS hosts bring the page back as it was.
-      if (this.platform() !== 'ios') this.getMessage();
+      if (this.platform() !== 'ios') void this.getMessage();
     } else if (state === 'paused') {
       void Utils.removeStorage('propList');
     } else {
@@ -124,26 +113,42 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     }
   }
 
-  /** Settles when the service has answered; the dialog and the claimed mark follow on their own. */
-  private claimOne(mail: JsonObject): Promise<unknown> {
+  /**
+   * One mail of the one-key claim, under that mail's own action: a grant
+   * reloads the list at once and shows the mail's dialog, and the mail is
+   * marked claimed once the dialog has gone. Null when its claim is out already.
+   */
+  private claimOne(mail: JsonObject): Promise<unknown> | null {
     const id = mailId(mail);
-    if (id === null || this.state.claiming.has(key(id))) return Promise.resolve();
-    this.hold(id);
-    const sent = SendEmailApi.setMessageAttaches({ msg_id: id });
-    void this.live(sent, () => this.release(id)).then((reply) => {
-      if (reply.code !== 1) {
-        this.release(id);
-        return;
-      }
-      this.getMessage();
-      const shown = attachesOf(mail).length > 0 ? emailDialogs.receiveRewardDialog(null, mail) : Promise.resolve();
-      // The mail claimed is the one marked, whichever mail is shown by then.
-      void shown.then(() => {
+    if (id === null) return null;
+    return this.action(
+      claimKey(id),
+      async (act) => {
+        const outcome = await act.call(SendEmailApi.setMessageAttaches({ msg_id: id }));
+        if (!outcome.ok || outcome.value.code !== 1) return;
+        const fresh = this.getMessage();
+        if (attachesOf(mail).length > 0) await emailDialogs.receiveRewardDialog(null, mail);
+        // The mail claimed is the one marked, whichever mail is shown by then.
         this.markClaimed(id);
-        this.release(id);
-      });
-    });
-    return sent;
+        await fresh;
+      },
+      { reload: this.getMessage },
+    );
+  }
+
+  /** A list reply: the selected mail (or the last, when fewer came) is shown and read. */
+  private showList(mails: JsonObject[]): void {
+    const last = mails.length - 1;
+    if (last < 0) {
+      this.updataState({ mails: EMPTY, selectedMail: 0, currentMail: PLACEHOLDER_MAIL });
+      return;
+    }
+    const selectedMail = Math.min(this.state.selectedMail, last);
+    const shown = mails[selectedMail] ?? PLACEHOLDER_MAIL;
+    // Shown is read: its dot goes at once, whatever the set-read reply says.
+    const currentMail = { ...shown, status: mailStatus(shown) === CLAIMED ? CLAIMED : READ };
+    this.updataState({ mails: loaded(mails.map((m, i) => (i === selectedMail ? currentMail : m))), selectedMail, currentMail });
+    this.setRead(currentMail);
   }
 
   private setRead(mail: JsonObject): void {
@@ -155,20 +160,8 @@ export class _PageEmailState extends PageModel<EmailPageData> {
   private markClaimed(id: number | string): void {
     const same = (m: JsonObject) => mailId(m) === id;
     this.updataState((s) => ({
-      mails: s.mails.map((m) => (same(m) ? { ...m, status: CLAIMED } : m)),
+      mails: s.mails.status === 'loaded' ? loaded(s.mails.value.map((m) => (same(m) ? { ...m, status: CLAIMED } : m))) : s.mails,
       currentMail: same(s.currentMail) ? { ...s.currentMail, status: CLAIMED } : s.currentMail,
     }));
-  }
-
-  private hold(id: number | string): void {
-    this.updataState((s) => ({ claiming: new Set([...s.claiming, key(id)]) }));
-  }
-
-  private release(id: number | string): void {
-    this.updataState((s) => {
-      const claiming = new Set(s.claiming);
-      claiming.delete(key(id));
-      return { claiming };
-    });
   }
 }

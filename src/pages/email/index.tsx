@@ -1,4 +1,4 @@
-import { usePageModel } from '../../utils/pageModel';
+import { isBusy, usePageModel } from '../../utils/pageModel';
 import { bg, w } from '../../values/units';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
@@ -9,7 +9,7 @@ import { EmailContent } from './EmailContent';
 import { MailTabs } from './MailTabs';
 import { emailDialogs } from './dialogs';
 import { mailId } from './mailRules';
-import { _PageEmailState } from './PageEmailState';
+import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
 import style from './style.module.css';
 
 const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener);
@@ -19,13 +19,14 @@ const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} /
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
   const [state, page] = usePageModel(() => new _PageEmailState());
-  const { mails, selectedMail, currentMail, loaded, claiming } = state;
+  const { selectedMail, currentMail } = state;
+  const mails = mailsOf(state);
 
   if (mails.length === 0) {
     return (
       <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
         {header}
-        {loaded ? nullWidget.nullEmailWidget(null, 'email') : <Loading />}
+        {state.mails.status === 'loading' ? <Loading /> : nullWidget.nullEmailWidget(null, 'email')}
       </div>
     );
   }
@@ -36,12 +37,12 @@ export default function PageEmail() {
       tabsLabel="邮件"
       tabs={<MailTabs mails={mails} selected={selectedMail} onTap={page.selectMail} />}
       footer={
-        <button type="button" class={style.receive} aria-label="一键领取" onClick={page.readReward}>
+        <button type="button" class={style.receive} aria-label="一键领取" aria-busy={isBusy(state, ONE_KEY)} onClick={page.readReward}>
           {ImgWidget.AssetImg('assets/receive_btn.png', w(96), w(36))}
         </button>
       }
     >
-      <EmailContent mail={currentMail} claiming={id !== null && claiming.has(String(id))} onClaim={page.claim} />
+      <EmailContent mail={currentMail} claiming={id !== null && isBusy(state, claimKey(id))} onClaim={page.claim} />
     </TabPage>
   );
 }

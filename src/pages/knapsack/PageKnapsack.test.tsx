@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
-import type { HostArgs, HostMessage } from '../../api/hostMethods';
+import type { HostArgs, HostMessage, HostMethod } from '../../api/hostMethods';
 import { DialogRoot } from '../../dialog/DialogRoot';
 import { rootNavigator } from '../../router/routeNavigation';
 import { closeAllDialogs } from '../../test/dialogs';
 import { fakeWindow, serviceResponder, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
-import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { Utils } from '../../utils/Utils';
 import type { JsonObject } from '../../utils/json';
 import { SimService } from '../../../dev/service/index';
@@ -25,13 +24,30 @@ const now = () => Math.floor(Date.now() / 1000);
 let host: FakeHost;
 let service: SimService;
 const hold = new Set<string>();
+let release: () => Promise<void> = () => Promise.resolve();
 const http = (m: HostMessage) => m.arguments as HostArgs<'apiHttpRequest'>;
 const sentTo = (path: string) => host.messages().filter((m) => m.method === 'apiHttpRequest' && http(m).url.endsWith(path));
 const categories = () => sentTo(LIST).map((m) => http(m).params.prop_cat);
 
-function mount() {
-  host = fakeWindow({ respond: serviceResponder(service, { hold }) });
-  ApiService.install(new Bridge({ win: host.win }));
+/** Calls to these paths reach the service only when the test lets them go. */
+const late = new Set<string>();
+let parked: HostMessage[] = [];
+
+function mount(timeouts?: Partial<Record<HostMethod, number>>) {
+  const real = serviceResponder(service, { hold });
+  const respond = (m: HostMessage) => {
+    if (m.method === 'apiHttpRequest' && [...late].some((path) => http(m).url.endsWith(path))) {
+      parked.push(m);
+      return undefined;
+    }
+    return real(m);
+  };
+  host = fakeWindow({ respond });
+  release = async () => {
+    late.clear();
+    for (const m of parked.splice(0)) host.reply(m.id, await real(m));
+  };
+  ApiService.install(new Bridge({ win: host.win, timeouts }));
   rootNavigator.start('/knapsack', null);
   render(
     <>
@@ -48,6 +64,8 @@ beforeEach(() => {
   lifecycle.fromHost('resumed');
   service = new SimService();
   hold.clear();
+  late.clear();
+  parked = [];
 });
 
 afterEach(async () => {
@@ -55,10 +73,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A grid on its own: nothing selected, taps go nowhere. */
+const idle = { selected: -1, onTap: () => undefined, onOpen: () => undefined, onCancel: () => undefined };
+
 describe('cards', () => {
   const cardOf = (record: BackpackItem, grid: 'gift' | 'prop') => {
     const item: JsonObject = { ...record };
-    const { container } = render(grid === 'gift' ? <GiftGrid items={[item]} /> : <OpeningGrid items={[item]} open={() => Promise.resolve()} />);
+    const { container } = render(grid === 'gift' ? <GiftGrid items={[item]} {...idle} /> : <OpeningGrid items={[item]} {...idle} />);
     const el = container.querySelector('button');
     if (!el) throw new Error('no card');
     return el;
@@ -88,18 +109,18 @@ describe('cards', () => {
 
   it('mistyped fields draw a card instead of throwing', () => {
     const broken = { id: null, prop_name: 42, prop_desc: {}, number: null, expired: 'soon', charm_value: [1], prop_pic_url: 'javascript:alert(1)' };
-    const gift = render(<GiftGrid items={[broken]} />).container;
+    const gift = render(<GiftGrid items={[broken]} {...idle} />).container;
     expect(gift.textContent).toContain('42');
     expect(gift.textContent).not.toMatch(/天|小时|已过期/);
-    const prop = render(<OpeningGrid items={[broken]} open={() => Promise.resolve()} />).container;
+    const prop = render(<OpeningGrid items={[broken]} {...idle} />).container;
     expect(prop.textContent).toContain('永久');
     expect(prop.querySelector('img[src^="javascript"]')).toBeNull();
   });
 
   it('loading is not empty; an empty list says the bag is empty', () => {
-    const { container, rerender } = render(<GiftGrid items={null} />);
+    const { container, rerender } = render(<GiftGrid items={null} {...idle} />);
     expect(container.querySelector('[data-loading]')).not.toBeNull();
-    rerender(<GiftGrid items={[]} />);
+    rerender(<GiftGrid items={[]} {...idle} />);
     expect(container.textContent).toBe('嗷呜，你的背包里没有任何东西');
   });
 });
@@ -159,7 +180,8 @@ describe('PageKnapsack', () => {
     expect(rewards.textContent).toMatch(/改名卡 ?x4/);
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([rewards]));
     expect(sentTo(OPEN).map((m) => http(m).params)).toEqual([{ id: 401, num: 2 }]);
-    await waitFor(() => expect(categories()).toEqual([1, 4, 4]));
+    // the opening reloads the bag, and so does the dialog that has gone
+    await waitFor(() => expect(categories()).toEqual([1, 4, 4, 4]));
     await waitFor(() => expect(screen.getByRole('button', { name: '新手礼包' }).querySelector('[data-kind]')?.textContent).toBe('1'));
     await waitFor(() => expect(screen.getByRole('button', { name: /^钻石 / }).getAttribute('aria-label')).toBe('钻石 400'));
   });
@@ -176,7 +198,6 @@ describe('PageKnapsack', () => {
   });
 
   it('taps on "使用" while the opening is out send it once; a refusal keeps the dialog open', async () => {
-    vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
     service.change((state) => {
       state.knapsack.refuseOpen = true;
     });
@@ -199,6 +220,48 @@ describe('PageKnapsack', () => {
     await waitFor(() => expect(sentTo(OPEN)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.getByRole('dialog', { name: '道具详情' })).toBe(dialog);
+  });
+
+  const bagCount = () => screen.getByRole('button', { name: '新手礼包' }).querySelector('[data-kind]')?.textContent;
+
+  async function bagDialog() {
+    await card('玫瑰');
+    fireEvent.click(tab('礼包'));
+    fireEvent.click(await card('新手礼包'));
+    const dialog = await screen.findByRole('dialog', { name: '道具详情' });
+    return { dialog, use: within(dialog).getByRole('button', { name: '使用' }) };
+  }
+
+  it('an opening granted after its dialog was closed still reloads the bag: no bag shows that is not there', async () => {
+    mount();
+    const { dialog, use } = await bagDialog();
+    late.add(OPEN);
+    fireEvent.click(use);
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(categories()).toEqual([1, 4, 4]));
+    expect(bagCount()).toBe('3');
+    await release();
+    await screen.findByRole('dialog', { name: '领取成功' });
+    await waitFor(() => expect(bagCount()).toBe('2'));
+  });
+
+  it.each([
+    ['has no answer in time', () => undefined],
+    ['answers with text that is not JSON', (m: HostMessage) => host.reply(m.id, '{"code":1,"data":"{\\"rewards\\":[]}')],
+  ])('when the host %s, the bag and balances reload and "使用" sends again', async (_case, answer) => {
+    mount({ apiHttpRequest: 300 });
+    const { use } = await bagDialog();
+    hold.add(OPEN);
+    fireEvent.click(use);
+    expect(use.getAttribute('aria-busy')).toBe('true');
+    const [opening] = sentTo(OPEN);
+    if (opening) answer(opening);
+    await waitFor(() => expect(categories()).toEqual([1, 4, 4]));
+    await waitFor(() => expect(use.getAttribute('aria-busy')).toBe('false'));
+    hold.clear();
+    fireEvent.click(use);
+    await screen.findByRole('dialog', { name: '领取成功' });
+    expect(sentTo(OPEN)).toHaveLength(2);
   });
 
   it('a bag that cannot be read shows the empty state after loading', async () => {

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostArgs, HostMessage } from '../../api/hostMethods';
-import { DialogRoot } from '../../dialog/DialogRoot';
-import { rootNavigator } from '../../router/routeNavigation';
-import { closeAllDialogs } from '../../test/dialogs';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { backpackItem, rewardGoods } from '../../../dev/service/records';
-import { _PageKnapsackState } from './PageKnapsackState';
+import { isBusy } from '../../utils/pageModel';
+import { valueOf } from '../../utils/loadable';
+import { knapsackDialogs } from './dialogs';
+import { CARD, OPENING, _PageKnapsackState } from './PageKnapsackState';
 
 const LIST = '/api/user/backpack/list';
 const OPEN = '/api/user/backpack/open-gift-bag';
@@ -34,7 +34,8 @@ const lists = () => host.messages().filter(isList);
 const categories = () => lists().map((m) => http(m).params.prop_cat);
 /** Answers the n-th backpack request (from 0) with this "data". */
 const answerList = (n: number, data: unknown) => host.reply(lists()[n]?.id, envelope(data));
-const names = (page: _PageKnapsackState) => page.state.items?.map((i) => i.prop_name) ?? null;
+const names = (page: _PageKnapsackState) => valueOf(page.state.items)?.map((i) => i.prop_name) ?? null;
+const status = (page: _PageKnapsackState) => page.state.items.status;
 
 afterEach(() => localStorage.clear());
 
@@ -43,7 +44,7 @@ describe('_PageKnapsackState', () => {
     const page = setup();
     page.create();
     expect(categories()).toEqual([1]);
-    expect(page.state.items).toBeNull();
+    expect(status(page)).toBe('loading');
     await waitFor(() => expect(page.state.wallet).toEqual({ cat_id: 300, gold_coin: 8600 }));
     answerList(0, { list: [rose] });
     await waitFor(() => expect(names(page)).toEqual(['玫瑰']));
@@ -54,10 +55,10 @@ describe('_PageKnapsackState', () => {
     const page = setup();
     page.create();
     answerList(0, { list: [rose] });
-    await waitFor(() => expect(page.state.items).not.toBeNull());
+    await waitFor(() => expect(status(page)).toBe('loaded'));
     page.changeTab(0);
     page.changeTab(1);
-    expect(page.state.items).toBeNull();
+    expect(status(page)).toBe('loading');
     page.changeTab(1);
     page.changeTab(2);
     page.changeTab(5);
@@ -72,7 +73,7 @@ describe('_PageKnapsackState', () => {
     // the gifts answer while the props are loading: the props tab must not draw them
     answerList(0, { list: [rose] });
     await new Promise((r) => setTimeout(r, 5));
-    expect(page.state.items).toBeNull();
+    expect(status(page)).toBe('loading');
     answerList(1, { list: [horn] });
     await waitFor(() => expect(names(page)).toEqual(['喇叭']));
     page.changeTab(2);
@@ -87,7 +88,7 @@ describe('_PageKnapsackState', () => {
   it('an older reply of the same tab does not replace a newer one', async () => {
     const page = setup();
     page.create();
-    page.getKnapsack();
+    void page.getKnapsack();
     answerList(1, { list: [rose, rose] });
     await waitFor(() => expect(names(page)).toHaveLength(2));
     answerList(0, { list: [rose] });
@@ -99,25 +100,28 @@ describe('_PageKnapsackState', () => {
     ['not JSON', '{"list":['],
     ['no list', '{}'],
     ['a list that is no list', '{"list":{"0":1}}'],
-  ])('a first reply with %s shows the empty bag; a later one keeps the rows', async (_case, data) => {
+  ])('a first reply with %s shows a failed load, not rows; a later one keeps the rows', async (_case, data) => {
     const page = setup();
     page.create();
     answerList(0, data);
-    await waitFor(() => expect(page.state.items).toEqual([]));
-    page.getKnapsack();
+    await waitFor(() => expect(status(page)).toBe('failed'));
+    void page.getKnapsack();
     answerList(1, { list: [rose, null, 'x', horn] });
     await waitFor(() => expect(names(page)).toEqual(['玫瑰', '喇叭']));
-    page.getKnapsack();
+    void page.getKnapsack();
     answerList(2, data);
     await new Promise((r) => setTimeout(r, 5));
     expect(names(page)).toEqual(['玫瑰', '喇叭']);
   });
 
-  it('a failed first request shows the empty bag instead of loading for ever', async () => {
+  it('a failed first request stops loading; a list of nothing is the empty bag', async () => {
     const page = setup();
     page.create();
     host.reply(lists()[0]?.id, null, 'notImplemented');
-    await waitFor(() => expect(page.state.items).toEqual([]));
+    await waitFor(() => expect(status(page)).toBe('failed'));
+    void page.getKnapsack();
+    answerList(1, { list: [] });
+    await waitFor(() => expect(status(page)).toBe('empty'));
   });
 
   it.each([
@@ -153,52 +157,161 @@ describe('_PageKnapsackState', () => {
     page.dispose();
     answerList(0, { list: [rose] });
     await new Promise((r) => setTimeout(r, 5));
-    page.getKnapsack();
+    void page.getKnapsack();
     page.onLifecycle('resumed');
-    expect(page.state.items).toBeNull();
+    expect(status(page)).toBe('loading');
     expect(categories()).toEqual([1]);
   });
 });
 
-describe('opening gift bags', () => {
-  afterEach(closeAllDialogs);
-
-  it('opens once per intent; on success the balances reload and the rewards show', async () => {
-    rootNavigator.start('/knapsack', null);
-    render(<DialogRoot />);
-    const page = setup();
-    page.create();
-    let closed = 0;
-    const opened = () => closed++;
-    expect(page.openBag(4, 2, opened)).toBe(true);
-    expect(page.isOpening).toBe(true);
-    expect(page.openBag(4, 2, opened)).toBe(false);
-    const sent = host.messages().filter(isOpen);
-    expect(sent.map((m) => http(m).params)).toEqual([{ id: 4, num: 2 }]);
-    const wallets = () => host.messages().filter((m) => m.method === 'apiHttpRequest' && !isList(m) && !isOpen(m)).length;
-    const before = wallets();
-    host.reply(sent[0]?.id, envelope({ rewards: [rewardGoods({ goods_num: 100 }), rewardGoods({ goods_type: 3, goods_name: '改名卡', goods_num: 4 })] }));
-    const dialog = await screen.findByRole('dialog', { name: '领取成功' });
-    expect(within(dialog).getByText(/^钻石 ?x100$/)).toBeTruthy();
-    expect(within(dialog).getByText(/^改名卡 ?x4$/)).toBeTruthy();
-    expect(closed).toBe(1);
-    expect(wallets()).toBe(before + 1);
-    expect(page.isOpening).toBe(false);
-    expect(page.openBag(4, 1, opened)).toBe(true);
-  });
+describe('the bag list under host faults', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // the fake host answers a moment after the call
+  const tick = (ms = 10) => vi.advanceTimersByTimeAsync(ms);
 
   it.each([
-    ['a refusal', envelope({}, 0)],
-    ['a reply that is not the service envelope', 'oops'],
-  ])('after %s nothing follows and the next tap opens again', async (_case, reply) => {
+    ['is refused by the host', (id: unknown) => host.reply(id, null, 'notImplemented')],
+    ['is answered with "oops"', (id: unknown) => host.reply(id, 'oops')],
+    ['never answers', () => undefined],
+  ])('a newer request that %s leaves the older good list, which lands late', async (_case, fault) => {
     const page = setup();
     page.create();
-    let closed = 0;
-    page.openBag(4, 1, () => closed++);
-    host.reply(host.messages().filter(isOpen)[0]?.id, reply);
-    await waitFor(() => expect(page.isOpening).toBe(false));
-    expect(closed).toBe(0);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(page.openBag(4, 1, () => closed++)).toBe(true);
+    answerList(0, { list: [rose] });
+    await tick();
+    void page.getKnapsack();
+    await tick(10_000);
+    page.onLifecycle('resumed');
+    fault(lists()[2]?.id);
+    await tick();
+    answerList(1, { list: [rose, horn] });
+    await tick(20_000);
+    expect(names(page)).toEqual(['玫瑰', '喇叭']);
+  });
+});
+
+describe('opening gift bags', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // the fake host answers a moment after the call
+  const tick = (ms = 10) => vi.advanceTimersByTimeAsync(ms);
+  const GRANT = envelope({ rewards: [rewardGoods({ goods_num: 100 })] });
+
+  /** The bag tab, shown; each opening closes `closed` and may show rewards. */
+  async function bagTab() {
+    const page = setup();
+    page.create();
+    page.changeTab(2);
+    answerList(1, { list: [bag] });
+    await tick();
+    const rewards = vi.spyOn(knapsackDialogs, 'taskGetRewardDialog').mockResolvedValue(undefined);
+    const closed = vi.fn();
+    const openings = () => host.messages().filter(isOpen);
+    const wallets = () => host.messages().filter((m) => m.method === 'apiHttpRequest' && !isList(m) && !isOpen(m)).length;
+    return { page, rewards, closed, openings, wallets, tap: () => page.openBag(4, 2, closed) };
+  }
+
+  it.each([0, 80, 150, 250])('a second tap %i ms after the first sends nothing while the opening is out', async (gap) => {
+    const { page, openings, tap } = await bagTab();
+    tap();
+    await tick(gap);
+    tap();
+    expect(openings().map((m) => http(m).params)).toEqual([{ id: 4, num: 2 }]);
+    expect(isBusy(page.state, OPENING)).toBe(true);
+  });
+
+  // what the host does with the opening; whether the bag opened in our eyes; whether the bag and balances reload
+  it.each([
+    ['grants it', (id: unknown) => host.reply(id, GRANT), 0, true, true],
+    ['grants it twice', (id: unknown) => {
+        host.reply(id, GRANT);
+        host.reply(id, GRANT);
+      }, 0, true, true],
+    ['refuses it', (id: unknown) => host.reply(id, envelope({}, 0)), 0, false, false],
+    ['does not know the call', (id: unknown) => host.reply(id, null, 'notImplemented'), 0, false, false],
+    ['answers with a reply that is no envelope', (id: unknown) => host.reply(id, 'oops'), 0, false, true],
+    ['never answers', () => undefined, 20_000, false, true],
+  ])('when the host %s', async (_case, fault, wait, opened, reloads) => {
+    const { page, rewards, closed, openings, wallets, tap } = await bagTab();
+    tap();
+    const [listsBefore, walletsBefore] = [lists().length, wallets()];
+    fault(openings()[0]?.id);
+    await tick(wait);
+    expect(closed).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(rewards).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect([lists().length - listsBefore, wallets() - walletsBefore]).toEqual(reloads ? [1, 1] : [0, 0]);
+    if (reloads) {
+      // "使用" acts again only once the bag is fresh
+      expect(isBusy(page.state, OPENING)).toBe(true);
+      tap();
+      expect(openings()).toHaveLength(1);
+      answerList(lists().length - 1, { list: [{ ...bag, number: 1 }] });
+      await tick();
+      expect(valueOf(page.state.items)?.[0]?.number).toBe(1);
+    }
+    expect(isBusy(page.state, OPENING)).toBe(false);
+    tap();
+    expect(openings()).toHaveLength(2);
+  });
+
+  it('a grant after the dialog has gone still reloads the bag and the balances', async () => {
+    const { page, openings, tap } = await bagTab();
+    let close: () => void = () => undefined;
+    vi.spyOn(knapsackDialogs, 'getBagDialog').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    page.tapCard(0, null);
+    tap();
+    close();
+    await tick();
+    const before = lists().length;
+    expect(before).toBe(3);
+    host.reply(openings()[0]?.id, GRANT);
+    await tick();
+    expect(lists()).toHaveLength(before + 1);
+    answerList(before, { list: [{ ...bag, number: 1 }] });
+    await tick();
+    expect(valueOf(page.state.items)?.[0]?.number).toBe(1);
+  });
+});
+
+describe('card dialogs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a gift bag', 2, 'getBagDialog', 1],
+    ['a prop', 1, 'propDialog', 0],
+  ] as const)('%s: one dialog for taps 0, 80, 150 and 250 ms apart, the card selected while it shows; closing reloads %i lists', async (_case, tab, dialog, reloads) => {
+    vi.useFakeTimers();
+    const page = setup();
+    page.create();
+    page.changeTab(tab);
+    answerList(1, { list: [horn, bag] });
+    await vi.advanceTimersByTimeAsync(0);
+    let close: () => void = () => undefined;
+    const shown = vi.spyOn(knapsackDialogs, dialog).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    for (const gap of [0, 80, 70, 100]) {
+      await vi.advanceTimersByTimeAsync(gap);
+      page.tapCard(1, null);
+    }
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]?.[1]).toBe(valueOf(page.state.items)?.[1]);
+    expect([page.state.selected, isBusy(page.state, CARD)]).toEqual([1, true]);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.selected, isBusy(page.state, CARD)]).toEqual([-1, false]);
+    expect(lists()).toHaveLength(2 + reloads);
+    page.tapCard(0, null);
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('a gift only selects, and a new tab starts with nothing selected', async () => {
+    const page = setup();
+    page.create();
+    answerList(0, { list: [rose, rose] });
+    await waitFor(() => expect(status(page)).toBe('loaded'));
+    page.tapCard(1, null);
+    page.tapCard(7, null);
+    expect([page.state.selected, page.state.busy]).toEqual([1, []]);
+    page.changeTab(1);
+    expect(page.state.selected).toBe(-1);
   });
 });

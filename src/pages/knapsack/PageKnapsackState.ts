@@ -1,66 +1,73 @@
 import * as SendKnapsackApi from '../../api/knapsack/SendKnapsackApi';
 import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
 import type { LifecycleState } from '../../utils/lifecycle';
+import { failedUnlessShown, LOADING, loadedList, valueOf, type Loadable } from '../../utils/loadable';
 import { PageModel } from '../../utils/pageModel';
-import { SingleFlight } from '../../utils/singleFlight';
 import { Utils } from '../../utils/Utils';
 import { knapsackDialogs } from './dialogs';
-import { TABS } from './knapsackRules';
+import { BAGS, PROPS, TABS } from './knapsackRules';
+
+/** A card's dialog is out: one at a time, until it has gone. */
+export const CARD = 'card';
+/** A gift-bag opening is out: until the service has answered and what it changed is reloaded. */
+export const OPENING = 'open';
 
 export interface PageKnapsackData {
   /** "prop_cat" of the current tab. */
   readonly category: number;
   readonly currentTab: number;
   readonly wallet: Wallet;
-  /** The current tab's items; null while its first reply is out. */
-  readonly items: readonly JsonObject[] | null;
+  /** The current tab's items. */
+  readonly items: Loadable<readonly JsonObject[]>;
+  /** The current tab's selected card; -1 for none. */
+  readonly selected: number;
 }
 
-/** The bag's state: balances, the open tab and its items, and the one gift-bag opening at a time. */
+/** The bag's state: balances, the open tab and its items, the card dialogs and gift-bag openings. */
 export class _PageKnapsackState extends PageModel<PageKnapsackData> {
-  private readonly opening = new SingleFlight();
-  /** Backpack requests sent, and the newest one whose reply is shown. */
-  private asked = 0;
-  private shown = 0;
-
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
-    super({ category: TABS[0]?.category ?? 1, currentTab: 0, wallet: EMPTY_WALLET, items: null });
+    super({ category: TABS[0]?.category ?? 1, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: -1 });
   }
 
   override create(): void {
-    this.getWallets();
-    this.getKnapsack();
+    void this.getWallets();
+    void this.getKnapsack();
   }
 
-  readonly getWallets = (): void => {
-    if (!this.alive) return;
-    void this.live(requestWallet()).then((reply) => {
+  /** Settles once the balances' reply has come or failed. */
+  readonly getWallets = (): Promise<unknown> => {
+    if (!this.alive) return Promise.resolve();
+    return this.latest('wallet', requestWallet(), (reply) => {
       const wallet = walletFromReply(reply);
-      if (wallet) this.updataState({ wallet });
+      if (!wallet) return false;
+      this.updataState({ wallet });
+      return true;
     });
   };
 
-  /** Asks for the current category; the gift-bag grid reloads through it. */
-  readonly getKnapsack = (): void => {
-    if (!this.alive) return;
+  /** Asks for the current category; settles once its reply has come or failed. */
+  readonly getKnapsack = (): Promise<unknown> => {
+    if (!this.alive) return Promise.resolve();
     const { category } = this.state;
-    const ticket = ++this.asked;
-    // A reply for a tab the player has left, or older than the one shown, would draw the wrong rows.
-    const late = () => category !== this.state.category || ticket < this.shown;
+    // A reply for a tab the player has left would draw the wrong rows.
+    const here = () => category === this.state.category;
     const nothing = () => {
-      if (!late()) this.updataState((s) => ({ items: s.items ?? [] }));
+      if (here()) this.updataState((s) => ({ items: failedUnlessShown(s.items) }));
     };
-    void this.live(SendKnapsackApi.getBackpackList({ prop_cat: category }), nothing).then((reply) => {
-      if (late()) return;
+    return this.latest(`list:${category}`, SendKnapsackApi.getBackpackList({ prop_cat: category }), (reply) => {
+      if (!here()) return false;
       const data = parseJsonObject(reply.data);
       // Without a list the reply says nothing about the bag.
       if (!data || !Array.isArray(data.list)) {
         nothing();
-        return;
+        return false;
       }
-      this.shown = ticket;
-      this.updataState({ items: readList(data, 'list').filter(isObject) });
+      this.updataState({ items: loadedList(readList(data, 'list').filter(isObject)) });
+      return true;
+    }).then((outcome) => {
+      if (!outcome.ok) nothing();
     });
   };
 
@@ -68,39 +75,70 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   readonly changeTab = (index: number): void => {
     const tab = TABS[index];
     if (!tab || index === this.state.currentTab) return;
-    this.updataState({ currentTab: index, category: tab.category, items: null });
-    this.getKnapsack();
+    this.updataState({ currentTab: index, category: tab.category, items: LOADING, selected: -1 });
+    void this.getKnapsack();
   };
 
-  get isOpening(): boolean {
-    return this.opening.pending;
-  }
+  /**
+   * A tap (or long press) on a card selects it; a prop or a gift bag also
+   * shows its dialog, one at a time. The selection goes with the dialog, and
+   * a gift-bag dialog, opened or not, leaves the bag list reloading.
+   */
+  readonly tapCard = (index: number, opener: OpenerContext): void => {
+    const { category } = this.state;
+    const item = valueOf(this.state.items)?.[index];
+    if (!item) return;
+    if (category !== PROPS && category !== BAGS) {
+      this.updataState({ selected: index });
+      return;
+    }
+    void this.action(CARD, async () => {
+      this.updataState({ selected: index });
+      try {
+        if (category === BAGS) {
+          await knapsackDialogs.getBagDialog(opener, item, this);
+          void this.getKnapsack();
+        } else {
+          await knapsackDialogs.propDialog(opener, item);
+        }
+      } finally {
+        this.updataState({ selected: -1 });
+      }
+    });
+  };
+
+  /** A long press slid off: no card stays selected. */
+  readonly clearSelection = (): void => {
+    this.updataState({ selected: -1 });
+  };
 
   /**
-   * Opens `num` of a gift bag; false while another opening is out. On success
-   * `opened` runs (the dialog closes itself), the balances reload and the
-   * rewards show, even when the dialog that asked has gone meanwhile.
+   * Opens `num` of a gift bag, one opening at a time. On success `opened`
+   * runs (the dialog closes itself) and the rewards show; after a success or
+   * an answer we cannot read, the balances and the bag reload whatever the
+   * dialog did meanwhile, and "使用" acts again once they are in.
    */
-  openBag(id: number | string, num: number, opened: () => void): boolean {
-    return this.opening.run(() => {
-      const sent = SendKnapsackApi.setOpenGiftbag({ id, num });
-      void this.live(sent).then((reply) => {
-        if (reply.code !== 1) return;
+  readonly openBag = (id: number | string, num: number, opened: () => void): void => {
+    void this.action(
+      OPENING,
+      async (act) => {
+        const outcome = await act.call(SendKnapsackApi.setOpenGiftbag({ id, num }));
+        if (!outcome.ok || outcome.value.code !== 1) return;
+        act.changed();
         opened();
-        this.getWallets();
-        const data = parseJsonObject(reply.data);
+        const data = parseJsonObject(outcome.value.data);
         if (data) void knapsackDialogs.taskGetRewardDialog(null, [{ rewards: readList(data, 'rewards') }]);
-      });
-      return sent;
-    });
-  }
+      },
+      { reload: () => Promise.all([this.getWallets(), this.getKnapsack()]) },
+    );
+  };
 
   override onLifecycle(state: LifecycleState): void {
     if (state === 'resumed') {
       // iOS hosts bring the page back as it was.
       if (this.platform() === 'ios') return;
-      this.getWallets();
-      this.getKnapsack();
+      void this.getWallets();
+      void this.getKnapsack();
     } else if (state === 'paused') {
       void Utils.removeStorage('propList');
     }

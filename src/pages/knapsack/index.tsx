@@ -5,21 +5,22 @@ import { TabPage } from '../../widgets/common/TabPage';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
-import { iconImage } from './knapsackRules';
+import { gridItems, iconImage } from './knapsackRules';
 import { _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
 /** The player's bag: gifts, props and gift bags beside a tab column. */
 export default function PageKnapsack() {
-  const [{ currentTab, wallet, items }, page] = usePageModel(() => new _PageKnapsackState());
-  // Keyed by tab: a new tab starts with its own selection.
+  const [{ currentTab, wallet, items, selected }, page] = usePageModel(() => new _PageKnapsackState());
+  const grid = { items: gridItems(items), selected, page };
+  // Keyed by tab: a new tab draws its own grid.
   const content =
     currentTab === 0 ? (
-      <GiftContent key={0} items={items} />
+      <GiftContent key={0} {...grid} />
     ) : currentTab === 1 ? (
-      <PropContent key={1} items={items} />
+      <PropContent key={1} {...grid} />
     ) : (
-      <BagContent key={2} items={items} page={page} />
+      <BagContent key={2} {...grid} />
     );
   return (
     <TabPage

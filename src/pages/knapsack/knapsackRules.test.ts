@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bagMaximum, charmText, expiryLine, iconImage, itemId, wayPieces } from './knapsackRules';
+import { EMPTY, FAILED, LOADING, loadedList } from '../../utils/loadable';
+import { bagMaximum, charmText, countOf, expiryLine, gridItems, iconImage, itemId, liveItem, wayPieces } from './knapsackRules';
 
 // Shown in local time: the tests run with TZ=Asia/Shanghai. 1709773500 is 2024-03-07 09:05 there.
 const MARCH_7 = 1_709_773_500;
@@ -77,5 +78,22 @@ describe('item fields', () => {
     [3, 3, ''],
   ])('tab %d while %d is current shows %j', (index, current, icon) => {
     expect(iconImage(index, current)).toBe(icon);
+  });
+});
+
+describe('the gift bag as the bag shows it now', () => {
+  const bag = { id: 4, prop_name: '新手礼包', number: 3 };
+  it.each([
+    ['while the list loads: as tapped', LOADING, 3],
+    ['after a failed load: as tapped', FAILED, 3],
+    ['the same identity in the latest list: its count now', loadedList([{ id: 9, number: 7 }, { id: 4, number: 1 }]), 1],
+    ['a list without it: none left', loadedList([{ id: 9, number: 7 }]), 0],
+    ['an empty bag: none left', EMPTY, 0],
+  ] as const)('%s', (_case, items, count) => {
+    expect(countOf(liveItem(items, bag))).toBe(count);
+  });
+
+  it('a grid loads, shows no rows after a failure, and the rows once they came', () => {
+    expect([gridItems(LOADING), gridItems(FAILED), gridItems(EMPTY), gridItems(loadedList([bag]))]).toEqual([null, [], [], [bag]]);
   });
 });

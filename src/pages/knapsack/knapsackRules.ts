@@ -1,6 +1,7 @@
 // What the bag's cards and dialogs show of a backpack item, read without
 // trusting its shape: a missing or mistyped field never throws.
-import { readInt, readText } from '../../utils/json';
+import { isObject, readInt, readText, type JsonObject } from '../../utils/json';
+import { valueOf, type Loadable } from '../../utils/loadable';
 import { Utils } from '../../utils/Utils';
 import { propCategory } from '../../widgets/items/itemRules';
 
@@ -60,4 +61,24 @@ export function wayPieces(childCat: number): readonly UseWayPiece[] {
   if (place === '') return [connect('使用途径：请前往'), connect('中使用')];
   // The longest place leaves no room for the end of the sentence.
   return [connect('使用途径：请前往'), { text: place, place: true }, connect('中使用', childCat === 30001)];
+}
+
+/** Tabs whose cards open a dialog; gifts only select. */
+export const PROPS = 3;
+export const BAGS = 4;
+
+/** What a grid draws: null while the first reply is out, no rows when there is nothing or it failed. */
+export function gridItems(items: Loadable<readonly JsonObject[]>): readonly JsonObject[] | null {
+  return items.status === 'loading' ? null : (valueOf(items) ?? []);
+}
+
+/**
+ * The gift bag as the bag shows it now: the same identity in the latest list,
+ * none left once a list has come without it, else the bag as it was tapped.
+ */
+export function liveItem(items: Loadable<readonly JsonObject[]>, item: unknown): unknown {
+  if (items.status !== 'loaded' && items.status !== 'empty') return item;
+  const id = itemId(item);
+  const found = valueOf(items)?.find((i) => itemId(i) === id);
+  return found ?? (isObject(item) ? { ...item, number: 0 } : item);
 }

@@ -8,7 +8,7 @@ import style from './style.module.css';
 
 interface Props {
   mail: JsonObject;
-  /** A claim of this mail is out: the button greys until the service has answered. */
+  /** A claim of this mail is out: the button greys and looks busy until it has settled. */
   claiming: boolean;
   onClaim: (mail: JsonObject) => void;
 }
@@ -62,6 +62,7 @@ export function EmailContent({ mail, claiming, onClaim }: Props) {
             type="button"
             class={`${style.claim} ${greyed ? style.greyed : ''}`}
             aria-disabled={greyed}
+            aria-busy={claiming}
             onClick={() => onClaim(mail)}
           >
             {claimed ? '已领取' : '领取'}

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../utils/json';
-import { useLive } from '../../../utils/live';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
@@ -41,37 +40,37 @@ function propCard(item: JsonObject) {
 
 const nameOf = (item: JsonObject) => readText(item, 'prop_name');
 
+interface GridProps {
+  items: readonly JsonObject[] | null;
+  /** The page's selection; -1 for none. */
+  selected: number;
+}
+
 /** The gifts: a tap, or a long press, only selects. */
-export function GiftGrid({ items }: { items: readonly JsonObject[] | null }) {
-  const [selected, setSelected] = useState(-1);
+export function GiftGrid({ items, selected, onTap }: GridProps & { onTap: (index: number) => void }) {
   return (
     <ItemGrid
       items={items}
       kind="knapsack"
       cardHeight={150}
       selected={selected}
-      onSelect={setSelected}
+      onSelect={onTap}
       label={nameOf}
       renderCard={(item, _, isSelected) => giftCard(item, isSelected)}
     />
   );
 }
 
-interface OpeningProps {
-  items: readonly JsonObject[] | null;
-  /** The item's dialog; settles once it has gone. */
-  open: (item: JsonObject, opener: OpenerContext) => Promise<void>;
-  /** After the dialog, whatever it did. */
-  onClosed?: () => void;
+interface OpeningProps extends GridProps {
+  /** Selects the card and shows its dialog; the page takes one at a time. */
+  onOpen: (index: number, opener: OpenerContext) => void;
+  /** A long press slid off. */
+  onCancel: () => void;
 }
 
 /** Props and gift bags: a tap, and equally a long press, selects the card and opens its dialog. */
-export function OpeningGrid({ items, open, onClosed }: OpeningProps) {
-  const [selected, setSelected] = useState(-1);
-  const live = useLive();
-  // One dialog at a time: it arrives a moment after the tap, and the release
-  // that ends a long press taps the card once more.
-  const opening = useRef(false);
+export function OpeningGrid({ items, selected, onOpen, onCancel }: OpeningProps) {
+  // The release that ends a long press taps the card once more: the page's one dialog at a time takes care of it.
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -81,17 +80,6 @@ export function OpeningGrid({ items, open, onClosed }: OpeningProps) {
     [],
   );
 
-  const show = (index: number, item: JsonObject, opener: OpenerContext) => {
-    if (opening.current) return;
-    opening.current = true;
-    setSelected(index);
-    void live(open(item, opener)).then(() => {
-      opening.current = false;
-      setSelected(-1);
-      onClosed?.();
-    });
-  };
-
   /** Released before the long press: the tap that follows does the work. */
   const endPress = () => {
     if (press.current === null) return false;
@@ -100,17 +88,17 @@ export function OpeningGrid({ items, open, onClosed }: OpeningProps) {
     return true;
   };
 
-  const startPress = (index: number, item: JsonObject, card: Element) => {
+  const startPress = (index: number, card: Element) => {
     endPress();
     press.current = setTimeout(() => {
       press.current = null;
-      show(index, item, card.closest('button') ?? card);
+      onOpen(index, card.closest('button') ?? card);
     }, LONG_PRESS_MS);
   };
 
   /** Slid off or scrolled away before the long press. */
   const cancelPress = () => {
-    if (endPress()) setSelected(-1);
+    if (endPress()) onCancel();
   };
 
   return (
@@ -119,12 +107,12 @@ export function OpeningGrid({ items, open, onClosed }: OpeningProps) {
       kind="knapsack"
       cardHeight={180}
       selected={selected}
-      onSelect={(index, item) => show(index, item, null)}
+      onSelect={(index) => onOpen(index, null)}
       label={nameOf}
       renderCard={(item, index) => (
         <span
           class={`${style.inner} ${style.press}`}
-          onPointerDown={(e) => startPress(index, item, e.currentTarget)}
+          onPointerDown={(e) => startPress(index, e.currentTarget)}
           onPointerUp={endPress}
           onPointerLeave={cancelPress}
           onPointerCancel={cancelPress}

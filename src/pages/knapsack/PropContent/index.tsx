@@ -1,8 +1,14 @@
 import type { JsonObject } from '../../../utils/json';
-import { knapsackDialogs } from '../dialogs';
 import { OpeningGrid } from '../KnapsackGrid';
+import type { _PageKnapsackState } from '../PageKnapsackState';
+
+interface Props {
+  items: readonly JsonObject[] | null;
+  selected: number;
+  page: _PageKnapsackState;
+}
 
 /** The "道具" tab: a card opens the prop's description and where it is used. */
-export function PropContent({ items }: { items: readonly JsonObject[] | null }) {
-  return <OpeningGrid items={items} open={(item, opener) => knapsackDialogs.propDialog(opener, item)} />;
+export function PropContent({ items, selected, page }: Props) {
+  return <OpeningGrid items={items} selected={selected} onOpen={page.tapCard} onCancel={page.clearSelection} />;
 }

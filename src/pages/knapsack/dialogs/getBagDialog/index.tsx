@@ -3,10 +3,11 @@ import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readText } from '../../../../utils/json';
-import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
+import { isBusy } from '../../../../utils/pageModel';
+import { useStore } from '../../../../utils/store';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
-import { bagMaximum, itemId } from '../../knapsackRules';
-import type { _PageKnapsackState } from '../../PageKnapsackState';
+import { bagMaximum, itemId, liveItem } from '../../knapsackRules';
+import { OPENING, type _PageKnapsackState } from '../../PageKnapsackState';
 import style from './style.module.css';
 
 const HEIGHT = 270;
@@ -19,21 +20,20 @@ interface Props {
 
 /** How many of a gift bag to open, and the button that opens them. */
 export function GetBagDialogContent({ item, page, dialog }: Props) {
+  const state = useStore(page.source);
   const [quantity, setQuantity] = useState(1);
-  // Taken once: the dialog shows the bag as it was when it opened.
-  const [maximum] = useState(() => bagMaximum(item));
-
-  // One opening per intent: further taps while it is out are ignored by the page.
-  const openBag = ThrottleUtil.throttle(() => {
-    page.openBag(itemId(item), quantity, dialog.close);
-  });
+  // The bag as the page shows it now: after an opening the list reloads, and the stepper follows.
+  const bag = liveItem(state.items, item);
+  const maximum = bagMaximum(bag);
+  // What the stepper shows is what is sent.
+  const shown = Math.min(quantity, maximum);
 
   return (
     <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
       <PropBody>
-        {propCommon.propCard('knapsack', item, readText(item, 'prop_pic_url'))}
-        <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />
-        <button type="button" class={style.use} onClick={openBag}>
+        {propCommon.propCard('knapsack', bag, readText(bag, 'prop_pic_url'))}
+        <QuantityStepper quantity={shown} max={maximum} onChange={setQuantity} />
+        <button type="button" class={style.use} aria-busy={isBusy(state, OPENING)} onClick={() => page.openBag(itemId(bag), shown, dialog.close)}>
           使用
         </button>
       </PropBody>
