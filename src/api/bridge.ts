@@ -48,6 +48,8 @@ export interface BridgeOptions {
   hostOrigin?: string | null;
   onLifecycle?: (state: LifecycleState) => void;
   debug?: (line: string) => void;
+  /** Time-outs that replace the protocol's for some methods (tests). */
+  timeouts?: Partial<Record<HostMethod, number | null>>;
 }
 
 /**
@@ -113,7 +115,8 @@ export class Bridge {
       }
       const id = this.nextId++;
       const message: HostMessage<M> = { id, method, arguments: args };
-      const limit = method in HOST_TIMEOUTS ? HOST_TIMEOUTS[method] : HOST_TIMEOUT;
+      const limits = { ...HOST_TIMEOUTS, ...this.options.timeouts };
+      const limit = method in limits ? limits[method] : HOST_TIMEOUT;
       const timer = limit == null ? undefined : setTimeout(() => this.expire(id), limit);
       this.pending.set(id, { method, resolve, reject, timer });
       try {
