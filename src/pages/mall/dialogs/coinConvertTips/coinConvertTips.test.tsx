@@ -106,6 +106,7 @@ describe('coin exchange confirmation', () => {
     fireEvent.click(button('确定'));
     fireEvent.click(button('确定'));
     expect(exchanges()).toHaveLength(1);
+    await waitFor(() => expect(button('确定').getAttribute('aria-busy')).toBe('true'));
     await waitFor(() => expect(settled()).toBe(true));
     expect(exchanges()).toHaveLength(1);
   });
