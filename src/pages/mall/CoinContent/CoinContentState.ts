@@ -4,7 +4,7 @@ import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import type { LifecycleState } from '../../../utils/lifecycle';
 import { EMPTY, failedUnlessShown, LOADING, loadedList, type Loadable } from '../../../utils/loadable';
-import { PageModel, type ActionRun } from '../../../utils/pageModel';
+import { PageModel } from '../../../utils/pageModel';
 import { Utils } from '../../../utils/Utils';
 import { findChannel } from '../channel';
 import { gradeDiamond, gradeId, sameDayOrLater, TIMER_KEY } from '../coinRules';
@@ -66,24 +66,19 @@ export class _CoinContentState extends PageModel<CoinContentData> {
    * Null while an earlier tap's question is still out.
    */
   choose(index: number, grade: JsonObject, opener: OpenerContext = null): Promise<void> | null {
-    return this.action(
-      ASK,
-      (act) => {
-        this.updataState({ selected: index });
-        return this.convertCoin(grade, opener, act);
-      },
-      // Whatever a dialog did, the balances may have moved.
-      { reload: () => this.mall.getWallets() },
-    );
+    return this.action(ASK, () => {
+      this.updataState({ selected: index });
+      return this.convertCoin(grade, opener);
+    });
   }
 
   /** Too few diamonds: the recharge offer; else ask first, unless the player said not to today. */
-  private async convertCoin(grade: JsonObject, opener: OpenerContext, act: ActionRun): Promise<void> {
+  private async convertCoin(grade: JsonObject, opener: OpenerContext): Promise<void> {
     const { wallet } = this.mall.state;
     const price = gradeDiamond(grade);
     if (wallet.cat_id < price) {
       await this.mall.offerRecharge(opener, wallet, price);
-      this.afterDialog(act);
+      this.afterDialog();
       return;
     }
     const stored = await this.settle(ApiService.apiStoreData(2, TIMER_KEY));
@@ -98,7 +93,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
       return;
     }
     await mallDialogs.coinConvertTipsDialog(opener, grade, this.mall);
-    this.afterDialog(act);
+    this.afterDialog();
   }
 
   /** Exchanges without asking; a tap while one is on its way is ignored. */
@@ -119,9 +114,12 @@ export class _CoinContentState extends PageModel<CoinContentData> {
     if (this.hasChannel && Utils.getPlatForm() !== 'ios') void this.getGrade();
   }
 
-  /** The dialog has gone, however: new balances follow (the action's reload), and the card is no longer chosen. */
-  private afterDialog(act: ActionRun): void {
-    act.changed();
+  /**
+   * The dialog has gone, however: whatever it did, the balances may have
+   * moved. Asked for without waiting, so a slow wallet holds no card back.
+   */
+  private afterDialog(): void {
+    if (this.alive) void this.mall.getWallets();
     this.cacelChoose();
   }
 }

@@ -10,7 +10,7 @@ import { mallDialogs } from '../dialogs';
 import { LEAVING_NOTICES } from '../leavingNotices';
 import type { _MallPageState } from '../MallPageState';
 
-/** From a tap (or long press) on a card until its purchase dialog has gone and the balances are fresh. */
+/** From a tap (or long press) on a card until its purchase dialog has gone. */
 export const OPEN = 'open';
 
 export interface PropContentData {
@@ -42,20 +42,17 @@ export class _PropContentState extends PageModel<PropContentData> {
 
   /**
    * Selects the card and opens its purchase; once the dialog has gone, however
-   * it was closed, new balances and no selection. Null while one is open:
+   * it was closed, the balances are asked for and the card is let go. Null while one is open:
    * the release that ends a long press taps the card once more.
    */
   open(index: number, goods: JsonObject, opener: OpenerContext): Promise<void> | null {
-    return this.action(
-      OPEN,
-      async (act) => {
-        this.updataState({ selected: index });
-        await mallDialogs.propBuyDialog(opener, goods, this.mall);
-        act.changed();
-        this.clearSelection();
-      },
-      { reload: () => this.mall.getWallets() },
-    );
+    return this.action(OPEN, async () => {
+      this.updataState({ selected: index });
+      await mallDialogs.propBuyDialog(opener, goods, this.mall);
+      // The card takes taps again at once: a slow wallet must not hold the next purchase back.
+      if (this.alive) void this.mall.getWallets();
+      this.clearSelection();
+    });
   }
 
   readonly clearSelection = (): void => {
