@@ -1,13 +1,16 @@
 import { ApiService } from '../../api/ApiService';
 import type { HostReply, LifecycleState } from '../../api/hostMethods';
 import * as SendMall from '../../api/mall/SendMall';
+import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import type { RouteArgs } from '../../router/routeNavigation';
 import { parseJsonObject } from '../../utils/json';
+import type { Outcome } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
-import { PageModel } from '../../utils/pageModel';
-import { SingleFlight } from '../../utils/singleFlight';
+import { PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { timerText, TIMER_KEY } from './coinRules';
+import { mallDialogs } from './dialogs';
 
 /** Route argument or route parameter "type" → tab index. */
 export const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };
@@ -17,21 +20,35 @@ export function tabFor(type: unknown, current: number): number {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(TAB_KEYS, type) ? (TAB_KEYS[type] ?? current) : current;
 }
 
+/** The action keys of the mall's money: one payment, one exchange, one purchase per goods at a time. */
+export const PAY = 'pay';
+export const EXCHANGE = 'exchange';
+export const buyKey = (goodsId: number | string): string => `buy:${String(goodsId)}`;
+/** The not-enough offer: one at a time, whichever tab or dialog asks. */
+export const OFFER = 'offer';
+
 export interface MallPageData {
   readonly currentTab: number;
   readonly wallet: Wallet;
+  /** The grade the latest payment was asked for ("" before any): its tile looks busy while the payment is out. */
+  readonly paidGrade: string;
 }
 
-/** The mall's state: the open tab and the balances the header shows. */
-export class _MallPageState extends PageModel<MallPageData> {
-  // Money moves once per intent, and what follows a success is the page's:
-  // it happens even when the tab or dialog that asked has gone meanwhile.
-  private readonly payment = new SingleFlight();
-  private readonly exchanges = new SingleFlight();
-  private readonly purchases = new Set<number | string>();
+/** How an exchange ends well: a toast, and whether the reminder stays off for the rest of today. */
+export interface ExchangeFollowUp {
+  readonly toast?: string;
+  readonly quietToday?: boolean;
+}
 
+/**
+ * The mall's state: the open tab and the balances the header shows. Money
+ * moves here, once per intent, and what follows a success (or an outcome the
+ * host left unknown) is the page's: it happens even when the tab or dialog
+ * that asked has gone meanwhile.
+ */
+export class _MallPageState extends PageModel<MallPageData> {
   constructor(private readonly args: RouteArgs | null) {
-    super({ currentTab: 0, wallet: EMPTY_WALLET });
+    super({ currentTab: 0, wallet: EMPTY_WALLET, paidGrade: '' });
   }
 
   override create(): void {
@@ -39,63 +56,73 @@ export class _MallPageState extends PageModel<MallPageData> {
     if (this.args) this.changeType(tabFor(this.args.type, this.state.currentTab));
     else this.followRouteParam();
     // The balances do not wait for the tab.
-    this.getWallets();
+    void this.getWallets();
   }
 
-  /** Every tab calls this after a purchase, payment or exchange. */
-  readonly getWallets = (): void => {
-    if (!this.alive) return;
-    void this.live(requestWallet()).then((reply) => {
+  /**
+   * New balances; a reply that cannot be read, or one older than the balances
+   * shown, changes nothing. Settles once the request has.
+   */
+  readonly getWallets = (): Promise<Outcome<HostReply>> | undefined => {
+    if (!this.alive) return undefined;
+    return this.latest('wallet', requestWallet(), (reply) => {
       const wallet = walletFromReply(reply);
-      if (wallet) this.updataState({ wallet });
+      if (!wallet) return false;
+      this.updataState({ wallet });
+      return true;
     });
   };
 
+  private readonly reload = { reload: () => this.getWallets() };
+
   /**
    * Hands a grade to the host's payment: "充值成功" and new balances on
-   * success. Null while another payment is out; else whether it went through.
+   * success. Null while a payment is out; else whether it went through.
    */
-  pay(gradeId: string): Promise<boolean> | null {
-    return this.payment.start(() => this.moveMoney(ApiService.apiPay(gradeId), '充值成功'));
-  }
-
-  /** Exchanges diamonds for a coin grade; the toast, when given, follows a success. Null while one is out. */
-  exchange(gradeId: number | string, toast: string | null): Promise<boolean> | null {
-    return this.exchanges.start(() => this.moveMoney(SendMall.coinExchage({ grade_id: gradeId }), toast));
-  }
-
-  /** Buys goods; one purchase per goods at a time, whatever the dialogs do meanwhile. Null while one is out. */
-  buy(goodsId: number | string, price: number, number: number, toast: string): Promise<boolean> | null {
-    if (this.purchases.has(goodsId)) return null;
-    this.purchases.add(goodsId);
-    const bought = this.moveMoney(SendMall.mallGoodsBuy({ goods_id: goodsId, price, number }), toast);
-    void bought.then(() => this.purchases.delete(goodsId));
-    return bought;
-  }
-
-  get isPaying(): boolean {
-    return this.payment.pending;
-  }
-
-  /** Whether a purchase of these goods is out. */
-  isBuying(goodsId: number | string): boolean {
-    return this.purchases.has(goodsId);
-  }
-
-  /** Whether the action went through; on success the toast and new balances. A failed call counts as refused. */
-  private moveMoney(sent: Promise<HostReply>, toast: string | null): Promise<boolean> {
-    return sent.then(
-      (reply) => {
-        if (reply.code !== 1) return false;
-        if (toast !== null) void ApiService.apiToast(toast);
-        this.getWallets();
-        return true;
+  pay(gradeId: string): Promise<boolean | undefined> | null {
+    return this.action(
+      PAY,
+      (act) => {
+        this.updataState({ paidGrade: gradeId });
+        return this.moveMoney(act, ApiService.apiPay(gradeId), '充值成功');
       },
-      (e: unknown) => {
-        LogUtil.failure(e);
-        return false;
-      },
+      this.reload,
     );
+  }
+
+  /** Exchanges diamonds for a coin grade. Null while one is out; else whether it went through. */
+  exchange(gradeId: number | string, followUp: ExchangeFollowUp = {}): Promise<boolean | undefined> | null {
+    return this.action(
+      EXCHANGE,
+      async (act) => {
+        const done = await this.moveMoney(act, SendMall.coinExchage({ grade_id: gradeId }), followUp.toast ?? null);
+        if (done && followUp.quietToday) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
+        return done;
+      },
+      this.reload,
+    );
+  }
+
+  /** Buys goods as the purchase dialog shows them. Null while a purchase of these goods is out. */
+  buy(goodsId: number | string, price: number, number: number, toast: string): Promise<boolean | undefined> | null {
+    return this.action(buyKey(goodsId), (act) => this.moveMoney(act, SendMall.mallGoodsBuy({ goods_id: goodsId, price, number }), toast), this.reload);
+  }
+
+  /**
+   * The recharge offer for a shortfall; `record` (what was being bought) only
+   * travels along. Null while one is open; else settles once it has gone.
+   */
+  offerRecharge(opener: OpenerContext, record: unknown, needed: number): Promise<void> | null {
+    return this.action(OFFER, () => mallDialogs.moneyNotEnoughDialog(opener, record, this, needed));
+  }
+
+  /** Whether the service took it; on success the toast. A failed call counts as refused. */
+  private async moveMoney(act: ActionRun, sent: Promise<HostReply>, toast: string | null): Promise<boolean> {
+    const outcome = await act.call(sent);
+    if (!outcome.ok || outcome.value.code !== 1) return false;
+    act.changed();
+    if (toast !== null) void ApiService.apiToast(toast).catch(LogUtil.failure);
+    return true;
   }
 
   readonly changeType = (index: number): void => {
@@ -106,7 +133,7 @@ export class _MallPageState extends PageModel<MallPageData> {
     if (state === 'resumed') {
       void ApiService.apiShowResultData('应用进入前台');
       // The host decides the tab after its own screens (payment, game).
-      this.followRouteParam(() => this.getWallets());
+      this.followRouteParam(() => void this.getWallets());
     } else if (state === 'paused') {
       void Utils.removeStorage('mallList');
       void Utils.removeStorage('propList');

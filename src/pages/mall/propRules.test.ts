@@ -7,6 +7,8 @@ import {
   listPriceSize,
   optionTotals,
   purchaseMaximum,
+  purchaseOf,
+  purchaseStep,
   quantityTotals,
   saleOptions,
   sentPrice,
@@ -106,5 +108,41 @@ describe('card counter durations', () => {
 
   it.each([{ prop_child_cat: 30001 }, { prop_child_cat: '30004' }, {}, null])('other goods (%j) say only 购买成功', (goods) => {
     expect(successToast(goods, { effective_time: 7 })).toBe('购买成功');
+  });
+});
+
+describe('the purchase a tap sends', () => {
+  const plain = { id: 7, sale_info: [{ price: 60, origin_price: 80 }] };
+  const counter = {
+    id: 'c8',
+    prop_child_cat: 30003,
+    sale_info: [
+      { price: 100, origin_price: 100, effective_time: 7 },
+      { price: 300, origin_price: 450, effective_time: 30 },
+    ],
+  };
+
+  it.each([
+    ['three pieces at the unit price', plain, 3, 0, { total: 180, totalList: 240 }, 60, 3, '购买成功'],
+    // the chosen option of plain goods does not matter; only the first is sold by quantity
+    ['plain goods with a stray option index', plain, 2, 1, { total: 120, totalList: 160 }, 60, 2, '购买成功'],
+    ['the second card-counter option', counter, 1, 1, { total: 300, totalList: 450 }, 300, 1, '购买成功，记牌器有效期增加30天'],
+    // a counter is one piece whatever quantity the view last had
+    ['a counter with a quantity left over', counter, 4, 0, { total: 100, totalList: 100 }, 100, 1, '购买成功，记牌器有效期增加7天'],
+  ])('%s: shows %j, sends price %d × %d', (_, goods, quantity, chosen, totals, price, number, toast) => {
+    const purchase = purchaseOf(goods, quantity, chosen);
+    expect(purchase).toEqual({ goodsId: goods.id, totals, price, number, toast, inert: false });
+    // what is sent adds up to what is shown
+    expect(purchase.price * purchase.number).toBe(purchase.totals.total);
+  });
+
+  it.each([
+    ['no options', { id: 1, sale_info: [] }, 0, 10_000, 'none'],
+    ['a card-counter option that is not there', { ...counter, sale_info: [{ price: 5 }] }, 1, 10_000, 'none'],
+    ['sold out', { ...plain, max_buy_number: 2, buy_number: 2 }, 0, 10_000, 'none'],
+    ['a balance one short', plain, 0, 59, 'short'],
+    ['a balance equal to the total', plain, 0, 60, 'buy'],
+  ])('%s: a tap does %s', (_, goods, chosen, balance, step) => {
+    expect(purchaseStep(purchaseOf(goods, 1, chosen), balance)).toBe(step);
   });
 });

@@ -98,3 +98,40 @@ export function goodsId(goods: unknown): number | string {
   const id = isObject(goods) ? goods.id : undefined;
   return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : '';
 }
+
+/** One purchase as the dialog shows it and as it is sent: the shown totals and the request drawn from the same option. */
+export interface Purchase {
+  readonly goodsId: number | string;
+  readonly totals: Totals;
+  /** Sent as "price": what one piece costs at the shown total. */
+  readonly price: number;
+  /** Sent as "number". */
+  readonly number: number;
+  /** After a success. */
+  readonly toast: string;
+  /** No option to buy, or bought up to the limit: nothing may leave. */
+  readonly inert: boolean;
+}
+
+/** The purchase of `quantity` pieces, or of the card counter's `chosen` option (always one piece). */
+export function purchaseOf(goods: unknown, quantity: number, chosen: number): Purchase {
+  const options = saleOptions(goods);
+  const counter = isCardCounter(goods);
+  const option = options[counter ? chosen : 0];
+  const number = counter ? 1 : quantity;
+  const totals = counter ? optionTotals(option) : quantityTotals(goods, number);
+  return {
+    goodsId: goodsId(goods),
+    totals,
+    price: sentPrice(totals.total, number),
+    number,
+    toast: successToast(goods, option),
+    inert: option === undefined || isSoldOut(goods),
+  };
+}
+
+/** What a tap on "购买" does at this balance: nothing, the recharge offer, or the purchase. */
+export function purchaseStep(purchase: Purchase, balance: number): 'none' | 'short' | 'buy' {
+  if (purchase.inert) return 'none';
+  return balance < purchase.totals.total ? 'short' : 'buy';
+}

@@ -245,6 +245,7 @@ describe('exchange', () => {
     expect(toasts()).toEqual([]);
 
     vi.setSystemTime(new Date(2024, 2, 7, 23, 59));
+    await settle();
     await tap(0);
     await waitFor(() => expect(toasts()).toEqual([{ text: '兑换成功' }]));
     expect(calls('apiHttpRequest', EXCHANGE).map(([, a]) => a)).toEqual([
@@ -306,6 +307,8 @@ describe('exchange', () => {
     });
     await tap(0);
     await waitFor(() => expect(calls('apiHttpRequest', EXCHANGE)).toHaveLength(1));
+    // the question of the first tap has ended (the exchange it started has not)
+    await settle();
     await tap(0);
     await waitFor(() => expect(calls('apiStoreData')).toHaveLength(2));
     await settle();

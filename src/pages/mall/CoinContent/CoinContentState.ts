@@ -1,9 +1,9 @@
 import { ApiService } from '../../../api/ApiService';
 import * as SendMall from '../../../api/mall/SendMall';
-import { LogUtil } from '../../../utils/log';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import type { LifecycleState } from '../../../utils/lifecycle';
+import { EMPTY, failedUnlessShown, LOADING, loadedList, type Loadable } from '../../../utils/loadable';
 import { PageModel } from '../../../utils/pageModel';
 import { Utils } from '../../../utils/Utils';
 import { findChannel } from '../channel';
@@ -12,9 +12,11 @@ import { LEAVING_NOTICES } from '../leavingNotices';
 import type { _MallPageState } from '../MallPageState';
 import { mallDialogs } from '../dialogs';
 
+/** From a tap on a grade until its dialog has gone: one question per intent, however fast the taps. */
+export const ASK = 'ask';
+
 export interface CoinContentData {
-  /** Null until the first list has come. */
-  readonly grades: readonly JsonObject[] | null;
+  readonly grades: Loadable<readonly JsonObject[]>;
   readonly selected: number;
 }
 
@@ -27,11 +29,9 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   channelName = '';
   /** Whether the host gave a channel: without one no grades are asked for. */
   private hasChannel = false;
-  /** From a tap until its dialog has gone: one question per intent, however fast the taps. */
-  private asking = false;
 
   constructor(private readonly mall: _MallPageState) {
-    super({ grades: null, selected: -1 });
+    super({ grades: LOADING, selected: -1 });
   }
 
   override create(): void {
@@ -39,75 +39,66 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   }
 
   channel(): void {
-    void this.live(findChannel(), this.nothing).then((name) => {
-      if (name === null) {
-        this.nothing();
+    void this.settle(findChannel()).then((name) => {
+      if (!name.ok || name.value === null) {
+        this.updataState({ grades: name.ok ? EMPTY : failedUnlessShown(this.state.grades) });
         return;
       }
       this.hasChannel = true;
-      this.channelName = name;
-      this.getGrade();
+      this.channelName = name.value;
+      void this.getGrade();
     });
   }
 
-  getGrade(): void {
+  /** A reply that fails or cannot be read leaves the list shown; before any, it ends the loading. */
+  getGrade(): Promise<unknown> {
     const request = SendMall.coinGradeList({ channel: this.channelName, page: 1, limit: 20, platform: Utils.getPlatForm() });
-    void this.live(request, this.nothing).then((reply) => {
+    return this.latest('grades', request, (reply) => {
       const data = parseJsonObject(reply.data);
-      if (!data) {
-        this.nothing();
-        return;
-      }
-      this.updataState({ grades: readList(data, 'list').filter(isObject) });
-    });
+      if (!data) return false;
+      this.updataState({ grades: loadedList(readList(data, 'list').filter(isObject)) });
+      return true;
+    }).then(() => this.updataState((s) => ({ grades: failedUnlessShown(s.grades) })));
   }
 
-  /** Until a list has come, a reply that fails or cannot be read means there is nothing to show. */
-  private readonly nothing = (): void => {
-    this.updataState((s) => ({ grades: s.grades ?? [] }));
-  };
-
-  /** A tap on a card (already throttled): select it and exchange its coins. */
-  choose(index: number, grade: JsonObject, opener: OpenerContext = null): void {
-    if (this.asking) return;
-    this.updataState({ selected: index });
-    this.convertCoin(grade, opener);
+  /**
+   * A tap on a card (already throttled): select it and exchange its coins.
+   * Null while an earlier tap's question is still out.
+   */
+  choose(index: number, grade: JsonObject, opener: OpenerContext = null): Promise<void> | null {
+    return this.action(ASK, () => {
+      this.updataState({ selected: index });
+      return this.convertCoin(grade, opener);
+    });
   }
 
   /** Too few diamonds: the recharge offer; else ask first, unless the player said not to today. */
-  convertCoin(grade: JsonObject, opener: OpenerContext = null): void {
+  private async convertCoin(grade: JsonObject, opener: OpenerContext): Promise<void> {
     const { wallet } = this.mall.state;
-    const balance = wallet.cat_id;
     const price = gradeDiamond(grade);
-    this.asking = true;
-    if (balance < price) {
-      void mallDialogs.moneyNotEnoughDialog(opener, wallet, this.mall, price).then(this.afterDialog);
+    if (wallet.cat_id < price) {
+      await this.mall.offerRecharge(opener, wallet, price);
+      this.afterDialog();
       return;
     }
-    ApiService.apiStoreData(2, TIMER_KEY).then(
-      (reply) => {
-        if (!this.alive) return;
-        if (reply.code === 1 && sameDayOrLater(reply.data, Utils.nowTime())) {
-          this.asking = false;
-          this.directExchage(grade);
-          this.cacelChoose();
-          return;
-        }
-        void mallDialogs.coinConvertTipsDialog(opener, grade, this.mall).then(this.afterDialog);
-      },
-      (e: unknown) => {
-        // The page stays as it was, and the next tap asks again.
-        LogUtil.failure(e);
-        this.asking = false;
-        this.cacelChoose();
-      },
-    );
+    const stored = await this.settle(ApiService.apiStoreData(2, TIMER_KEY));
+    if (!stored.ok) {
+      // The page stays as it was, and the next tap asks again.
+      this.cacelChoose();
+      return;
+    }
+    if (stored.value.code === 1 && sameDayOrLater(stored.value.data, Utils.nowTime())) {
+      this.directExchage(grade);
+      this.cacelChoose();
+      return;
+    }
+    await mallDialogs.coinConvertTipsDialog(opener, grade, this.mall);
+    this.afterDialog();
   }
 
   /** Exchanges without asking; a tap while one is on its way is ignored. */
   directExchage(grade: JsonObject): void {
-    const sent = this.mall.exchange(gradeId(grade), '兑换成功');
-    if (sent) void this.live(sent).then((ok) => ok && this.cacelChoose());
+    void this.mall.exchange(gradeId(grade), { toast: '兑换成功' })?.then((ok) => ok && this.cacelChoose());
   }
 
   readonly cacelChoose = (): void => {
@@ -120,13 +111,15 @@ export class _CoinContentState extends PageModel<CoinContentData> {
       return;
     }
     // iOS hosts bring the tab back as it was; elsewhere the grades may have changed meanwhile.
-    if (this.hasChannel && Utils.getPlatForm() !== 'ios') this.getGrade();
+    if (this.hasChannel && Utils.getPlatForm() !== 'ios') void this.getGrade();
   }
 
-  /** Whatever the dialog did, the balances may have moved. */
-  private readonly afterDialog = (): void => {
-    this.asking = false;
-    this.mall.getWallets();
+  /**
+   * The dialog has gone, however: whatever it did, the balances may have
+   * moved. Asked for without waiting, so a slow wallet holds no card back.
+   */
+  private afterDialog(): void {
+    if (this.alive) void this.mall.getWallets();
     this.cacelChoose();
-  };
+  }
 }

@@ -9,6 +9,7 @@ import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gradeDiamond } from '../coinRules';
+import { gridItems } from '../gridItems';
 import type { _MallPageState } from '../MallPageState';
 import { _CoinContentState } from './CoinContentState';
 import style from './style.module.css';
@@ -36,11 +37,11 @@ function shopItem(grade: JsonObject, selected: boolean) {
 export function CoinContent({ mall }: { mall: _MallPageState }) {
   const [state, tab] = usePageModel(() => new _CoinContentState(mall));
 
-  const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => tab.choose(index, grade)), [tab]);
+  const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => void tab.choose(index, grade)), [tab]);
 
   return (
     <ItemGrid
-      items={state.grades}
+      items={gridItems(state.grades)}
       kind="mall"
       cardHeight={150}
       selected={state.selected}

@@ -222,7 +222,8 @@ describe('opening a purchase', () => {
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(pressed()).toEqual([]);
 
-    // The next tap is a tap again.
+    // Once the opening has ended, the next tap is a tap again.
+    await wait(0);
     fireEvent.click(card('喇叭'));
     await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
   });

@@ -1,20 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { ApiService } from '../../../api/ApiService';
-import * as SendMall from '../../../api/mall/SendMall';
+import { useEffect, useRef } from 'preact/hooks';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
-import { isObject, parseJsonObject, readList, readText, type JsonObject } from '../../../utils/json';
-import { useLifecycle } from '../../../utils/lifecycle';
-import { useLive } from '../../../utils/live';
-import { Utils } from '../../../utils/Utils';
+import { readText, type JsonObject } from '../../../utils/json';
+import { usePageModel } from '../../../utils/pageModel';
 import { w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
-import { LEAVING_NOTICES } from '../leavingNotices';
+import { gridItems } from '../gridItems';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
-import { mallDialogs } from '../dialogs';
 import type { _MallPageState } from '../MallPageState';
+import { _PropContentState } from './PropContentState';
 import style from './style.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -49,39 +45,8 @@ function shopItem(goods: JsonObject) {
 
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
 export function PropContent({ mall }: { mall: _MallPageState }) {
-  const [list, setList] = useState<readonly JsonObject[] | null>(null);
-  const [selected, setSelected] = useState(-1);
-  const live = useLive();
-  // One purchase dialog at a time: it arrives a moment after the tap, and the
-  // release that ends a long press taps the card once more.
-  const buying = useRef(false);
+  const [state, tab] = usePageModel(() => new _PropContentState(mall));
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const getGoodsList = useCallback(() => {
-    // A first reply that fails or cannot be read shows the empty state; a later one keeps the list.
-    const nothing = () => setList((shown) => shown ?? []);
-    void live(SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 }), nothing).then((reply) => {
-      const text = reply.data;
-      const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
-      if (typeof text !== 'string' || !data) {
-        nothing();
-        return;
-      }
-      setList(readList(data, 'list').filter(isObject));
-      void Utils.saveStorage('mallList', text);
-    });
-  }, [live]);
-  const initData = getGoodsList;
-
-  useEffect(() => {
-    initData();
-  }, [initData]);
-
-  useLifecycle((state) => {
-    if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_NOTICES[state]);
-    // iOS hosts bring the tab back as it was.
-    else if (Utils.getPlatForm() !== 'ios') getGoodsList();
-  });
 
   useEffect(
     () => () => {
@@ -90,16 +55,7 @@ export function PropContent({ mall }: { mall: _MallPageState }) {
     [],
   );
 
-  const buy = (index: number, goods: JsonObject, opener: OpenerContext) => {
-    if (buying.current) return;
-    buying.current = true;
-    setSelected(index);
-    void live(mallDialogs.propBuyDialog(opener, goods, mall)).then(() => {
-      buying.current = false;
-      mall.getWallets();
-      setSelected(-1);
-    });
-  };
+  const buy = (index: number, goods: JsonObject, opener: OpenerContext) => void tab.open(index, goods, opener);
 
   /** Released before the long press: the tap that follows does the work. */
   const endPress = () => {
@@ -119,16 +75,16 @@ export function PropContent({ mall }: { mall: _MallPageState }) {
 
   /** Slid off or scrolled away before the long press. */
   const cancelPress = () => {
-    if (endPress()) setSelected(-1);
+    if (endPress()) tab.clearSelection();
   };
 
   return (
     <ItemGrid
-      items={list}
+      items={gridItems(state.goods)}
       kind="mall"
       cardHeight={180}
       gap={8}
-      selected={selected}
+      selected={state.selected}
       onSelect={(index, goods) => buy(index, goods, null)}
       label={(goods) => readText(goods, 'goods_name')}
       renderCard={(goods, index) => (

@@ -36,6 +36,7 @@ const later = () =>
     await vi.advanceTimersByTimeAsync(ThrottleUtil.delayMs + 50);
   });
 const card = (name: string) => screen.getByRole('button', { name });
+const busyTiles = () => [...document.querySelectorAll('[aria-busy="true"]')].map((b) => b.getAttribute('aria-label'));
 const amountColors = () => screen.getAllByText(/^\d+钻石$/).map((text) => text.style.color);
 const overlayOpacity = (name: string) => card(name).querySelector<HTMLImageElement>('img[src="assets/gift_b.png"]')?.style.opacity;
 
@@ -197,6 +198,8 @@ describe('recharge tab: paying', () => {
     await later();
     render(<RechargeContent mall={mall} />);
     await settle();
+    // the tile whose payment is out looks busy, also on a tab built anew
+    expect(busyTiles()).toEqual(['60钻石 ￥6']);
     fireEvent.click(card('300钻石 ￥30'));
     await settle();
     expect(calls('apiPay')).toEqual([{ gradeId: 'g60' }]);
@@ -204,5 +207,6 @@ describe('recharge tab: paying', () => {
     await settle();
     expect(calls('apiToast')).toEqual([{ text: '充值成功' }]);
     expect(getWallets).toHaveBeenCalledTimes(1);
+    expect(busyTiles()).toEqual([]);
   });
 });

@@ -10,14 +10,24 @@ interface Props {
   selected: boolean;
   /** What the card is called to assistive technology (its badges are decoration). */
   label: string;
+  /** Its action is out. */
+  busy?: boolean;
   onTap: () => void;
   children?: ComponentChildren;
 }
 
 /** One tile of a mall or bag grid; the selected one is covered by its frame picture. */
-export function ItemCard({ height, selected, label, onTap, children }: Props) {
+export function ItemCard({ height, selected, label, busy = false, onTap, children }: Props) {
   return (
-    <button type="button" class={style.card} style={{ height: w(height) }} aria-label={label} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      class={style.card}
+      style={{ height: w(height) }}
+      aria-label={label}
+      aria-pressed={selected}
+      aria-busy={busy ? 'true' : undefined}
+      onClick={onTap}
+    >
       {children}
       <img
         class={style.overlay}

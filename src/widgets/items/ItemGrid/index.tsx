@@ -20,12 +20,14 @@ interface Props<T> {
   /** A tap on a card; the grid has already selected it when it keeps the index itself. */
   onSelect?: (index: number, item: T) => void;
   label: (item: T, index: number) => string;
+  /** Whether the card's action is out: it looks busy (and the page ignores its taps). */
+  busy?: (item: T, index: number) => boolean;
   /** The inside of one card. */
   renderCard: (item: T, index: number, selected: boolean) => ComponentChildren;
 }
 
 /** Cards in wrapping rows in a vertically scrolling area beside the tab column; a long list draws the rows near the view. */
-export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, renderCard }: Props<T>) {
+export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, busy, renderCard }: Props<T>) {
   const [own, setOwn] = useState(-1);
   const current = selected ?? own;
   if (items === null) return <Loading />;
@@ -38,6 +40,7 @@ export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSel
           height={cardHeight}
           selected={index === current}
           label={label(item, index)}
+          busy={busy?.(item, index) ?? false}
           onTap={() => {
             setOwn(index);
             onSelect?.(index, item);

@@ -78,9 +78,11 @@ describe('coin exchange confirmation', () => {
       ['apiHttpRequest', { url: EXCHANGE, params: { grade_id: 3 }, isPost: true, isShowLoading: false }],
     ]);
     await waitFor(() => expect(settled()).toBe(true));
-    const [wallet, ...rest] = sentCalls(host).slice(1);
-    expect(wallet).toEqual(['apiHttpRequest', { url: '/api/user/wallet/info', params: { type: 1 }, isPost: false, isShowLoading: false }]);
-    expect(rest).toEqual(stored);
+    // the day is kept before the balances are asked for
+    expect(sentCalls(host).slice(1)).toEqual([
+      ...stored,
+      ['apiHttpRequest', { url: '/api/user/wallet/info', params: { type: 1 }, isPost: false, isShowLoading: false }],
+    ]);
   });
 
   it('stays open and stores nothing when the exchange is refused, and can be confirmed again', async () => {
@@ -104,6 +106,7 @@ describe('coin exchange confirmation', () => {
     fireEvent.click(button('确定'));
     fireEvent.click(button('确定'));
     expect(exchanges()).toHaveLength(1);
+    await waitFor(() => expect(button('确定').getAttribute('aria-busy')).toBe('true'));
     await waitFor(() => expect(settled()).toBe(true));
     expect(exchanges()).toHaveLength(1);
   });

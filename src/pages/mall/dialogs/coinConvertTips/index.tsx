@@ -1,15 +1,14 @@
 import { useId, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
-import { ApiService } from '../../../../api/ApiService';
 import { isObject } from '../../../../utils/json';
-import { useLive } from '../../../../utils/live';
-import { LogUtil } from '../../../../utils/log';
+import { isBusy, type Snapshot } from '../../../../utils/pageModel';
+import { useStoreSelect } from '../../../../utils/store';
 import { w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
-import { exchangeQuestion, gradeId, timerText, TIMER_KEY } from '../../coinRules';
-import type { _MallPageState } from '../../MallPageState';
+import { exchangeQuestion, gradeId } from '../../coinRules';
+import { EXCHANGE, type _MallPageState, type MallPageData } from '../../MallPageState';
 import style from './style.module.css';
 
 const TITLE = '系统提示';
@@ -17,6 +16,8 @@ const HEIGHT = 200;
 
 /** What the dialog shows before it is given a grade. */
 const DEFAULT_GRADE = { diamond: 0, id: '' };
+
+const exchanging = (state: Snapshot<MallPageData>) => isBusy(state, EXCHANGE);
 
 interface Props {
   grade: unknown;
@@ -31,18 +32,11 @@ interface Props {
  */
 export function CoinConvertTipsContent({ grade, mall, dialog }: Props) {
   const [ticked, setTicked] = useState(false);
-  const live = useLive();
+  const busy = useStoreSelect(mall.source, exchanging);
   const tickId = useId();
 
-  const confirm = () => {
-    const sent = mall.exchange(gradeId(grade), null);
-    if (!sent) return;
-    void live(sent).then((ok) => {
-      if (!ok) return;
-      if (ticked) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
-      dialog.close();
-    });
-  };
+  // No toast on this path; the tick is kept only once the service has taken the exchange.
+  const confirm = () => void mall.exchange(gradeId(grade), { quietToday: ticked })?.then((ok) => ok && dialog.close());
 
   return (
     <DialogFrame title={TITLE} dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
@@ -58,7 +52,7 @@ export function CoinConvertTipsContent({ grade, mall, dialog }: Props) {
           <button type="button" class={style.cancel} onClick={dialog.close}>
             取消
           </button>
-          <button type="button" class={style.ok} onClick={confirm}>
+          <button type="button" class={style.ok} aria-busy={busy ? 'true' : undefined} onClick={confirm}>
             确定
           </button>
         </div>

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
-import { useLive } from '../../../../utils/live';
-import { useStoreSelect } from '../../../../utils/store';
+import { valueOf } from '../../../../utils/loadable';
+import { isBusy, usePageModel } from '../../../../utils/pageModel';
+import { useStore } from '../../../../utils/store';
 import { bg, w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { shopItem } from '../../../../widgets/items/shopItem';
-import { findChannel } from '../../channel';
-import type { _MallPageState, MallPageData } from '../../MallPageState';
-import { DEFAULT_GRADE, DEFAULT_GRADE_PICTURE, priceText, recommendGrade, requestGrades, type RechargeGrade } from '../../rechargeRules';
+import { PAY, type _MallPageState } from '../../MallPageState';
+import { _RechargeContentState } from '../../RechargeContent/RechargeContentState';
+import { DEFAULT_GRADE, DEFAULT_GRADE_PICTURE, priceText, recommendGrade } from '../../rechargeRules';
 import style from './style.module.css';
 
 const HEIGHT = 290;
@@ -21,8 +21,6 @@ interface Props {
   needed: number;
 }
 
-const diamonds = (state: MallPageData) => state.wallet.cat_id;
-
 /** The default grade's picture is the module's own; every other is the service's. */
 function gradePic(url: string) {
   return url === DEFAULT_GRADE_PICTURE ? shopItem.shopAssetPic(url) : shopItem.shopPic(url);
@@ -30,28 +28,16 @@ function gradePic(url: string) {
 
 /** The shortfall, one recommended grade and the button that pays for it. */
 function MoneyNotEnoughDialog({ dialog, mall, needed }: Props) {
-  const live = useLive();
-  const balance = useStoreSelect(mall.source, diamonds);
-  const [grades, setGrades] = useState<readonly RechargeGrade[] | null>(null);
-
-  // channel, then getGrade: loaded once, when the dialog opens.
-  useEffect(() => {
-    void live(findChannel()).then((name) => {
-      if (name === null) return;
-      void live(requestGrades(name)).then((list) => {
-        if (list) setGrades(list);
-      });
-    });
-  }, [live]);
-  const grade = grades ? recommendGrade(grades, balance, needed, DEFAULT_GRADE) : DEFAULT_GRADE;
+  // The grades as the diamond tab loads them, once, when the dialog opens.
+  const [{ grades }] = usePageModel(() => new _RechargeContentState(mall));
+  const page = useStore(mall.source);
+  const balance = page.wallet.cat_id;
+  const grade = recommendGrade(valueOf(grades) ?? [], balance, needed, DEFAULT_GRADE);
 
   // Until a real grade is recommended there is nothing the host could charge for.
   const payable = grade.id !== '';
-  const pay = () => {
-    if (!payable) return;
-    const paid = mall.pay(grade.id);
-    if (paid) void live(paid).then((ok) => ok && dialog.close());
-  };
+  // The grade shown is the grade paid for; only a payment that went through closes this dialog.
+  const pay = () => void (payable ? mall.pay(grade.id) : null)?.then((ok) => ok && dialog.close());
 
   return (
     <DialogFrame title="钻石不足" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
@@ -73,6 +59,7 @@ function MoneyNotEnoughDialog({ dialog, mall, needed }: Props) {
           style={{ backgroundImage: bg('assets/mall/dialog_recharge_btn.png') }}
           aria-label={`充值 ${priceText(grade.cash)}`}
           aria-disabled={payable ? undefined : 'true'}
+          aria-busy={isBusy(page, PAY) ? 'true' : undefined}
           onClick={pay}
         >
           {priceText(grade.cash)}

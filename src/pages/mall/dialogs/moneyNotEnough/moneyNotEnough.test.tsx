@@ -137,9 +137,11 @@ describe('not-enough dialog', () => {
     fireEvent.click(payButton());
     fireEvent.click(payButton());
     await waitFor(() => expect(calls('apiPay')).toHaveLength(1));
+    expect(payButton().getAttribute('aria-busy')).toBe('true');
     answer(host, 'apiPay', '{"code":0}');
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(settled()).toBe(false);
+    expect(payButton().hasAttribute('aria-busy')).toBe(false);
     expect(calls('apiToast')).toEqual([]);
     fireEvent.click(payButton());
     await waitFor(() => expect(calls('apiPay')).toEqual([{ gradeId: 'g80' }, { gradeId: 'g80' }]));

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../../utils/json';
-import { useLive } from '../../../../utils/live';
+import { isBusy } from '../../../../utils/pageModel';
 import { useStoreSelect } from '../../../../utils/store';
 import { ThrottleUtil } from '../../../../utils/ThrottleUtil';
 import { bg, w } from '../../../../values/units';
@@ -13,21 +13,17 @@ import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
 import {
   buyButtonImage,
   durationText,
-  goodsId,
   isCardCounter,
   isSoldOut,
   limitText,
   optionPrices,
-  optionTotals,
   purchaseMaximum,
-  quantityTotals,
+  purchaseOf,
+  purchaseStep,
   saleOptions,
-  sentPrice,
-  successToast,
   type Totals,
 } from '../../propRules';
-import type { _MallPageState, MallPageData } from '../../MallPageState';
-import { moneyNotEnough } from '../moneyNotEnough';
+import { buyKey, type _MallPageState, type MallPageData } from '../../MallPageState';
 import style from './style.module.css';
 
 const HEIGHT = 290;
@@ -59,7 +55,7 @@ function rememberProp(options: readonly JsonObject[], selected: number, onPick: 
   return <div class={style.options}>{options.map((option, i) => buyItem(option, i, i === selected, onPick))}</div>;
 }
 
-function buyButton({ total, totalList }: Totals, soldOut: boolean, onBuy: (e: Event) => void) {
+function buyButton({ total, totalList }: Totals, soldOut: boolean, busy: boolean, onBuy: (e: Event) => void) {
   return (
     <button
       type="button"
@@ -67,6 +63,7 @@ function buyButton({ total, totalList }: Totals, soldOut: boolean, onBuy: (e: Ev
       style={{ backgroundImage: bg(buyButtonImage(total)) }}
       aria-label="购买"
       aria-disabled={soldOut ? 'true' : undefined}
+      aria-busy={busy ? 'true' : undefined}
       onClick={onBuy}
     >
       {money(16)}
@@ -96,23 +93,18 @@ export function PropBuyDialogContent({ goods, mall, dialog }: Props) {
   const options = useMemo(() => saleOptions(goods), [goods]);
   const maximum = useMemo(() => purchaseMaximum(goods), [goods]);
   const counter = isCardCounter(goods);
-  const live = useLive();
   const soldOut = isSoldOut(goods);
-
-  // The card counter is bought one at a time, at the chosen option's price.
-  const totals = counter ? optionTotals(options[chosen]) : quantityTotals(goods, quantity);
+  // What the button shows is what the tap sends.
+  const purchase = purchaseOf(goods, quantity, chosen);
+  const busy = useStoreSelect(mall.source, (state) => isBusy(state, buyKey(purchase.goodsId)));
   const limit = limitText(goods);
 
   const buyProp = (opener: OpenerContext) => {
-    const option = options[counter ? chosen : 0];
-    // At the limit the service would refuse: nothing leaves.
-    if (!option || soldOut) return;
-    if (balance < totals.total) {
-      void moneyNotEnough.moneyNotEnoughDialog(opener, goods, mall, totals.total);
-      return;
-    }
-    const bought = mall.buy(goodsId(goods), sentPrice(totals.total, quantity), quantity, successToast(goods, option));
-    if (bought) void live(bought).then((ok) => ok && dialog.close());
+    const step = purchaseStep(purchase, balance);
+    if (step === 'short') void mall.offerRecharge(opener, goods, purchase.totals.total);
+    if (step !== 'buy') return;
+    // Only a purchase the service took closes the dialog; a refusal leaves it open to change or close.
+    void mall.buy(purchase.goodsId, purchase.price, purchase.number, purchase.toast)?.then((ok) => ok && dialog.close());
   };
   // The event's target is only known while it is being dispatched.
   const onBuy = ThrottleUtil.throttle((e: Event) => buyProp(e.currentTarget instanceof Element ? e.currentTarget : null));
@@ -123,7 +115,7 @@ export function PropBuyDialogContent({ goods, mall, dialog }: Props) {
         {propCommon.propCard('mall', goods, readText(goods, 'pic_url'))}
         {limit !== null && <span class={style.limit}>{limit}</span>}
         {counter ? rememberProp(options, chosen, setChosen) : <QuantityStepper quantity={quantity} max={maximum} onChange={setQuantity} />}
-        {buyButton(totals, soldOut, onBuy)}
+        {buyButton(purchase.totals, soldOut, busy, onBuy)}
       </PropBody>
     </DialogFrame>
   );

@@ -179,12 +179,14 @@ describe('purchase dialog', () => {
       fireEvent.click(buyAgain());
       await settle();
       expect(purchases()).toHaveLength(1);
+      expect(buyAgain().getAttribute('aria-busy')).toBe('true');
       // Answered after its dialog had gone: the page still says so and refreshes the balances.
       const refresh = vi.spyOn(first.mall, 'getWallets');
       await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: '{}' })));
       await settle();
       expect(toasts()).toEqual(['购买成功']);
       expect(refresh).toHaveBeenCalledTimes(1);
+      expect(buyAgain().hasAttribute('aria-busy')).toBe(false);
       await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
       fireEvent.click(buyAgain());
       await waitFor(() => expect(purchases()).toHaveLength(2));

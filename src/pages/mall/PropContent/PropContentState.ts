@@ -1,0 +1,67 @@
+import { ApiService } from '../../../api/ApiService';
+import * as SendMall from '../../../api/mall/SendMall';
+import type { OpenerContext } from '../../../dialog/showAnimationDialog';
+import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
+import type { LifecycleState } from '../../../utils/lifecycle';
+import { failedUnlessShown, LOADING, loadedList, type Loadable } from '../../../utils/loadable';
+import { PageModel } from '../../../utils/pageModel';
+import { Utils } from '../../../utils/Utils';
+import { mallDialogs } from '../dialogs';
+import { LEAVING_NOTICES } from '../leavingNotices';
+import type { _MallPageState } from '../MallPageState';
+
+/** From a tap (or long press) on a card until its purchase dialog has gone. */
+export const OPEN = 'open';
+
+export interface PropContentData {
+  readonly goods: Loadable<readonly JsonObject[]>;
+  readonly selected: number;
+}
+
+/** The prop tab's state: the goods on sale and the card whose purchase dialog is open. */
+export class _PropContentState extends PageModel<PropContentData> {
+  constructor(private readonly mall: _MallPageState) {
+    super({ goods: LOADING, selected: -1 });
+  }
+
+  override create(): void {
+    void this.getGoodsList();
+  }
+
+  /** A reply that fails or cannot be read leaves the list shown; before any, it ends the loading. */
+  getGoodsList(): Promise<unknown> {
+    return this.latest('goods', SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 }), (reply) => {
+      const text = reply.data;
+      const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
+      if (typeof text !== 'string' || !data) return false;
+      this.updataState({ goods: loadedList(readList(data, 'list').filter(isObject)) });
+      void Utils.saveStorage('mallList', text);
+      return true;
+    }).then(() => this.updataState((s) => ({ goods: failedUnlessShown(s.goods) })));
+  }
+
+  /**
+   * Selects the card and opens its purchase; once the dialog has gone, however
+   * it was closed, the balances are asked for and the card is let go. Null while one is open:
+   * the release that ends a long press taps the card once more.
+   */
+  open(index: number, goods: JsonObject, opener: OpenerContext): Promise<void> | null {
+    return this.action(OPEN, async () => {
+      this.updataState({ selected: index });
+      await mallDialogs.propBuyDialog(opener, goods, this.mall);
+      // The card takes taps again at once: a slow wallet must not hold the next purchase back.
+      if (this.alive) void this.mall.getWallets();
+      this.clearSelection();
+    });
+  }
+
+  readonly clearSelection = (): void => {
+    this.updataState({ selected: -1 });
+  };
+
+  override onLifecycle(state: LifecycleState): void {
+    if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_NOTICES[state]);
+    // iOS hosts bring the tab back as it was.
+    else if (Utils.getPlatForm() !== 'ios') void this.getGoodsList();
+  }
+}
