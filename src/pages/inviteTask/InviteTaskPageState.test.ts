@@ -16,7 +16,9 @@ let host: FakeHost;
 let platform: string;
 const made: _InviteTaskPageState[] = [];
 const reply = (code: number, data: unknown) => JSON.stringify({ code, data: JSON.stringify(data) });
-const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const flush = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
 
 function setup() {
   // Nothing is answered by itself: each test answers the calls it is about, in the order it wants.

@@ -32,7 +32,7 @@ export function WithdrawalAccountContent({ page, dialog }: Props) {
     }
     const opener = e.currentTarget instanceof Element ? e.currentTarget : null;
     // However the confirmation ends, the flow ends with it.
-    page.confirm(opener, { real_name: name, account_info: account }, dialog.close);
+    void page.confirm(opener, { real_name: name, account_info: account }, dialog.close);
   };
 
   const fields: [string, string, (text: string) => void][] = [
