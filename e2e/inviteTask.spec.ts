@@ -82,25 +82,46 @@ test.describe('red-bag activity', () => {
     expect(await withdrawals(calls)).toHaveLength(1);
   });
 
-  test('closing the confirmation while its withdrawal is out and confirming again files no second withdrawal', async ({ page }) => {
+  test('a withdrawal taken after its dialogs were closed still reloads the wallet: the card shows 0 and "提现" says so', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
     await fillAccount(frame, '张三', 'zhangsan@example.com');
     const confirm = frame.getByRole('dialog', { name: '提现确认' });
-    await expect(confirm).toBeVisible();
     const release = await holdService(page, '/api/user/wallet/withdrawal');
     await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(confirm.getByRole('button', { name: '确定' })).toHaveAttribute('aria-busy', 'true');
+    await confirm.getByRole('button', { name: '关闭' }).click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    // closing the flow reloaded the wallet before the withdrawal was taken
+    await expect.poll(() => digits(frame)).toEqual(['0', '1', '2', '元']);
+    release();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
+    await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
+    await frame.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(page.getByTestId('sim-toast').last()).toHaveText('未达到提现要求');
+    expect(await withdrawals(calls)).toHaveLength(1);
+  });
+
+  test('a confirmation reopened while the withdrawal is out sends nothing and closes once it is taken', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const confirm = frame.getByRole('dialog', { name: '提现确认' });
+    const ok = confirm.getByRole('button', { name: '确定' });
+    const release = await holdService(page, '/api/user/wallet/withdrawal');
+    await ok.click();
     await expect.poll(() => withdrawals(calls)).toHaveLength(1);
     await confirm.getByRole('button', { name: '关闭' }).click();
     await expect(frame.getByRole('dialog')).toHaveCount(0);
-    // the first withdrawal is still out: this confirmation's tap sends nothing, and it stays open
+    // the first withdrawal is still out: the new confirmation's "确定" is busy and its tap sends nothing
     await fillAccount(frame, '张三', 'zhangsan@example.com');
-    await confirm.getByRole('button', { name: '确定' }).click();
-    await page.waitForTimeout(300);
-    expect(await withdrawals(calls)).toHaveLength(1);
+    await expect(confirm).toContainText('提现金额12元');
+    await expect(ok).toHaveAttribute('aria-busy', 'true');
+    await ok.click();
     release();
-    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
     expect(await withdrawals(calls)).toHaveLength(1);
-    await expect(confirm).toBeVisible();
+    expect((await calls('apiToast')).filter((c) => c.includes('提现申请提交成功'))).toHaveLength(1);
   });
 
   test('refused twice, then accepted: all three carry 500 fen', async ({ page }) => {

@@ -31,6 +31,12 @@ const giftBag = backpackItem({ id: 401, prop_name: '新手礼包', prop_desc: '�
 const avatarFrame = backpackItem({ id: 303, prop_name: '头像框', prop_desc: '尊贵身份的象征', prop_child_cat: 30001, number: 1, expired: Math.floor(Date.now() / 1000) + 7 * 86_400 });
 
 /** A list dialog's reply with fixture data instead of the service's. */
+/** A red-bag page whose wallet holds `cash` yuan: its withdrawal dialogs show the page's balance. */
+const invitePage = (cash: number) => {
+  const page = new _InviteTaskPageState();
+  page.updataState({ cash });
+  return page;
+};
 const served = (payload: unknown) => () => Promise.resolve({ code: 1, data: JSON.stringify(payload) });
 
 const openers: [string, (opener: Element) => Promise<void>][] = [
@@ -52,8 +58,8 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['积分记录 (a time 0)', (o) => planDialogs.newPlanRecordDialog(o, served(plan.record))],
   ['道具详情 (bag prop, no place of its own)', (o) => propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
   ['提现解锁', (o) => inviteDialogs.withdrawalLockDialog(o, withdrawCond({ unlock: false }))],
-  ['提现 (12 yuan)', (o) => inviteDialogs.withdrawalAccountDialog(o, { cash: 12 }, new _InviteTaskPageState())],
-  ['提现确认 (long account)', (o) => withdrawalSave.withdrawalSaveDialog(o, { withdraw_cash: 5, real_name: '欧阳小明', account_info: 'a.very.long.alipay.account@example.com' }, new _InviteTaskPageState())],
+  ['提现 (12 yuan)', (o) => inviteDialogs.withdrawalAccountDialog(o, invitePage(12))],
+  ['提现确认 (long account)', (o) => withdrawalSave.withdrawalSaveDialog(o, { real_name: '欧阳小明', account_info: 'a.very.long.alipay.account@example.com' }, invitePage(5))],
   ['红包 (3 yuan)', (o) => inviteDialogs.withdrawalReceiveDialog(o, redBagTask({ status: 1, rewards: [cashGoods(300)] }))],
   ['提现记录', (o) => inviteDialogs.withdrawalRecordDialog(o)],
   ['活动规则', (o) => inviteDialogs.withdrawalRuleDialog(o)],

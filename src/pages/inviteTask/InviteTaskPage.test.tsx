@@ -163,6 +163,21 @@ describe('red-bag page: task list', () => {
     await waitFor(() => expect(screen.getAllByRole('button', { name: '立即领取' })).toHaveLength(1));
   });
 
+  it.each([
+    ['"提现"', '/api/common/withdraw-cond', () => withdrawButton()],
+    ['the tapped "立即领取"', '/api/task/receive-reward', () => screen.getAllByRole('button', { name: '立即领取' })[1] as HTMLElement],
+  ])('%s looks busy while its request is out, and only it', async (_what, path, control) => {
+    hold.add(path);
+    mount();
+    await waitFor(() => expect(digits()).toEqual(['0', '1', '2', '元']));
+    await screen.findAllByRole('listitem');
+    fireEvent.click(control());
+    await waitFor(() => expect(control().getAttribute('aria-busy')).toBe('true'));
+    expect(screen.getAllByRole('button').filter((b) => b.getAttribute('aria-busy') === 'true')).toHaveLength(1);
+    // still enabled: the busy look is no disabled control
+    expect(control().hasAttribute('disabled')).toBe(false);
+  });
+
   it('tab taps send their events', async () => {
     mount();
     await screen.findAllByRole('listitem');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostArgs, HostMessage } from '../../api/hostMethods';
 import { argumentsOf, fakeWindow, type FakeHost } from '../../test/fakeHost';
-import { _InviteTaskPageState } from './InviteTaskPageState';
+import { LogUtil } from '../../utils/log';
+import { isBusy } from '../../utils/pageModel';
+import { _InviteTaskPageState, CASHOUT, WITHDRAW as WITHDRAWING } from './InviteTaskPageState';
 import { inviteDialogs } from './dialogs';
 
 const WALLET = '/api/user/wallet/info';
@@ -13,23 +14,31 @@ const WITHDRAW = '/api/user/wallet/withdrawal';
 
 let host: FakeHost;
 let platform: string;
+const made: _InviteTaskPageState[] = [];
 const reply = (code: number, data: unknown) => JSON.stringify({ code, data: JSON.stringify(data) });
+const flush = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
 
 function setup() {
   // Nothing is answered by itself: each test answers the calls it is about, in the order it wants.
   host = fakeWindow({ respond: (m: HostMessage) => (m.method === 'apiHttpRequest' ? undefined : '{"code":1}') });
   ApiService.install(new Bridge({ win: host.win }));
-  return new _InviteTaskPageState(() => platform);
+  const page = new _InviteTaskPageState(() => platform);
+  made.push(page);
+  return page;
 }
 
 const requests = (url?: string) =>
   host.messages().filter((m) => m.method === 'apiHttpRequest' && (!url || (m.arguments as HostArgs<'apiHttpRequest'>).url === url));
-/** Answers the n-th request (oldest first) to `url`. */
-const answerNth = (url: string, n: number, text: string) => {
-  const call = requests(url)[n];
+const params = (url: string) => requests(url).map((m) => (m.arguments as HostArgs<'apiHttpRequest'>).params);
+/** Answers the n-th request (oldest first; -1 the latest) to `url`. */
+async function answerNth(url: string, n: number, text: string | null, error?: string) {
+  const call = requests(url).at(n);
   if (!call) throw new Error(`no request ${n} to ${url}`);
-  host.reply(call.id, text);
-};
+  host.reply(call.id, text, error);
+  await flush();
+}
 const events = () => argumentsOf(host, 'apiPointUpload');
 const toasts = () => argumentsOf(host, 'apiToast');
 
@@ -37,47 +46,62 @@ let lockDialog: MockInstance<typeof inviteDialogs.withdrawalLockDialog>;
 let accountDialog: MockInstance<typeof inviteDialogs.withdrawalAccountDialog>;
 let closeAccount: () => void;
 beforeEach(() => {
+  vi.useFakeTimers();
   platform = 'android';
+  vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
   lockDialog = vi.spyOn(inviteDialogs, 'withdrawalLockDialog').mockResolvedValue(undefined);
   accountDialog = vi.spyOn(inviteDialogs, 'withdrawalAccountDialog').mockImplementation(
     () => new Promise<void>((resolve) => (closeAccount = resolve)),
   );
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  for (const page of made.splice(0)) page.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 /** A page whose wallet answered `fen`. */
 async function pageWith(fen: number) {
   const page = setup();
   page.create();
-  answerNth(WALLET, 0, reply(1, { withdraw_cash: fen }));
-  await waitFor(() => expect(page.state.cash).toBe(Math.trunc(fen / 100)));
+  await answerNth(WALLET, 0, reply(1, { withdraw_cash: fen }));
+  expect(page.state.cash).toBe(Math.trunc(fen / 100));
   return page;
 }
 
-describe('_InviteTaskPageState: loading', () => {
-  it('asks for the ticker and the wallet at once; an older wallet answer that comes late is dropped', async () => {
+describe('_InviteTaskPageState: the wallet', () => {
+  it('asks for the ticker and the wallet at once; an older answer after a newer one is dropped', async () => {
     const page = setup();
     page.create();
     expect(requests().map((m) => (m.arguments as HostArgs<'apiHttpRequest'>).params)).toEqual([{ type: 1 }, { type: 1 }]);
     // a withdrawal has lowered the balance meanwhile: the first answer is out of date
-    page.getWallet();
-    answerNth(WALLET, 1, reply(1, { withdraw_cash: 688 }));
-    await waitFor(() => expect(page.state.cash).toBe(6));
-    answerNth(WALLET, 0, reply(1, { withdraw_cash: 1288 }));
-    await new Promise((r) => setTimeout(r, 10));
+    void page.getWallet();
+    await answerNth(WALLET, 1, reply(1, { withdraw_cash: 688 }));
+    await answerNth(WALLET, 0, reply(1, { withdraw_cash: 1288 }));
     expect(page.state.cash).toBe(6);
   });
 
-  it('keeps the cash and ticker when "data" is not JSON text', async () => {
-    const page = await pageWith(1288);
-    page.getWallet();
-    answerNth(WALLET, 1, '{"code":1,"data":"{oops"}');
-    answerNth('/api/user/wallet/withdrawal/list', 0, '{"code":1,"data":"[]"}');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(page.state).toMatchObject({ cash: 12, ticker: [] });
+  // The first answer is held while a resume asks again; the second fails, before or after the first lands.
+  it.each<[string, (n: number) => Promise<void>, boolean]>([
+    ['the host does not know the call', (n) => answerNth(WALLET, n, null, 'notImplemented'), true],
+    ['its "data" is not JSON text', (n) => answerNth(WALLET, n, '{"code":1,"data":"oops"}'), true],
+    ['it never answers', () => flush(20_000), false],
+  ])('a newer request that fails (%s) leaves the older good balance standing', async (_what, fail, first) => {
+    const page = setup();
+    page.create();
+    await flush(5_000);
+    page.onLifecycle('resumed');
+    if (first) await fail(1);
+    await answerNth(WALLET, 0, reply(1, { withdraw_cash: 1288 }));
+    if (!first) await fail(1);
+    expect(page.state.cash).toBe(12);
+    // and nothing older than it may replace it afterwards
+    page.onLifecycle('resumed');
+    await answerNth(WALLET, 2, '{"code":1,"data":"{oops"}');
+    expect(page.state.cash).toBe(12);
   });
 
-  it('reloads the wallet on resume, except on iOS', async () => {
+  it('reloads on resume, except on iOS', async () => {
     const page = await pageWith(500);
     page.onLifecycle('resumed');
     expect(requests(WALLET)).toHaveLength(2);
@@ -91,45 +115,39 @@ describe('_InviteTaskPageState: loading', () => {
 describe('_InviteTaskPageState: the withdraw button', () => {
   it.each([0, 499])('with %d fen says "未达到提现要求" and asks the service nothing', async (fen) => {
     const page = await pageWith(fen);
-    expect(page.cashoutUnlock(null)).toBe(true);
-    await waitFor(() => expect(toasts()).toEqual([{ text: '未达到提现要求' }]));
+    expect(page.cashoutUnlock(null)).toBeNull();
+    await flush();
+    expect(toasts()).toEqual([{ text: '未达到提现要求' }]);
     expect(requests(COND)).toEqual([]);
     expect(events()).toEqual([{ eventName: '点击提现', page: '红包活动', pageViewTime: 0 }]);
   });
 
-  it('a double tap asks for the conditions once and opens one account dialog; its closing reloads the wallet and frees the button', async () => {
-    const page = await pageWith(500);
-    expect(page.cashoutUnlock(null)).toBe(true);
-    expect(page.cashoutUnlock(null)).toBe(false);
-    expect(requests(COND).map((m) => (m.arguments as HostArgs<'apiHttpRequest'>).params)).toEqual([{ lock: 1 }]);
-    answerNth(COND, 0, reply(1, { unlock: true }));
-    await waitFor(() => expect(accountDialog).toHaveBeenCalledTimes(1));
-    expect(accountDialog.mock.calls[0]?.slice(1)).toEqual([{ cash: 5 }, page]);
-    // the dialog is up: taps under it do nothing
-    expect(page.cashoutUnlock(null)).toBe(false);
+  it('unlocked: one account dialog on the page; the flow stays busy until it has gone and the wallet is in again', async () => {
+    const page = await pageWith(1288);
+    void page.cashoutUnlock(null);
+    expect(params(COND)).toEqual([{ lock: 1 }]);
+    await answerNth(COND, 0, reply(1, { unlock: true }));
+    expect(accountDialog).toHaveBeenCalledTimes(1);
+    expect(accountDialog.mock.calls[0]?.slice(1)).toEqual([page]);
+    // the dialog is up: taps under it do nothing, not even an event
+    expect(page.cashoutUnlock(null)).toBeNull();
     closeAccount();
-    await waitFor(() => expect(requests(WALLET)).toHaveLength(2));
-    expect(page.cashoutUnlock(null)).toBe(true);
-    expect(requests(COND)).toHaveLength(2);
-    expect(events()).toHaveLength(2);
+    await flush();
+    expect(requests(WALLET)).toHaveLength(2);
+    expect(isBusy(page.state, CASHOUT)).toBe(true);
+    await answerNth(WALLET, 1, reply(1, { withdraw_cash: 88 }));
+    expect(isBusy(page.state, CASHOUT)).toBe(false);
+    expect(page.state.cash).toBe(0);
+    expect(events()).toHaveLength(1);
   });
 
   it('locked: opens the unlock conditions with the record, then reloads the wallet', async () => {
     const page = await pageWith(500);
-    page.cashoutUnlock(null);
+    void page.cashoutUnlock(null);
     const cond = { unlock: false, invite_num: 3, play_num: 10, finish_play_num: 4 };
-    answerNth(COND, 0, reply(1, cond));
-    await waitFor(() => expect(requests(WALLET)).toHaveLength(2));
+    await answerNth(COND, 0, reply(1, cond));
+    expect(requests(WALLET)).toHaveLength(2);
     expect(lockDialog.mock.calls[0]?.[1]).toEqual(cond);
-    expect(accountDialog).not.toHaveBeenCalled();
-  });
-
-  it('an unreadable conditions reply opens nothing and frees the button', async () => {
-    const page = await pageWith(500);
-    page.cashoutUnlock(null);
-    answerNth(COND, 0, '{"code":1,"data":"nope"}');
-    await waitFor(() => expect(page.cashoutUnlock(null)).toBe(true));
-    expect(lockDialog).not.toHaveBeenCalled();
     expect(accountDialog).not.toHaveBeenCalled();
   });
 });
@@ -137,32 +155,109 @@ describe('_InviteTaskPageState: the withdraw button', () => {
 describe('_InviteTaskPageState: the withdrawal', () => {
   const request = { withdraw_cash: 5, real_name: ' ', account_info: 'a@b.cn' };
 
-  it('sends fen, once while out; a refusal frees it for the same request, an acceptance toasts', async () => {
+  it('sends the amount in fen as a POST; a refusal frees it at once for the same request', async () => {
     const page = setup();
-    const first = page.withdraw(request);
-    expect(first).not.toBeNull();
-    expect(page.withdraw(request)).toBeNull();
-    answerNth(WITHDRAW, 0, reply(0, {}));
-    expect(await first).toBe(false);
-    expect(toasts()).toEqual([]);
-    const second = page.withdraw(request);
-    answerNth(WITHDRAW, 1, reply(1, {}));
-    expect(await second).toBe(true);
-    await waitFor(() => expect(toasts()).toEqual([{ text: '提现申请提交成功' }]));
-    expect(requests(WITHDRAW).map((m) => (m.arguments as HostArgs<'apiHttpRequest'>).params)).toEqual([
+    void page.withdraw(request);
+    await answerNth(WITHDRAW, 0, reply(0, {}));
+    expect([toasts(), requests(WALLET), page.state.filed]).toEqual([[], [], 0]);
+    void page.withdraw(request);
+    expect(params(WITHDRAW)).toEqual([
       { withdraw_cash: 500, real_name: ' ', account_info: 'a@b.cn' },
       { withdraw_cash: 500, real_name: ' ', account_info: 'a@b.cn' },
     ]);
     expect(requests(WITHDRAW).every((m) => (m.arguments as HostArgs<'apiHttpRequest'>).isPost)).toBe(true);
   });
 
-  it('a failed host call counts as refused and frees the guard', async () => {
+  it('below the least amount says "未达到提现要求" and sends nothing', async () => {
     const page = setup();
-    const sent = page.withdraw(request);
-    const call = requests(WITHDRAW)[0];
-    host.reply(call?.id, null, 'notImplemented');
-    expect(await sent).toBe(false);
-    expect(page.isWithdrawing).toBe(false);
+    expect(page.withdraw({ ...request, withdraw_cash: 4 })).toBeNull();
+    await flush();
+    expect([toasts(), requests(WITHDRAW)]).toEqual([[{ text: '未达到提现要求' }], []]);
+  });
+});
+
+/**
+ * Host faults on each action of the page. `accept` is a reply the service takes (the flow's
+ * follow-up runs: one toast or one dialog, then the wallet reload); `refuse` one it does not.
+ */
+const ACTIONS = [
+  {
+    what: 'the withdrawal',
+    key: WITHDRAWING,
+    url: WITHDRAW,
+    start: (page: _InviteTaskPageState) => page.withdraw({ withdraw_cash: 12, real_name: '张三', account_info: 'a@b.cn' }),
+    accept: reply(1, {}),
+    refuse: reply(0, {}),
+    followed: () => toasts().filter((t) => (t as { text: string }).text === '提现申请提交成功').length,
+  },
+  {
+    what: 'the conditions request',
+    key: CASHOUT,
+    url: COND,
+    start: (page: _InviteTaskPageState) => page.cashoutUnlock(null),
+    accept: reply(1, { unlock: false, invite_num: 3 }),
+    refuse: '{"code":1,"data":"nope"}',
+    followed: () => lockDialog.mock.calls.length,
+  },
+];
+
+describe.each(ACTIONS)('_InviteTaskPageState: host faults on $what', ({ key, url, start, accept, refuse, followed }) => {
+  it.each([[[0, 80, 150, 250]], [[0, 0]], [[250, 250, 250]]])('taps at %j ms while it is out send one request and look busy', async (gaps) => {
+    const page = await pageWith(1288);
+    for (const gap of gaps) {
+      await flush(gap);
+      void start(page);
+    }
+    expect(requests(url)).toHaveLength(1);
+    expect(isBusy(page.state, key)).toBe(true);
+    await answerNth(url, 0, accept);
+    expect(followed()).toBe(1);
+    // busy until the wallet it changed is in: a tap meanwhile does nothing
+    expect(requests(WALLET)).toHaveLength(2);
+    void start(page);
+    expect(requests(url)).toHaveLength(1);
+    await answerNth(WALLET, 1, reply(1, { withdraw_cash: 688 }));
+    expect([isBusy(page.state, key), page.state.cash]).toEqual([false, 6]);
+    void start(page);
+    expect(requests(url)).toHaveLength(2);
+  });
+
+  it('no reply: the time-out reloads the wallet, and only then does a new tap send', async () => {
+    const page = await pageWith(1288);
+    void start(page);
+    await flush(19_999);
+    expect([isBusy(page.state, key), requests(WALLET).length]).toEqual([true, 1]);
+    await flush(1);
+    expect(requests(WALLET)).toHaveLength(2);
+    void start(page);
+    expect(requests(url)).toHaveLength(1);
+    await answerNth(WALLET, 1, reply(1, { withdraw_cash: 1288 }));
+    expect(isBusy(page.state, key)).toBe(false);
+    void start(page);
+    expect(requests(url)).toHaveLength(2);
+    expect(followed()).toBe(0);
+  });
+
+  it('a doubled reply follows up once', async () => {
+    const page = await pageWith(1288);
+    void start(page);
+    const [call] = requests(url);
+    host.reply(call?.id, accept);
+    host.reply(call?.id, accept);
+    await flush();
+    expect([followed(), requests(WALLET).length]).toEqual([1, 2]);
+  });
+
+  it.each<[string, (page: unknown) => Promise<void>]>([
+    ['refused', () => answerNth(url, 0, refuse)],
+    ['failed: the host does not know it', () => answerNth(url, 0, null, 'notImplemented')],
+  ])('%s: free again at once, nothing reloaded, nothing followed', async (_what, fail) => {
+    const page = await pageWith(1288);
+    void start(page);
+    await fail(page);
+    expect([isBusy(page.state, key), requests(WALLET).length, followed()]).toEqual([false, 1, 0]);
+    void start(page);
+    expect(requests(url)).toHaveLength(2);
   });
 });
 

@@ -1,12 +1,12 @@
 import { ApiService } from '../../api/ApiService';
-import type { HostReply, LifecycleState } from '../../api/hostMethods';
+import type { LifecycleState } from '../../api/hostMethods';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import * as TaskApi from '../../api/task/TaskApi';
 import { requestWallet } from '../../api/mall/wallet';
 import { parseJsonObject, readBool, type JsonObject } from '../../utils/json';
-import { LogUtil } from '../../utils/log';
-import { PageModel } from '../../utils/pageModel';
-import { SingleFlight } from '../../utils/singleFlight';
+import type { Outcome } from '../../utils/live';
+import { isBusy, PageModel, type Snapshot } from '../../utils/pageModel';
+import type { Store } from '../../utils/store';
 import { Utils } from '../../utils/Utils';
 import { cashFromReply, listFromReply, MIN_WITHDRAWAL, yuanToFen } from './inviteRules';
 import { point } from './analytics';
@@ -17,35 +17,44 @@ export interface InvitePageData {
   readonly cash: number;
   /** Recent withdrawals of other players. */
   readonly ticker: readonly JsonObject[];
+  /** Withdrawals the service has taken since the page opened: a confirmation opened before the latest one is spent. */
+  readonly filed: number;
 }
 
-/** What the account dialog hands to the confirmation and the confirmation sends (the amount in yuan). */
-export interface WithdrawalRequest {
-  readonly withdraw_cash: number;
+/** The payee as typed in the account dialog. */
+export interface Payee {
   readonly real_name: string;
   readonly account_info: string;
 }
 
-/** The part of the page the withdrawal dialogs use: its one withdrawal at a time. */
-export interface Withdrawer {
-  withdraw(request: WithdrawalRequest): Promise<boolean> | null;
+/** What the confirmation sends: the amount it shows, in yuan, and the payee. */
+export interface WithdrawalRequest extends Payee {
+  readonly withdraw_cash: number;
 }
 
-/** The red-bag page: the ticker, the withdrawable cash, and the withdrawal flow's guards. */
-export class _InviteTaskPageState extends PageModel<InvitePageData> implements Withdrawer {
-  // Cash leaves once per intent: a second tap while the conditions, a dialog or the withdrawal is out does nothing.
-  private readonly cashout = new SingleFlight();
-  private readonly withdrawal = new SingleFlight();
-  // Only the latest wallet request may land: an older answer would show a balance from before a withdrawal.
-  private walletAsked = 0;
+/** The part of the page the withdrawal dialogs use: its live balance, and its actions. */
+export interface Withdrawer {
+  readonly source: Store<Snapshot<InvitePageData>>;
+  /** The account dialog's "确定": opens the confirmation; `closed` runs once it has gone. Null while one is up. */
+  confirm(opener: OpenerContext, payee: Payee, closed: () => void): Promise<unknown> | null;
+  /** The confirmation's "确定". Null when nothing was sent. */
+  withdraw(request: WithdrawalRequest): Promise<boolean | undefined> | null;
+}
 
+/** Action keys; views read them with `isBusy`. */
+export const CASHOUT = 'cashout';
+export const WITHDRAW = 'withdraw';
+const CONFIRM = 'confirm';
+
+/** The red-bag page: the ticker, the withdrawable cash, and the withdrawal flow. */
+export class _InviteTaskPageState extends PageModel<InvitePageData> implements Withdrawer {
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
-    super({ cash: 0, ticker: [] });
+    super({ cash: 0, ticker: [], filed: 0 });
   }
 
   override create(): void {
     this.getBanner();
-    this.getWallet();
+    void this.getWallet();
   }
 
   getBanner(): void {
@@ -55,70 +64,76 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
     });
   }
 
-  readonly getWallet = (): void => {
-    if (!this.alive) return;
-    const asked = ++this.walletAsked;
-    void this.live(requestWallet()).then((reply) => {
-      if (asked !== this.walletAsked) return;
-      const cash = cashFromReply(reply);
-      if (cash !== undefined) this.updataState({ cash });
-    });
-  };
+  /** Settles once the reply is in: a reply older than one already shown is dropped, an unreadable one changes nothing. */
+  readonly getWallet = (): Promise<Outcome<unknown>> =>
+    // A page that has gone asks nothing (a late claim's follow-up may still call it).
+    this.alive
+      ? this.latest('wallet', requestWallet(), (reply) => {
+          const cash = cashFromReply(reply);
+          if (cash === undefined) return false;
+          this.updataState({ cash });
+          return true;
+        })
+      : Promise.resolve({ ok: false, unknown: false });
 
   /**
    * The withdraw button: below the least amount a toast, else the conditions decide between the
-   * unlock conditions and the account dialog. Returns false while a run is under way.
+   * unlock conditions and the account dialog. The run lasts until that dialog has gone and the
+   * wallet it may have changed is in again; null when nothing started.
    */
-  cashoutUnlock(opener: OpenerContext): boolean {
-    if (this.cashout.pending) return false;
+  cashoutUnlock(opener: OpenerContext): Promise<unknown> | null {
+    if (isBusy(this.state, CASHOUT)) return null;
     void point('点击提现');
-    const { cash } = this.state;
-    if (cash < MIN_WITHDRAWAL) {
+    if (this.state.cash < MIN_WITHDRAWAL) {
       void ApiService.apiToast('未达到提现要求');
-      return true;
+      return null;
     }
-    return this.cashout.run(() => {
-      const asked = TaskApi.setWithdrawalCond({ lock: 1 });
-      const shown = this.live(asked).then((reply) => {
-        const cond = parseJsonObject(reply.data);
+    return this.action(
+      CASHOUT,
+      async (act) => {
+        const asked = await act.call(TaskApi.setWithdrawalCond({ lock: 1 }));
+        const cond = asked.ok ? parseJsonObject(asked.value.data) : undefined;
         if (!cond) return;
-        const dialog = readBool(cond, 'unlock')
-          ? inviteDialogs.withdrawalAccountDialog(opener, { cash }, this)
-          : inviteDialogs.withdrawalLockDialog(opener, cond);
-        // However it closes, the balance may have changed.
-        return dialog.then(this.getWallet);
-      });
-      // The run lasts until the dialog has gone; a failed request ends it at once.
-      return asked.then(
-        () => shown,
-        () => undefined,
-      );
-    });
-  }
-
-  /** Sends the withdrawal, the amount in fen; null while one is out, else whether the service took it. */
-  withdraw(request: WithdrawalRequest): Promise<boolean> | null {
-    return this.withdrawal.start(() =>
-      TaskApi.setWithdrawal({
-        withdraw_cash: yuanToFen(request.withdraw_cash),
-        real_name: request.real_name,
-        account_info: request.account_info,
-      }).then(
-        (reply: HostReply) => {
-          if (reply.code !== 1) return false;
-          void ApiService.apiToast('提现申请提交成功');
-          return true;
-        },
-        (e: unknown) => {
-          LogUtil.failure(e);
-          return false;
-        },
-      ),
+        await (readBool(cond, 'unlock') ? inviteDialogs.withdrawalAccountDialog(opener, this) : inviteDialogs.withdrawalLockDialog(opener, cond));
+        // However it closed, the balance may have changed.
+        act.changed();
+      },
+      { reload: this.getWallet },
     );
   }
 
-  get isWithdrawing(): boolean {
-    return this.withdrawal.pending;
+  confirm(opener: OpenerContext, payee: Payee, closed: () => void): Promise<unknown> | null {
+    return this.action(CONFIRM, () => inviteDialogs.withdrawalSaveDialog(opener, payee, this).then(closed));
+  }
+
+  /**
+   * Sends the amount shown, in fen. Free again only once the wallet is in after an acceptance or
+   * an answer that never came, so the next withdrawal is asked on the new balance.
+   */
+  withdraw(request: WithdrawalRequest): Promise<boolean | undefined> | null {
+    if (isBusy(this.state, WITHDRAW)) return null;
+    if (request.withdraw_cash < MIN_WITHDRAWAL) {
+      void ApiService.apiToast('未达到提现要求');
+      return null;
+    }
+    return this.action(
+      WITHDRAW,
+      async (act) => {
+        const sent = await act.call(
+          TaskApi.setWithdrawal({
+            withdraw_cash: yuanToFen(request.withdraw_cash),
+            real_name: request.real_name,
+            account_info: request.account_info,
+          }),
+        );
+        if (!sent.ok || sent.value.code !== 1) return false;
+        act.changed();
+        this.updataState((s) => ({ filed: s.filed + 1 }));
+        void ApiService.apiToast('提现申请提交成功');
+        return true;
+      },
+      { reload: this.getWallet },
+    );
   }
 
   /** "邀请好友助力": the game's invitation screen; nothing here changes by it. */
@@ -129,6 +144,6 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
 
   override onLifecycle(state: LifecycleState): void {
     // iOS hosts bring the page back as it was.
-    if (state === 'resumed' && this.platform() !== 'ios') this.getWallet();
+    if (state === 'resumed' && this.platform() !== 'ios') void this.getWallet();
   }
 }

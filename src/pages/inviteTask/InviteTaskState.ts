@@ -3,53 +3,48 @@ import * as TaskApi from '../../api/task/TaskApi';
 import { claimTaskReward } from '../../api/task/taskRecords';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../utils/json';
+import type { Outcome } from '../../utils/live';
+import { failedUnlessShown, loaded, LOADING, type Loadable } from '../../utils/loadable';
 import { PageModel } from '../../utils/pageModel';
-import { applyDetail, detailFromReply, FIRST_TABS, redBagButton, type RedBagTab } from './inviteRules';
+import { applyDetail, detailFromReply, FIRST_TABS, redBagButton, type RedBagDetail, type RedBagTab } from './inviteRules';
 import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
 
 export interface InviteTaskData {
   readonly tabs: readonly RedBagTab[];
   readonly selected: number;
-  readonly newer: readonly JsonObject[];
-  readonly grow: readonly JsonObject[];
-  readonly newerExpire: number;
-  /** A detail reply has come: until then the list is loading, not empty. */
-  readonly answered: boolean;
+  /** Both lists and the newcomer tasks' end, as the last readable reply gave them. */
+  readonly detail: Loadable<RedBagDetail>;
 }
 
-const INITIAL: InviteTaskData = { tabs: FIRST_TABS, selected: 0, newer: [], grow: [], newerExpire: 0, answered: false };
+const INITIAL: InviteTaskData = { tabs: FIRST_TABS, selected: 0, detail: LOADING };
+
+/** The action of one red bag's claim: its row looks busy while it is out. */
+export const claimKey = (task: unknown): string => `claim:${readText(task, 'id')}`;
 
 /** The red-bag task list beside the wallet panel: its tabs, both lists, and the claims. */
 export class _InviteTaskState extends PageModel<InviteTaskData> {
-  // One claim per red bag, from the tap until its dialog has gone.
-  private readonly claims = new Set<string>();
-  // Only the latest detail request may land: an older one would bring back a claimed red bag.
-  private detailAsked = 0;
-
-  /** `getWallet` reloads the page's cash after a claim. */
-  constructor(private readonly getWallet: () => void) {
+  /** `getWallet` reloads the page's cash after a claim; the claim is free again once it has settled. */
+  constructor(private readonly getWallet: () => unknown) {
     super(INITIAL);
   }
 
   override create(): void {
-    this.getTask();
+    void this.getTask();
   }
 
-  readonly getTask = (): void => {
-    if (!this.alive) return;
-    const asked = ++this.detailAsked;
-    void this.live(TaskApi.getRedBagDetail({ type: 1 }), () => this.updataState({ answered: true })).then((reply) => {
-      if (asked !== this.detailAsked) return;
+  /** An older reply than one shown is dropped (it would bring back a claimed red bag); so is an unreadable one. */
+  readonly getTask = (): Promise<Outcome<unknown>> =>
+    this.latest('detail', TaskApi.getRedBagDetail({ type: 1 }), (reply) => {
       const detail = detailFromReply(reply);
-      if (!detail) {
-        this.updataState({ answered: true });
-        return;
-      }
+      if (!detail) return false;
       const { tabs, selected } = applyDetail(this.state.tabs, this.state.selected, detail);
-      this.updataState({ tabs, selected, newer: detail.newer, grow: detail.grow, newerExpire: detail.newerExpire, answered: true });
+      this.updataState({ tabs, selected, detail: loaded(detail) });
+      return true;
+    }).then((outcome) => {
+      this.updataState((s) => ({ detail: failedUnlessShown(s.detail) }));
+      return outcome;
     });
-  };
 
   selectTab(index: number): void {
     this.updataState({ selected: index });
@@ -64,25 +59,23 @@ export class _InviteTaskState extends PageModel<InviteTaskData> {
       void this.live(ApiService.ApiTaskJump(path, readText(task, 'jump_params'))).then(() => {
         // Back from inviting: new friends may have changed the tasks and the cash.
         if (path !== 'app_invitationCode') return;
-        this.getTask();
+        void this.getTask();
         this.getWallet();
       });
-    } else if (action === 'claim') this.claim(task, opener);
+    } else if (action === 'claim') void this.claim(task, opener);
   }
 
-  private claim(task: JsonObject, opener: OpenerContext): void {
-    const key = readText(task, 'id');
-    if (this.claims.has(key)) return;
-    this.claims.add(key);
-    const sent = claimTaskReward(task, 'growing');
-    const shown = this.live(sent).then((reply) => {
-      if (reply.code !== 1) return;
-      return inviteDialogs.withdrawalReceiveDialog(opener, task).then(() => {
-        this.getWallet();
-        this.getTask();
-      });
-    });
-    const done = () => this.claims.delete(key);
-    sent.then(() => shown, () => undefined).then(done, done);
+  /** One claim per red bag, from the tap until its dialog has gone and the cash and list are in again. */
+  private claim(task: JsonObject, opener: OpenerContext) {
+    return this.action(
+      claimKey(task),
+      async (act) => {
+        const sent = await act.call(claimTaskReward(task, 'growing'));
+        if (!sent.ok || sent.value.code !== 1) return;
+        act.changed();
+        await inviteDialogs.withdrawalReceiveDialog(opener, task);
+      },
+      { reload: () => Promise.all([this.getWallet(), this.getTask()]) },
+    );
   }
 }

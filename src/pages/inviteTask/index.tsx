@@ -1,9 +1,9 @@
-import { usePageModel } from '../../utils/pageModel';
+import { isBusy, usePageModel } from '../../utils/pageModel';
 import { bg } from '../../values/units';
 import { CustomBack } from '../../widgets/header/CustomBack';
 import { HeaderContent } from './HeaderContent';
 import { MiddleContent } from './MiddleContent';
-import { _InviteTaskPageState } from './InviteTaskPageState';
+import { _InviteTaskPageState, CASHOUT } from './InviteTaskPageState';
 import style from './style.module.css';
 
 /** The red-bag activity: recent withdrawals, the player's cash and its withdrawal, the red-bag tasks. */
@@ -15,7 +15,7 @@ export default function InviteTaskPage() {
         <CustomBack />
         <HeaderContent ticker={state.ticker} />
       </header>
-      <MiddleContent cash={state.cash} page={page} />
+      <MiddleContent cash={state.cash} busy={isBusy(state, CASHOUT)} page={page} />
     </div>
   );
 }

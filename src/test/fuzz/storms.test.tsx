@@ -113,6 +113,7 @@ const ACTIONS: readonly Action[] = [
   { what: 'the one-key mail claim', route: '/email', reach: [], control: /^一键领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED },
   { what: 'a plan stage claim', route: '/newPersonPlan', reach: [], control: /^领取阶段奖励$/, target: '/api/task/receive-reward', refusal: REFUSED },
   { what: 'a red-bag claim', route: '/inviteTask', reach: [], control: /^立即领取$/, target: '/api/task/receive-reward', refusal: REFUSED },
+  { what: 'a withdrawal conditions request', route: '/inviteTask', reach: [], control: /^提现$/, target: '/api/common/withdraw-cond', refusal: JSON.stringify({ code: 1, data: 'not json' }) },
   { what: 'a withdrawal', route: '/inviteTask', reach: [/^提现$/, /^确定$/], control: /^确定$/, target: '/api/user/wallet/withdrawal', refusal: REFUSED },
 ];
 

@@ -29,10 +29,12 @@ export const InviteCommon = {
       </div>
     );
   },
-  haddelBtn(look: RedBagButton, onTap: (opener: Element) => void) {
+  /** `busy`: its claim is out. */
+  haddelBtn(look: RedBagButton, onTap: (opener: Element) => void, busy = false) {
     return (
       <button
         type="button"
+        aria-busy={busy ? 'true' : undefined}
         class={`${style.action} ${look.border ? style.bordered : ''}`}
         style={{ background: look.background, color: look.color }}
         onClick={(e) => onTap(e.currentTarget)}

@@ -1,5 +1,6 @@
 import { readInt, readText, type JsonObject } from '../../../utils/json';
-import { usePageModel } from '../../../utils/pageModel';
+import { valueOf } from '../../../utils/loadable';
+import { isBusy, usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { bg, w } from '../../../values/units';
@@ -8,15 +9,16 @@ import { Loading } from '../../../widgets/common/Loading';
 import { RowList } from '../../../widgets/common/RowWindow';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
 import { InviteCommon } from '../InviteCommon';
-import { _InviteTaskState } from '../InviteTaskState';
+import { _InviteTaskState, claimKey } from '../InviteTaskState';
 import style from './style.module.css';
 
 interface RowProps {
   task: JsonObject;
+  busy: boolean;
   onAction: (task: JsonObject, opener: Element) => void;
 }
 
-function TaskItem({ task, onAction }: RowProps) {
+function TaskItem({ task, busy, onAction }: RowProps) {
   const status = redBagStatus(task);
   const done = status === 2;
   const icon = readText(task, 'icon');
@@ -34,16 +36,17 @@ function TaskItem({ task, onAction }: RowProps) {
       <span class={style.badge} style={{ backgroundImage: bg(done ? 'assets/mall/hbdefault.png' : 'assets/mall/hbactive.png') }}>
         {`￥${redBagAmountText(cashRewardFen(task))}`}
       </span>
-      {InviteCommon.haddelBtn(redBagButton(task), (opener) => onAction(task, opener))}
+      {InviteCommon.haddelBtn(redBagButton(task), (opener) => onAction(task, opener), busy)}
     </li>
   );
 }
 
 /** The red-bag tasks: newcomer and achievement tabs, the rows, and the tab's footer line. */
-export function InviteTask({ getWallet }: { getWallet: () => void }) {
+export function InviteTask({ getWallet }: { getWallet: () => unknown }) {
   const [state, list] = usePageModel(() => new _InviteTaskState(getWallet));
-  const grow = showsGrow(state.selected, state.newer);
-  const rows = grow ? state.grow : state.newer;
+  const detail = valueOf(state.detail);
+  const newer = detail?.newer ?? [];
+  const rows = showsGrow(state.selected, newer) ? (detail?.grow ?? []) : newer;
   const onAction = ThrottleUtil.throttle((task: JsonObject, opener: Element) => list.editStatus(task, opener));
   return (
     <section class={style.panel} aria-label="红包任务">
@@ -66,18 +69,18 @@ export function InviteTask({ getWallet }: { getWallet: () => void }) {
         )}
       </div>
       <div class={style.list}>
-        {!state.answered ? (
+        {state.detail.status === 'loading' ? (
           <Loading />
         ) : rows.length === 0 ? (
           <p class={style.none}>~暂无数据~</p>
         ) : (
           <RowList items={rows} tag="ul" class={style.rows}>
-            {(task, i) => <TaskItem key={i} task={task} onAction={onAction} />}
+            {(task, i) => <TaskItem key={i} task={task} busy={isBusy(state, claimKey(task))} onAction={onAction} />}
           </RowList>
         )}
       </div>
       <p class={style.footer}>
-        {state.selected !== 0 ? '红包获得条件：需要邀请的新用户在7天内完成任意对局5次' : `新手任务结束时间：${Utils.allTimeStamp(String(state.newerExpire))}`}
+        {state.selected !== 0 ? '红包获得条件：需要邀请的新用户在7天内完成任意对局5次' : `新手任务结束时间：${Utils.allTimeStamp(String(detail?.newerExpire ?? 0))}`}
       </p>
     </section>
   );

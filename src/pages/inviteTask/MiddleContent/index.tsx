@@ -9,11 +9,13 @@ const star = () => ImgWidget.AssetImg('assets/mall/sign.png', w(16), w(16));
 
 interface Props {
   cash: number;
+  /** The withdrawal flow is under way: "提现" looks busy and takes no tap. */
+  busy: boolean;
   page: _InviteTaskPageState;
 }
 
 /** The income card with its withdraw button, the invite button, and the red-bag tasks beside them. */
-export function MiddleContent({ cash, page }: Props) {
+export function MiddleContent({ cash, busy, page }: Props) {
   const digits = cashDigits(cash);
   const enough = cash >= MIN_WITHDRAWAL;
   return (
@@ -37,7 +39,8 @@ export function MiddleContent({ cash, page }: Props) {
           <button
             type="button"
             class={`${style.cashout} ${enough ? '' : style.dim}`}
-            onClick={(e) => page.cashoutUnlock(e.currentTarget)}
+            aria-busy={busy ? 'true' : undefined}
+            onClick={(e) => void page.cashoutUnlock(e.currentTarget)}
           >
             提现
           </button>

@@ -26,7 +26,11 @@ beforeEach(() => {
   host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
 });
-afterEach(closeAllDialogs);
+const made: _InviteTaskPageState[] = [];
+afterEach(async () => {
+  await closeAllDialogs();
+  for (const page of made.splice(0)) page.dispose();
+});
 
 const withdrawals = () =>
   argumentsOf(host, 'apiHttpRequest')
@@ -53,10 +57,15 @@ describe('unlock conditions', () => {
 });
 
 describe('account and confirmation', () => {
-  async function openAccount(cash = 5) {
+  /** A page whose balance reads `cash` yuan; its own wallet requests go to the service. */
+  function pageWith(cash: number) {
     const page = new _InviteTaskPageState(() => 'android');
-    const opened = await openDialog(() => withdrawalAccount.withdrawalAccountDialog(null, { cash }, page), '提现');
-    return opened;
+    made.push(page);
+    page.updataState({ cash });
+    return page;
+  }
+  async function openAccount(cash = 5, page = pageWith(cash)) {
+    return openDialog(() => withdrawalAccount.withdrawalAccountDialog(null, page), '提现');
   }
   const confirmation = () => screen.getByRole('dialog', { name: '提现确认' });
 
@@ -127,9 +136,9 @@ describe('account and confirmation', () => {
     service = new SimService('inviteRetry');
     host = fakeWindow({ respond: serviceResponder(service) });
     ApiService.install(new Bridge({ win: host.win }));
-    const page = new _InviteTaskPageState(() => 'android');
+    const page = pageWith(5);
     const { dialog, settled } = await openDialog(
-      () => withdrawalSave.withdrawalSaveDialog(null, { withdraw_cash: 5, real_name: '李四', account_info: '13800000000' }, page),
+      () => withdrawalSave.withdrawalSaveDialog(null, { real_name: '李四', account_info: '13800000000' }, page),
       '提现确认',
     );
     const ok = within(dialog).getByRole('button', { name: '确定' });
@@ -143,6 +152,69 @@ describe('account and confirmation', () => {
     await waitFor(() => expect(settled()).toBe(true));
     expect(withdrawals().map((p) => p.withdraw_cash)).toEqual([500, 500, 500]);
     expect(toasts()).toEqual([{ text: '提现申请提交成功' }]);
+  });
+});
+
+describe('the withdrawal dialogs follow the page', () => {
+  const confirmation = () => screen.getByRole('dialog', { name: '提现确认' });
+  /** Fills in the account dialog and confirms it; `again` opens it under the dialog root already there. */
+  async function toConfirmation(page: _InviteTaskPageState, again = false) {
+    const open = () => withdrawalAccount.withdrawalAccountDialog(null, page);
+    if (again) await act(() => void open());
+    else await openDialog(open, '提现');
+    const account = screen.getByRole('dialog', { name: '提现' });
+    type(account, '请输入您的真实姓名', '张三');
+    type(account, '请输入您的支付宝账号', 'a@b.cn');
+    fireEvent.click(within(account).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(2));
+    return account;
+  }
+  async function loadedPage() {
+    const page = new _InviteTaskPageState(() => 'android');
+    made.push(page);
+    page.create();
+    await waitFor(() => expect(page.state.cash).toBe(12));
+    return page;
+  }
+
+  it('a resume that lowers the balance shows it in both dialogs, and "确定" sends what it shows', async () => {
+    const page = await loadedPage();
+    const account = await toConfirmation(page);
+    expect(confirmation().textContent).toContain('提现金额12元');
+    service.change((s) => {
+      s.wallet.withdraw_cash = 688;
+    });
+    page.onLifecycle('resumed');
+    await waitFor(() => expect(confirmation().textContent).toContain('提现金额6元'));
+    expect(account.textContent).toContain('提现金额6元');
+    fireEvent.click(within(confirmation()).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toasts()).toEqual([{ text: '提现申请提交成功' }]));
+    expect(withdrawals()).toEqual([{ withdraw_cash: 600, real_name: '张三', account_info: 'a@b.cn' }]);
+  });
+
+  it('"确定" looks busy while its withdrawal is out; a confirmation reopened meanwhile sends nothing and closes once the first is taken', async () => {
+    const page = await loadedPage();
+    await toConfirmation(page);
+    hold.add(WITHDRAW);
+    const ok = () => within(confirmation()).getByRole('button', { name: '确定' });
+    fireEvent.click(ok());
+    await waitFor(() => expect(ok().getAttribute('aria-busy')).toBe('true'));
+    fireEvent.click(within(confirmation()).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    // a new flow on the balance the first withdrawal has not yet changed
+    await toConfirmation(page, true);
+    expect(confirmation().textContent).toContain('提现金额12元');
+    expect(ok().getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(ok());
+    await settle();
+    expect(withdrawals()).toHaveLength(1);
+    hold.clear();
+    const [first] = host.messages().filter((m) => m.method === 'apiHttpRequest' && (m.arguments as HostArgs<'apiHttpRequest'>).url === WITHDRAW);
+    host.reply(first?.id, JSON.stringify(service.handle({ path: WITHDRAW, isPost: true, params: { withdraw_cash: 1200, real_name: '张三', account_info: 'a@b.cn' } }).reply));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    await waitFor(() => expect(page.state.cash).toBe(0));
+    expect(toasts()).toEqual([{ text: '提现申请提交成功' }]);
+    expect(withdrawals()).toHaveLength(1);
   });
 });
 

@@ -1,33 +1,27 @@
 import { useRef, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { ApiService } from '../../../../api/ApiService';
-import { readInt } from '../../../../utils/json';
-import { useLive } from '../../../../utils/live';
-import { useSingleFlight } from '../../../../utils/singleFlight';
+import { useStore } from '../../../../utils/store';
 import { OFFICIAL_CONTACT } from '../../inviteRules';
 import type { Withdrawer } from '../../InviteTaskPageState';
 import { FrameActions, FrameButton, WithdrawalFrame } from '../withdrawalFrame';
-import { withdrawalSave } from '../withdrawalSave';
 import { useKeyboardLift } from './keyboard';
 import style from './style.module.css';
 
 const TITLE = '提现';
 
 interface Props {
-  /** Whole yuan. */
-  cash: number;
   page: Withdrawer;
   dialog: DialogContext;
 }
 
-/** The amount and the payee's Alipay account; "确定" asks for confirmation. */
-export function WithdrawalAccountContent({ cash, page, dialog }: Props) {
+/** The amount (the page's balance as it stands) and the payee's Alipay account; "确定" asks for confirmation. */
+export function WithdrawalAccountContent({ page, dialog }: Props) {
+  const { cash } = useStore(page.source);
   const [name, setName] = useState('');
   const [account, setAccount] = useState('');
   const box = useRef<HTMLElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const confirming = useSingleFlight();
-  const live = useLive();
   useKeyboardLift(box, panel);
 
   const confirm = (e: Event) => {
@@ -37,12 +31,8 @@ export function WithdrawalAccountContent({ cash, page, dialog }: Props) {
       return;
     }
     const opener = e.currentTarget instanceof Element ? e.currentTarget : null;
-    confirming.run(() => {
-      const shown = withdrawalSave.withdrawalSaveDialog(opener, { withdraw_cash: cash, real_name: name, account_info: account }, page);
-      // However the confirmation ends, the flow ends with it.
-      void live(shown).then(dialog.close);
-      return shown;
-    });
+    // However the confirmation ends, the flow ends with it.
+    void page.confirm(opener, { real_name: name, account_info: account }, dialog.close);
   };
 
   const fields: [string, string, (text: string) => void][] = [
@@ -77,9 +67,8 @@ export function WithdrawalAccountContent({ cash, page, dialog }: Props) {
 }
 
 export const withdrawalAccount = {
-  /** `input` carries "cash" in whole yuan; settles once the dialog has gone, however it closed. */
-  withdrawalAccountDialog(context: OpenerContext, input: unknown, page: Withdrawer): Promise<void> {
-    const cash = readInt(input, 'cash', 0);
-    return showAnimationDialog(context, (dialog) => <WithdrawalAccountContent cash={cash} page={page} dialog={dialog} />, TransitionType.scale, TITLE);
+  /** Settles once the dialog has gone, however it closed. */
+  withdrawalAccountDialog(context: OpenerContext, page: Withdrawer): Promise<void> {
+    return showAnimationDialog(context, (dialog) => <WithdrawalAccountContent page={page} dialog={dialog} />, TransitionType.scale, TITLE);
   },
 };

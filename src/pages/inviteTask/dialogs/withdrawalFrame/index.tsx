@@ -30,10 +30,18 @@ export function WithdrawalFrame({ title, dialog, wide = false, children, boxRef,
   );
 }
 
+interface ButtonProps {
+  label: string;
+  onTap: (e: Event) => void;
+  muted?: boolean;
+  /** Its action is out: it looks busy and the action ignores the tap. */
+  busy?: boolean;
+}
+
 /** A pill button of these dialogs: red, or muted for the way back. */
-export function FrameButton({ label, onTap, muted = false }: { label: string; onTap: (e: Event) => void; muted?: boolean }) {
+export function FrameButton({ label, onTap, muted = false, busy = false }: ButtonProps) {
   return (
-    <button type="button" class={`${style.button} ${muted ? style.muted : ''}`} onClick={onTap}>
+    <button type="button" class={`${style.button} ${muted ? style.muted : ''}`} aria-busy={busy ? 'true' : undefined} onClick={onTap}>
       {label}
     </button>
   );

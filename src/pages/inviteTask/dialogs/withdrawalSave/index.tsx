@@ -1,39 +1,35 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
-import { useLive } from '../../../../utils/live';
-import type { WithdrawalRequest, Withdrawer } from '../../InviteTaskPageState';
+import { isBusy } from '../../../../utils/pageModel';
+import { useStore } from '../../../../utils/store';
+import { WITHDRAW, type Payee, type Withdrawer } from '../../InviteTaskPageState';
 import { FrameActions, FrameButton, WithdrawalFrame } from '../withdrawalFrame';
 import style from './style.module.css';
 
 const TITLE = '提现确认';
 
 interface Props {
-  request: WithdrawalRequest;
+  payee: Payee;
   page: Withdrawer;
   dialog: DialogContext;
 }
 
-/** The last look before the cash leaves; only an accepted withdrawal closes it. */
-export function WithdrawalSaveContent({ request, page, dialog }: Props) {
-  // Its own copy, the amount in yuan: a retry after a refusal sends the same.
-  const [shown] = useState(request);
-  const [sending, setSending] = useState(false);
-  const live = useLive();
+/** The last look before the cash leaves: the balance as it stands, sent as shown; a withdrawal taken closes it. */
+export function WithdrawalSaveContent({ payee, page, dialog }: Props) {
+  const state = useStore(page.source);
+  // Once a withdrawal has been taken, what this one shows is spent: a new one starts from the button.
+  const [filedBefore] = useState(state.filed);
+  useEffect(() => {
+    if (state.filed !== filedBefore) dialog.close();
+  }, [state.filed, filedBefore, dialog]);
 
-  const confirm = () => {
-    const sent = page.withdraw(shown);
-    if (!sent) return;
-    setSending(true);
-    void live(sent).then((accepted) => {
-      setSending(false);
-      if (accepted) dialog.close();
-    });
-  };
+  const cash = state.cash;
+  const confirm = () => void page.withdraw({ ...payee, withdraw_cash: cash });
 
   const rows: [string, string][] = [
-    ['提现金额', `${shown.withdraw_cash}元`],
-    ['姓名', shown.real_name],
-    ['支付宝', shown.account_info],
+    ['提现金额', `${cash}元`],
+    ['姓名', payee.real_name],
+    ['支付宝', payee.account_info],
   ];
   return (
     <WithdrawalFrame title={TITLE} dialog={dialog}>
@@ -45,12 +41,10 @@ export function WithdrawalSaveContent({ request, page, dialog }: Props) {
           </div>
         ))}
       </dl>
-      <div aria-busy={sending} class={sending ? style.sending : undefined}>
-        <FrameActions>
-          <FrameButton label="取消" muted onTap={dialog.close} />
-          <FrameButton label="确定" onTap={confirm} />
-        </FrameActions>
-      </div>
+      <FrameActions>
+        <FrameButton label="取消" muted onTap={dialog.close} />
+        <FrameButton label="确定" busy={isBusy(state, WITHDRAW)} onTap={confirm} />
+      </FrameActions>
       <p class={style.warning}>确认信息后将不可修改</p>
     </WithdrawalFrame>
   );
@@ -58,7 +52,7 @@ export function WithdrawalSaveContent({ request, page, dialog }: Props) {
 
 export const withdrawalSave = {
   /** Settles once the dialog has gone: accepted, cancelled or dismissed. */
-  withdrawalSaveDialog(context: OpenerContext, request: WithdrawalRequest, page: Withdrawer): Promise<void> {
-    return showAnimationDialog(context, (dialog) => <WithdrawalSaveContent request={request} page={page} dialog={dialog} />, TransitionType.scale, TITLE);
+  withdrawalSaveDialog(context: OpenerContext, payee: Payee, page: Withdrawer): Promise<void> {
+    return showAnimationDialog(context, (dialog) => <WithdrawalSaveContent payee={payee} page={page} dialog={dialog} />, TransitionType.scale, TITLE);
   },
 };
