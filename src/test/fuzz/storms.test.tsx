@@ -97,24 +97,28 @@ interface Action {
   readonly target: Target;
   /** A refusal: the action stays open and the next tap is a new intent. */
   readonly refusal: string;
+  /** What the page reloads when the answer never comes: what the action would have changed. */
+  readonly reloads: readonly Target[];
+  /** How long the host has to answer it. */
+  readonly timeout?: number;
 }
 
 const REFUSED = JSON.stringify({ code: 0, msg: '稍后再试', data: '{}' });
 
 const ACTIONS: readonly Action[] = [
-  { what: 'a task claim', route: '/task', reach: [], control: /^领取奖励$/, target: '/api/task/receive-reward', refusal: REFUSED },
-  { what: 'the one-key task claim', route: '/task', reach: [], control: /^一键领取$/, target: '/api/task/receive-reward', refusal: REFUSED },
-  { what: 'a weekly reward claim', route: '/task', reach: [/^日常任务/], control: /^领取周奖励$/, target: '/api/task/receive-reward', refusal: REFUSED },
-  { what: 'a mall purchase', route: '/mall', reach: [/^超级加倍卡/], control: /^购买$/, target: '/api/mall/goods/buy', refusal: REFUSED },
-  { what: 'a coin exchange', route: '/mall', reach: [/^澜星币$/, /^9000澜星币/], control: /^确定$/, target: '/api/user/wallet/gold-coin/exchange', refusal: REFUSED },
-  { what: 'a recharge payment', route: '/mall', reach: [/^钻石$/], control: /^5钻石/, target: 'apiPay', refusal: JSON.stringify({ code: 0 }) },
-  { what: 'a gift-bag opening', route: '/knapsack', reach: [/^礼包$/, /^新手礼包$/], control: /^使用$/, target: '/api/user/backpack/open-gift-bag', refusal: REFUSED },
-  { what: 'a mail claim', route: '/email', reach: [], control: /^领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED },
-  { what: 'the one-key mail claim', route: '/email', reach: [], control: /^一键领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED },
-  { what: 'a plan stage claim', route: '/newPersonPlan', reach: [], control: /^领取阶段奖励$/, target: '/api/task/receive-reward', refusal: REFUSED },
-  { what: 'a red-bag claim', route: '/inviteTask', reach: [], control: /^立即领取$/, target: '/api/task/receive-reward', refusal: REFUSED },
-  { what: 'a withdrawal conditions request', route: '/inviteTask', reach: [], control: /^提现$/, target: '/api/common/withdraw-cond', refusal: JSON.stringify({ code: 1, data: 'not json' }) },
-  { what: 'a withdrawal', route: '/inviteTask', reach: [/^提现$/, /^确定$/], control: /^确定$/, target: '/api/user/wallet/withdrawal', refusal: REFUSED },
+  { what: 'a task claim', route: '/task', reach: [], control: /^领取奖励$/, target: '/api/task/receive-reward', refusal: REFUSED, reloads: ['/api/task/class/list'] },
+  { what: 'the one-key task claim', route: '/task', reach: [], control: /^一键领取$/, target: '/api/task/receive-reward', refusal: REFUSED, reloads: ['/api/task/class/list'] },
+  { what: 'a weekly reward claim', route: '/task', reach: [/^日常任务/], control: /^领取周奖励$/, target: '/api/task/receive-reward', refusal: REFUSED, reloads: ['/api/task/class/list'] },
+  { what: 'a mall purchase', route: '/mall', reach: [/^超级加倍卡/], control: /^购买$/, target: '/api/mall/goods/buy', refusal: REFUSED, reloads: ['/api/user/wallet/info'] },
+  { what: 'a coin exchange', route: '/mall', reach: [/^澜星币$/, /^9000澜星币/], control: /^确定$/, target: '/api/user/wallet/gold-coin/exchange', refusal: REFUSED, reloads: ['/api/user/wallet/info'] },
+  { what: 'a recharge payment', route: '/mall', reach: [/^钻石$/], control: /^5钻石/, target: 'apiPay', refusal: JSON.stringify({ code: 0 }), reloads: ['/api/user/wallet/info'], timeout: 300_000 },
+  { what: 'a gift-bag opening', route: '/knapsack', reach: [/^礼包$/, /^新手礼包$/], control: /^使用$/, target: '/api/user/backpack/open-gift-bag', refusal: REFUSED, reloads: ['/api/user/wallet/info', '/api/user/backpack/list'] },
+  { what: 'a mail claim', route: '/email', reach: [], control: /^领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED, reloads: ['/api/user/message/list'] },
+  { what: 'the one-key mail claim', route: '/email', reach: [], control: /^一键领取$/, target: '/api/user/message/get-attaches', refusal: REFUSED, reloads: ['/api/user/message/list'] },
+  { what: 'a plan stage claim', route: '/newPersonPlan', reach: [], control: /^领取阶段奖励$/, target: '/api/task/receive-reward', refusal: REFUSED, reloads: ['/api/task/details'] },
+  { what: 'a red-bag claim', route: '/inviteTask', reach: [], control: /^立即领取$/, target: '/api/task/receive-reward', refusal: REFUSED, reloads: ['/api/task/red-bag-detail'] },
+  { what: 'a withdrawal conditions request', route: '/inviteTask', reach: [], control: /^提现$/, target: '/api/common/withdraw-cond', refusal: JSON.stringify({ code: 1, data: 'not json' }), reloads: ['/api/user/wallet/info'] },
+  { what: 'a withdrawal', route: '/inviteTask', reach: [/^提现$/, /^确定$/], control: /^确定$/, target: '/api/user/wallet/withdrawal', refusal: REFUSED, reloads: ['/api/user/wallet/info'] },
 ];
 
 /** [taps, within ms]: from a double tap to a fist on the screen. */
@@ -128,7 +132,7 @@ const STORMS: readonly (readonly [number, number])[] = [
   [50, 500],
 ];
 
-describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refusal }) => {
+describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refusal, reloads, timeout = 20_000 }) => {
   it.each(STORMS)('%i taps within %i ms while the request is out send what one tap sends, and a tap after the answer sends again', async (taps, within) => {
     const page = await open(route, scenario);
     await page.walk(reach);
@@ -142,6 +146,27 @@ describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refu
     await page.wait(600);
     expect(page.calls(target) - before).toBe(one);
     await page.release(refusal);
+    const after = page.calls(target);
+    await page.storm(control, 1, 0);
+    await page.wait(600);
+    expect(page.calls(target) - after).toBe(one);
+  });
+
+  it('while the answer is out the control looks busy; when it never comes the page reloads what it would have changed, then a tap sends again', async () => {
+    const page = await open(route, scenario);
+    await page.walk(reach);
+    page.held.add(target);
+    const before = page.calls(target);
+    await page.storm(control, 1, 0);
+    const one = page.calls(target) - before;
+    expect(one).toBeGreaterThan(0);
+    expect(page.control(control).getAttribute('aria-busy')).toBe('true');
+    const reloaded = () => reloads.map((r) => page.calls(r));
+    const beforeReload = reloaded();
+    await page.wait(timeout);
+    await page.wait(600);
+    expect(reloaded().every((n, i) => n > (beforeReload[i] ?? 0))).toBe(true);
+    expect(page.control(control).getAttribute('aria-busy')).not.toBe('true');
     const after = page.calls(target);
     await page.storm(control, 1, 0);
     await page.wait(600);
