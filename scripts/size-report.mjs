@@ -10,12 +10,14 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // are flagged so the overage stays visible. The route ceiling was 25, rose to 27
 // with the mall, to 28 with the bag's shared pieces and to 29 when every route
 // took the page's Content-Security-Policy (0.2 KB) and the row window that keeps
-// a runaway list from freezing the page (0.5 KB); the whole-module ceiling
+// a runaway list from freezing the page (0.5 KB), and to 30 with the action
+// kernel every page runs its intents through (time-outs, the one guard, the
+// latest good reply, the dialog shield: 0.7 KB of the start-up script); the whole-module ceiling
 // rose from 60 to 92 KB when the last two features landed (the red-bag rules
 // article's sanitiser alone is 12 KB, loaded only with that dialog). The
 // start-up work is to bring both under their goals.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 29 * 1024;
+const ROUTE_BUDGET = 30 * 1024;
 const TOTAL_GOAL = 60 * 1024;
 const TOTAL_BUDGET = 92 * 1024;
 const PICTURE_BUDGET = 600 * 1024;

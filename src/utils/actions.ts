@@ -27,7 +27,6 @@ export interface ActionOptions {
  * awaits) and its reload has settled; `onBusy` hears every change.
  */
 export class Actions<K = string> {
-  private keys: readonly K[] = Object.freeze([]);
   private readonly running = new Map<K, Promise<unknown>>();
 
   constructor(
@@ -46,9 +45,12 @@ export class Actions<K = string> {
    * (undefined when it threw, which is reported and reloads).
    */
   run<T>(key: K, run: (act: ActionRun) => Promise<T> | T, options: ActionOptions = {}): Promise<T | undefined> | null {
-    if (!this.scope.alive || this.keys.includes(key)) return null;
-    this.set(key, true);
+    if (!this.scope.alive || this.running.has(key)) return null;
     let reload = false;
+    let started: (run: Promise<T | undefined>) => void = () => undefined;
+    // Busy before the run's first line: a run that taps its own key again starts nothing.
+    const ended = new Promise<T | undefined>((resolve) => (started = resolve));
+    this.changed(this.running.set(key, ended));
     const act: ActionRun = {
       call: (work) =>
         this.scope.settle(work).then((outcome) => {
@@ -59,27 +61,24 @@ export class Actions<K = string> {
         reload = true;
       },
     };
-    const ended = new Promise<T>((resolve) => resolve(run(act))).then(
-      (value) => value,
-      (e: unknown) => {
-        LogUtil.failure(e);
-        reload = true;
-        return undefined;
-      },
+    started(
+      new Promise<T>((resolve) => resolve(run(act))).then(
+        (value) => value,
+        (e: unknown) => {
+          LogUtil.failure(e);
+          reload = true;
+          return undefined;
+        },
+      ),
     );
-    this.running.set(key, ended);
     void ended
       .then(() => (reload && this.scope.alive ? options.reload?.() : undefined))
       .catch(LogUtil.failure)
-      .then(() => {
-        this.running.delete(key);
-        this.set(key, false);
-      });
+      .then(() => this.changed(this.running.delete(key)));
     return ended;
   }
 
-  private set(key: K, on: boolean): void {
-    this.keys = Object.freeze(on ? [...this.keys, key] : this.keys.filter((k) => k !== key));
-    if (this.scope.alive) this.onBusy(this.keys);
+  private changed(_: unknown): void {
+    if (this.scope.alive) this.onBusy(Object.freeze([...this.running.keys()]));
   }
 }

@@ -10,25 +10,17 @@ export type Loadable<T> =
   | { readonly status: 'loaded'; readonly value: T }
   | { readonly status: 'failed' };
 
-export const LOADING: Loadable<never> = Object.freeze({ status: 'loading' });
-export const EMPTY: Loadable<never> = Object.freeze({ status: 'empty' });
-export const FAILED: Loadable<never> = Object.freeze({ status: 'failed' });
+export const LOADING: Loadable<never> = { status: 'loading' };
+export const EMPTY: Loadable<never> = { status: 'empty' };
+export const FAILED: Loadable<never> = { status: 'failed' };
 
-export function loaded<T>(value: T): Loadable<T> {
-  return Object.freeze({ status: 'loaded', value });
-}
+export const loaded = <T,>(value: T): Loadable<T> => ({ status: 'loaded', value });
 
 /** A list as loaded, or empty when the service sent none. */
-export function loadedList<T>(list: readonly T[]): Loadable<readonly T[]> {
-  return list.length === 0 ? EMPTY : loaded(list);
-}
+export const loadedList = <T,>(list: readonly T[]): Loadable<readonly T[]> => (list.length === 0 ? EMPTY : loaded(list));
 
 /** After a failed request: a first one fails, a later one leaves what is shown. */
-export function failedUnlessShown<T>(current: Loadable<T>): Loadable<T> {
-  return current.status === 'loading' ? FAILED : current;
-}
+export const failedUnlessShown = <T,>(current: Loadable<T>): Loadable<T> => (current.status === 'loading' ? FAILED : current);
 
 /** The value shown, if any. */
-export function valueOf<T>(current: Loadable<T>): T | undefined {
-  return current.status === 'loaded' ? current.value : undefined;
-}
+export const valueOf = <T,>(current: Loadable<T>): T | undefined => (current.status === 'loaded' ? current.value : undefined);

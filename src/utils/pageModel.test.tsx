@@ -227,6 +227,16 @@ describe('PageModel.action', () => {
     reported.mockRestore();
   });
 
+  it('is busy from the run\'s first line: a run that taps its own key again starts nothing', async () => {
+    const shop = new Shop();
+    const inner: unknown[] = [];
+    await shop.action('buy', () => {
+      inner.push(shop.action('buy', () => 'again'), isBusy(shop.state, 'buy'));
+      return 'once';
+    });
+    expect(inner).toEqual([null, true]);
+  });
+
   it('starts nothing once the page is gone, and a reply after that opens nothing', async () => {
     const shop = new Shop();
     const reply = held<{ code: number }>();
