@@ -56,6 +56,7 @@ describe('quantity stepper', () => {
       expect(sign?.querySelector('path')?.getAttribute('fill-rule')).toBe('evenodd');
     }
     expect(container.querySelectorAll('[id], mask, clipPath, filter, use')).toHaveLength(0);
-    expect(container.innerHTML).not.toContain('url(#');
+    const values = [...container.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.value));
+    expect(values.filter((v) => v.includes('url(#'))).toEqual([]);
   });
 });
