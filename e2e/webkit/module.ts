@@ -2,8 +2,8 @@
 // way a person names them, waiting for them, tapping, and screenshots of the
 // module's frame.
 import { writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { HIDE, RESTORE, SCAN, SENTINEL, decodePng, encodePng, sentinelColour, showsSentinel, unpainted, type Colour, type Picture, type Placement, type Rgba } from './paint';
 import { WebDriverError, isElementRef, type ElementRef, type Session } from './webdriver';
 
 /** How long a step may take before the run calls it failed. */
@@ -73,27 +73,15 @@ return new Promise((resolve) => {
 const describe = (s: Target): string =>
   `${s.role}${s.name !== undefined ? ` "${s.name}${s.prefix ? '…' : ''}"` : ''}${s.text !== undefined ? ` with "${s.text}"` : ''}${s.within ? ` in ${describe(s.within)}` : ''}`;
 
-interface Png {
-  width: number;
-  height: number;
-}
-const UPNG = createRequire(import.meta.url)('upng-js') as {
-  decode: (b: Uint8Array) => Png;
-  toRGBA8: (p: Png) => ArrayBuffer[];
-  encode: (frames: ArrayBuffer[], w: number, h: number, colours: number) => ArrayBuffer;
-};
-
-/** A rectangle of a PNG (WebKitGTK's element screenshots come out shifted, so the run crops the window's). */
-function crop(png: Buffer, r: { x: number; y: number; width: number; height: number }): Buffer {
-  const image = UPNG.decode(png);
-  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+/** A rectangle of a screenshot (WebKitGTK's element screenshots come out shifted, so the run crops the window's). */
+function crop(image: Rgba, r: { x: number; y: number; width: number; height: number }): Buffer {
   const x = Math.max(0, Math.round(r.x));
   const y = Math.max(0, Math.round(r.y));
   const w = Math.min(Math.round(r.width), image.width - x);
   const h = Math.min(Math.round(r.height), image.height - y);
   const out = new Uint8Array(w * h * 4);
-  for (let row = 0; row < h; row++) out.set(rgba.subarray(((y + row) * image.width + x) * 4, ((y + row) * image.width + x + w) * 4), row * w * 4);
-  return Buffer.from(UPNG.encode([out.buffer], w, h, 0));
+  for (let row = 0; row < h; row++) out.set(image.data.subarray(((y + row) * image.width + x) * 4, ((y + row) * image.width + x + w) * 4), row * w * 4);
+  return encodePng({ width: w, height: h, data: out });
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -195,20 +183,69 @@ export class Module {
     );
   }
 
-  /** The module frame as it looks now; taken from the simulator's document. */
+  /** Pictures and icons the paint check has found painted so far. */
+  painted = 0;
+
+  /**
+   * The module frame as it looks now, taken from the simulator's document; fails
+   * when a picture or icon in view (in the top dialog when one is open) left no ink.
+   */
   async shot(label: string): Promise<void> {
     await this.s.execute(SETTLE);
-    await this.s.frame(null);
+    const scan = (await this.s.execute(SCAN, [sentinelColour.shown, SENTINEL.width, SENTINEL.height])) as { pictures: Picture[]; innerWidth: number };
+    let missing: Picture[];
     try {
-      const [frame, rect] = (await this.s.execute(
-        'const f = document.querySelector("iframe[title=module]"); return [f, f && f.getBoundingClientRect().toJSON()];',
-      )) as [unknown, { x: number; y: number; width: number; height: number }];
-      if (!isElementRef(frame)) throw new Error('no module frame');
-      writeFileSync(join(this.outDir, `${this.name}${label ? `-${label}` : ''}.png`), crop(await this.s.screenshot(), rect));
+      await this.s.frame(null);
+      const { frame, at, rect } = await this.placement(scan.innerWidth);
+      const shown = await this.windowShot(at, SENTINEL.shown);
+      writeFileSync(join(this.outDir, `${this.name}${label ? `-${label}` : ''}.png`), crop(shown, rect));
+      // Only pictures the simulator's own overlays (its toasts) leave in sight.
+      const inSight = (await this.s.execute(
+        `const f = arguments[0], at = arguments[1];
+        const d = devicePixelRatio;
+        return arguments[2].map((p) => document.elementFromPoint((at.x + (p.x + p.width / 2) * at.scale) / d, (at.y + (p.y + p.height / 2) * at.scale) / d) === f);`,
+        [frame, at, scan.pictures],
+      )) as boolean[];
+      const pictures = scan.pictures.filter((_, i) => inSight[i] === true);
+      await this.s.frame(frame);
+      await this.s.execute(HIDE, [sentinelColour.hidden]);
+      await this.s.frame(null);
+      const hidden = await this.windowShot(at, SENTINEL.hidden);
+      missing = unpainted(shown, hidden, at, pictures);
+      this.painted += pictures.length - missing.length;
       await this.s.frame(frame);
     } catch (e) {
       await this.s.frame(null);
+      const frame = await this.s.execute('return document.querySelector("iframe[title=module]");');
+      if (isElementRef(frame)) await this.s.frame(frame);
+      await this.s.execute(RESTORE).catch(() => undefined);
       throw e;
     }
+    await this.s.execute(RESTORE);
+    if (missing.length > 0) {
+      const where = (p: Picture) => `${p.what} at ${Math.round(p.x)},${Math.round(p.y)} ${Math.round(p.width)}×${Math.round(p.height)}`;
+      throw new Error(`not painted${label ? ` (${label})` : ''}: ${missing.map(where).join('; ')}`);
+    }
+  }
+
+  /** The module frame in the top document and where its content lands in a window screenshot. */
+  private async placement(innerWidth: number): Promise<{ frame: ElementRef; at: Placement; rect: { x: number; y: number; width: number; height: number } }> {
+    const [frame, rect, at] = (await this.s.execute(
+      `const f = document.querySelector("iframe[title=module]");
+      if (!f) return [null];
+      const r = f.getBoundingClientRect(), scale = r.width / f.offsetWidth, dpr = devicePixelRatio;
+      return [f, { x: r.x * dpr, y: r.y * dpr, width: r.width * dpr, height: r.height * dpr },
+        { x: (r.x + f.clientLeft * scale) * dpr, y: (r.y + f.clientTop * scale) * dpr, scale: scale * dpr }];`,
+    )) as [unknown, { x: number; y: number; width: number; height: number }, Omit<Placement, 'innerWidth'>];
+    if (!isElementRef(frame)) throw new Error('no module frame');
+    return { frame, rect, at: { ...at, innerWidth } };
+  }
+
+  /** A window screenshot that shows the sentinel in `colour`: one taken before the page's last change would not. */
+  private async windowShot(at: Placement, colour: Colour): Promise<Rgba> {
+    return until(`a screenshot showing the page's latest state`, async () => {
+      const shot = decodePng(await this.s.screenshot());
+      return showsSentinel(shot, at, colour) ? shot : null;
+    }, 5000);
   }
 }

@@ -1,8 +1,9 @@
 // The module in WebKit: every route and the main flows, driven through the host
 // simulator (WebDriver cannot define the host's channel before the module's own
 // scripts run, the simulator's frame transport needs none). Script errors reach
-// the simulator through its error probe; any error, or a step that does not
-// happen, fails the run. Screenshots go to test-results/webkit/.
+// the simulator through its error probe; any error, a step that does not
+// happen, or a picture or icon in view left without ink on a screen or dialog
+// it shoots, fails the run. Screenshots go to test-results/webkit/.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -170,7 +171,31 @@ async function checkProbe(s: Session): Promise<void> {
   if (seen.length !== 2) throw new Error(`the probe reported more than was planted: ${seen.join(' | ')}`);
 }
 
-async function runCase(s: Session, c: Case): Promise<void> {
+/** Runs one case; gives how many pictures and icons it found painted. */
+// Three planted pictures: one with ink, an empty drawing and a transparent picture.
+const PLANT = `
+const box = document.createElement('div');
+box.style.cssText = 'position:fixed;left:120px;top:260px;display:flex;gap:20px;z-index:10';
+box.innerHTML = '<div aria-label="planted ink"><svg width="24" height="24"><rect width="24" height="24" fill="#f0f"/></svg></div>' +
+  '<div aria-label="planted blank"><svg width="24" height="24"><rect width="24" height="24" fill="none"/></svg></div>' +
+  '<div aria-label="planted clear picture"><img width="24" height="24" alt="" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"></div>';
+document.body.appendChild(box);
+`;
+
+/** Fails unless the paint check tells blank pictures from a painted one: a blind check would pass every screen. */
+async function checkPaintCheck(s: Session): Promise<void> {
+  const m = await open(s, { name: 'paint-check', route: '/home' });
+  await m.see({ role: 'heading', name: 'HomePage' });
+  await s.execute(PLANT);
+  const answer = await m.shot('').then(
+    () => 'nothing',
+    (e: unknown) => (e instanceof Error ? e.message : String(e)),
+  );
+  const named = (n: string) => answer.includes(`in "${n}"`);
+  if (!named('planted blank') || !named('planted clear picture') || named('planted ink')) throw new Error(`the paint check answered: ${answer}`);
+}
+
+async function runCase(s: Session, c: Case): Promise<number> {
   const m = await open(s, c);
   if (typeof c.ready === 'string') await m.seeText(c.ready);
   else await m.see(c.ready);
@@ -180,6 +205,7 @@ async function runCase(s: Session, c: Case): Promise<void> {
   await sleep(200);
   const errors = await scriptErrors(s);
   if (errors.length > 0) throw new Error(`script errors:\n${errors.map((e) => `    ${e.replace(/\n/g, '\n      ')}`).join('\n')}`);
+  return m.painted;
 }
 
 // ---- processes ----
@@ -287,20 +313,23 @@ async function main(): Promise<number> {
   try {
     await checkProbe(s);
     console.log('  ✓ webkit › script errors in the module frame reach the run');
+    await checkPaintCheck(s);
+    console.log('  ✓ webkit › the paint check tells blank pictures from painted ones');
     for (const c of cases) {
       const t = Date.now();
       let note = '';
       try {
+        let painted: number;
         try {
-          await runCase(s, c);
+          painted = await runCase(s, c);
         } catch (e) {
           // A crashed web process ends the session: once per case, a new one tries again (the log says so).
           if (!lostBrowser(e)) throw e;
           note = ', after a browser crash and a new session';
           s = await newSession();
-          await runCase(s, c);
+          painted = await runCase(s, c);
         }
-        console.log(`  ✓ webkit › ${c.name} (${Date.now() - t} ms${note})`);
+        console.log(`  ✓ webkit › ${c.name} (${Date.now() - t} ms, ${painted} pictures painted${note})`);
       } catch (e) {
         failed++;
         console.log(`  ✘ webkit › ${c.name}: ${e instanceof Error ? e.message : String(e)}`);

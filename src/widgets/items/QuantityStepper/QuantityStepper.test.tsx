@@ -9,7 +9,7 @@ function Harness({ start, max }: { start: number; max: number }) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-// The plus and minus pictures are masks: their colour is the shape's background.
+// The plus and minus are discs with the sign cut out: their colour is the disc's.
 /** The colour a button is drawn in: its sign's, or its own fill. */
 const tint = (name: string) => {
   const sign = button(name).querySelector('svg');
@@ -44,14 +44,19 @@ describe('quantity stepper', () => {
     expect(names.map((n) => button(n).getAttribute('aria-disabled'))).toEqual(looks.map((c) => String(c === 't6')));
   });
 
-  it('shows the label and draws its signs inline, each cut by a mask of its own', () => {
+  it('shows the label and draws each sign as one outline, with nothing resolved by id', () => {
+    // A mask or any url(#…) reference broke the signs in WebKit's dialogs, and ids from
+    // separate render roots (page, dialog) may repeat.
     const { container } = render(<Harness start={1} max={9} />);
     expect(container.textContent).toContain('数量');
     const signs = ['减少', '增加'].map((n) => button(n).querySelector('svg'));
     expect(signs.map((s) => s?.getAttribute('data-sign'))).toEqual(['minus', 'plus']);
-    // two steppers on one page must not share a mask
-    const masks = signs.map((s) => s?.querySelector('mask')?.id);
-    expect(new Set(masks).size).toBe(2);
-    expect(signs.map((s) => s?.querySelector('circle')?.getAttribute('mask'))).toEqual(masks.map((id) => `url(#${String(id)})`));
+    for (const sign of signs) {
+      expect(sign?.querySelectorAll('path')).toHaveLength(1);
+      expect(sign?.querySelector('path')?.getAttribute('fill-rule')).toBe('evenodd');
+    }
+    expect(container.querySelectorAll('[id], mask, clipPath, filter, use')).toHaveLength(0);
+    const values = [...container.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.value));
+    expect(values.filter((v) => v.includes('url(#'))).toEqual([]);
   });
 });

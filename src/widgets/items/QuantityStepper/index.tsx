@@ -1,4 +1,3 @@
-import { useId } from 'preact/hooks';
 import { stepDown, stepUp } from '../itemRules';
 import style from './style.module.css';
 
@@ -11,21 +10,24 @@ interface Props {
 
 const tint = (dim: boolean) => (dim ? 'var(--t6)' : 'var(--b7)');
 
+// A disc with the sign as a hole in one outline (even-odd), no <mask>: WebKit
+// renders a mask into a buffer sized at its first paint and keeps it, so inside
+// a dialog that opens from scale(0) the sign came out empty (from scale(0.5),
+// as a quarter of itself).
+const DISC = 'M10 1A9 9 0 0 1 10 19A9 9 0 0 1 10 1Z';
+const MINUS = 'M13.8 8.8H6.2A1.2 1.2 0 0 0 6.2 11.2H13.8A1.2 1.2 0 0 0 13.8 8.8Z';
+const PLUS =
+  'M11.2 6.2A1.2 1.2 0 0 0 8.8 6.2V8.8H6.2A1.2 1.2 0 0 0 6.2 11.2H8.8V13.8A1.2 1.2 0 0 0 11.2 13.8V11.2H13.8A1.2 1.2 0 0 0 13.8 8.8H11.2Z';
+
 /**
- * A disc with the sign cut out, in one colour that says whether the button
- * can still act. Drawn inline: a CSS mask of a local picture does not load
- * when the module is served from files.
+ * The sign in one colour that says whether the button can still act. Drawn
+ * inline: a CSS mask of a local picture does not load when the module is
+ * served from files.
  */
 function Sign({ plus, dim }: { plus: boolean; dim: boolean }) {
-  const cut = useId();
   return (
     <svg class={style.shape} viewBox="0 0 20 20" aria-hidden="true" style={{ color: tint(dim) }} data-sign={plus ? 'plus' : 'minus'}>
-      <mask id={cut}>
-        <rect width="20" height="20" fill="#fff" />
-        <rect x="5" y="8.8" width="10" height="2.4" rx="1.2" />
-        {plus && <rect x="8.8" y="5" width="2.4" height="10" rx="1.2" />}
-      </mask>
-      <circle cx="10" cy="10" r="9" fill="currentColor" mask={`url(#${cut})`} />
+      <path d={DISC + (plus ? PLUS : MINUS)} fill="currentColor" fill-rule="evenodd" />
     </svg>
   );
 }
