@@ -57,6 +57,23 @@ test.describe('unlock quiz', () => {
     await expect.poll(() => unlocks(calls)).toEqual([expect.objectContaining({ type: 1 })]);
   });
 
+  test('by keyboard: the focus follows each step, and after the last answer the options say they take no more', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/answer', scenario: 'shortQuiz', routeParam: 'answer' });
+    await expect(frame.getByRole('region', { name: '第1题' })).toBeInViewport();
+    await option(frame, 'A').focus();
+    for (let i = 0; i < 5; i++) {
+      const shown = frame.getByRole('region', { name: `第${i + 1}题` });
+      await expect(shown).toBeInViewport();
+      await expect(shown.getByRole('button').first()).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+    await expect.poll(async () => (await unlocks(calls)).length).toBe(1);
+    const last = frame.getByRole('region', { name: '第5题' }).getByRole('button');
+    for (const one of await last.all()) await expect(one).toHaveAttribute('aria-disabled', 'true');
+    await expect(last.first()).toBeFocused();
+    await expect(last.first()).toHaveCSS('opacity', '0.5');
+  });
+
   test('review at question 1: the wrong choice red, the right one green, the header moves between questions', async ({ page }) => {
     const { frame, errors, calls } = await openInSimulator(page, { route: '/answer', scenario: 'shortQuiz', routeParam: 'answer' });
     await expect(frame.getByRole('button', { name: '上一题' })).toHaveCount(0);

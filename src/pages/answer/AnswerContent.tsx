@@ -1,10 +1,10 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { readText } from '../../utils/json';
-import { usePageModel } from '../../utils/pageModel';
+import { isBusy, usePageModel } from '../../utils/pageModel';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { w } from '../../values/units';
 import { ANSWER_MODE, LETTERS, correctLine, optionLook, optionsOf, type Choice, type OptionLook } from './answerRules';
-import { _AnswerContentState } from './AnswerContentState';
+import { _AnswerContentState, REPORT } from './AnswerContentState';
 import style from './style.module.css';
 
 interface Props {
@@ -21,16 +21,28 @@ interface PageProps {
   count: number;
   answering: boolean;
   selected: number;
+  /** The test is over: the options stay, but take no more answers. */
+  done: boolean;
+  /** The result is on its way. */
+  reporting: boolean;
   choices: readonly Choice[];
   onChoose: (position: number) => void;
 }
 
-function QuestionPage({ question, at, count, answering, selected, choices, onChoose }: PageProps) {
+function QuestionPage({ question, at, count, answering, selected, done, reporting, choices, onChoose }: PageProps) {
   const options = optionsOf(question).map((option, k) => {
     const text = `${LETTERS[k] ?? ''}: ${readText(option, 'content')}`;
     if (answering) {
       return (
-        <button key={k} type="button" class={`${style.option} ${k === selected ? style.selected : ''}`} aria-pressed={k === selected} onClick={() => onChoose(k)}>
+        <button
+          key={k}
+          type="button"
+          class={`${style.option} ${k === selected ? style.selected : ''}`}
+          aria-pressed={k === selected}
+          aria-disabled={done}
+          aria-busy={reporting}
+          onClick={() => onChoose(k)}
+        >
           <span class={style.optionText}>{text}</span>
         </button>
       );
@@ -61,17 +73,35 @@ function QuestionPage({ question, at, count, answering, selected, choices, onCho
   );
 }
 
+/** A step made the focused question inert, which drops the focus: it follows to the question now shown. */
+function followFocus(carousel: HTMLElement | null, index: number): void {
+  const focused = document.activeElement;
+  if (!carousel || (focused && focused !== document.body && !carousel.contains(focused))) return;
+  carousel.querySelectorAll('section')[index]?.querySelector('button')?.focus({ preventScroll: true });
+}
+
 /** The questions in a carousel that only the program moves: one page per question, no swipe, no wrap. */
 export function AnswerContent({ current, questions, mode }: Props) {
   const [s, panel] = usePageModel(() => new _AnswerContentState(current, questions, mode));
   useEffect(() => panel.inputs(current, questions, mode), [panel, current, questions, mode]);
   const answering = s.mode === ANSWER_MODE;
+  const carousel = useRef<HTMLDivElement>(null);
+  const shown = useRef(s.index);
+  useEffect(() => {
+    if (shown.current === s.index) return;
+    shown.current = s.index;
+    followFocus(carousel.current, s.index);
+  }, [s.index]);
+  const last = s.index >= s.count - 1;
   return (
-    <div class={style.carousel}>
+    <div class={style.carousel} ref={carousel}>
       <div class={style.track} style={{ transform: `translateX(${-100 * s.index}%)` }}>
         {s.questions.map((question, at) => (
           <section key={at} class={style.page} aria-label={`第${at + 1}题`} aria-hidden={at !== s.index} inert={at !== s.index}>
-            <QuestionPage question={question} at={at} count={s.count} answering={answering} selected={at === s.index ? s.selected : -1} choices={s.choices} onChoose={panel.choose} />
+            <QuestionPage question={question} at={at} count={s.count} answering={answering} selected={at === s.index ? s.selected : -1}
+              done={s.finished}
+              reporting={last && isBusy(s, REPORT)}
+              choices={s.choices} onChoose={panel.choose} />
           </section>
         ))}
       </div>

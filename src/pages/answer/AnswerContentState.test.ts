@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { argumentsOf } from '../../test/fakeHost';
+import { answer, argumentsOf } from '../../test/fakeHost';
 import { picks, quizHost, simQuestions } from '../../test/quizHost';
 import type { HostMessage } from '../../api/hostMethods';
 import { _AnswerContentState, REPORT, STEP_MS } from './AnswerContentState';
@@ -138,7 +138,36 @@ describe('the result report against host faults', () => {
   });
 });
 
+describe('a report that outlives the page', () => {
+  const PASS = '/api/user/answer/pass';
+  it.each([
+    ['taken', '{"code":1,"msg":"","data":"{}"}', [{ type: 1, tips: '恭喜你本次测试共答对3道题目，成功解锁【澜星争锋】竞技场' }]],
+    ['refused', '{"code":0,"msg":"no","data":"{}"}', []],
+  ])('the page is gone before the service answers; a pass %s: the host hears what the service took', async (_, reply, unlocked) => {
+    const q = panel('answer', 0, { hold: new Set([PASS]) });
+    await answerAll(q.model, picks([true, true, true, false, false]));
+    expect(passes(q)).toEqual([{ is_pass: 1 }]);
+    q.model.dispose();
+    answer(q.host, 'apiHttpRequest', reply);
+    await tick(10);
+    expect(unlocks(q)).toEqual(unlocked);
+  });
+});
+
 describe('rebuilds', () => {
+  it.each([
+    ['at creation', 7, undefined],
+    ['from the header', 0, 9],
+  ])('a place past the last question %s stops at the last one', (_, created, given) => {
+    const questions = simQuestions(5);
+    quizHost();
+    const model = new _AnswerContentState(created, questions, 'answerResult');
+    model.create();
+    if (given !== undefined) model.inputs(given, questions, 'answerResult');
+    expect(model.state.index).toBe(4);
+  });
+
+
   it('keeps the place and the counted answers when mode and questions are the same, even decoded afresh', async () => {
     const q = panel();
     await answerAll(q.model, picks([true, true]));

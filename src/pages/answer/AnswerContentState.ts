@@ -1,9 +1,9 @@
 import { ApiService } from '../../api/ApiService';
-import * as SendAnswer from '../../api/answer/SendAnswer';
 import { isObject } from '../../utils/json';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { ThrottleUtil } from '../../utils/ThrottleUtil';
+import { sendResult } from './answerReport';
 import { ANSWER_MODE, REVIEW_MODE, countRight, isRight, optionsOf, passed, readChoices, resultMessage, type Choice } from './answerRules';
 
 export interface AnswerContentData {
@@ -22,6 +22,9 @@ export const STEP_MS = 500;
 /** The key of the result report while it is under way. */
 export const REPORT = 'report';
 
+/** A place in the carousel, never past the last question: beyond it the panel is a blank page. */
+const placeIn = (index: number, questions: readonly unknown[]) => Math.min(Math.max(0, index), Math.max(0, questions.length - 1));
+
 /** The same questions, whether or not they were decoded afresh. */
 const sameQuestions = (a: readonly unknown[], b: readonly unknown[]) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
@@ -33,8 +36,8 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
   private inputIndex: number;
 
   constructor(index: number, questions: readonly unknown[], mode: string) {
-    super({ index, count: questions.length, mode, selected: -1, questions, choices: [], finished: false });
-    this.inputIndex = index;
+    super({ index: placeIn(index, questions), count: questions.length, mode, selected: -1, questions, choices: [], finished: false });
+    this.inputIndex = this.state.index;
   }
 
   override create(): void {
@@ -42,7 +45,8 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
   }
 
   /** The page rebuilt: the same mode and questions keep the player's place; a new index moves there. */
-  inputs(index: number, questions: readonly unknown[], mode: string): void {
+  inputs(given: number, questions: readonly unknown[], mode: string): void {
+    const index = placeIn(given, questions);
     const s = this.state;
     const same = mode === s.mode && sameQuestions(questions, s.questions);
     if (same && index === this.inputIndex) return;
@@ -91,17 +95,11 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
 
   /**
    * The result to the service, then on "code" 1 to the host, as one action:
-   * a doubled or late reply cannot hand the host the result twice.
+   * a doubled or late reply cannot hand the host the result twice. The report
+   * itself outlives the panel, so leaving early still unlocks.
    */
   private report(right: number, count: number): void {
-    const pass = passed(right, count);
-    const message = resultMessage(right, count);
-    void this.action(REPORT, async (act) => {
-      const outcome = await act.call(SendAnswer.setAnswerPass({ is_pass: pass ? 1 : 0 }));
-      if (!outcome.ok || outcome.value.code !== 1) return;
-      this.updataState({ selected: -1 });
-      await act.call(ApiService.apiAnswerUnlock(pass ? 1 : 2, message));
-    });
+    void this.action(REPORT, (act) => act.call(sendResult(passed(right, count), resultMessage(right, count), () => this.updataState({ selected: -1 }))));
   }
 
   override dispose(): void {

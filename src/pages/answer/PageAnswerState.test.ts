@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/preact';
+import { answer } from '../../test/fakeHost';
 import { quizHost, simQuestions } from '../../test/quizHost';
 import { valueOf } from '../../utils/loadable';
-import { _PageAnswerState } from './PageAnswerState';
+import { _PageAnswerState, modeOf, panelOf } from './PageAnswerState';
 
 const LIST = '/api/config/question-unlock/list';
+const FIVE = JSON.stringify(simQuestions(5));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const shown = (page: _PageAnswerState) => valueOf(page.state.questions) ?? [];
 
@@ -19,7 +21,7 @@ describe('_PageAnswerState', () => {
   it('fetches 20 questions when nothing is stored, stores them and takes the mode from the host', async () => {
     const { page, requests, store } = open({ scenario: 'default', type: 'answerResult' });
     await waitFor(() => expect(shown(page)).toHaveLength(20));
-    await waitFor(() => expect(page.state.mode).toBe('answerResult'));
+    await waitFor(() => expect(modeOf(page.state)).toBe('answerResult'));
     expect(requests()).toEqual([[LIST, { size: 20 }]]);
     expect(page.state.last).toBe(19);
     expect(JSON.parse(store.get('topicList') ?? 'null')).toEqual(simQuestions(20));
@@ -27,14 +29,15 @@ describe('_PageAnswerState', () => {
 
   it.each([
     ['a list', JSON.stringify(simQuestions(5)), 5, 4, false],
-    ['an empty list', '[]', 0, 0, false],
+    ['an empty list', '[]', 5, 4, true],
+    ['a list with no answerable question', '[{"id":1,"options":[]},{"id":2},7]', 5, 4, true],
     ['a map', '{"list":[1,2]}', 5, 4, true],
     ['not JSON', 'nope', 5, 4, true],
   ])('a stored "topicList" that is %s', async (_name, stored, count, last, fetched) => {
     const { page, requests } = open({ type: 'answer', store: { topicList: stored } });
     await settle();
     await waitFor(() => expect(shown(page)).toHaveLength(count));
-    expect(page.state).toMatchObject({ last, questions: { status: count === 0 ? 'empty' : 'loaded' } });
+    expect(page.state).toMatchObject({ last, questions: { status: 'loaded' } });
     expect(requests().length > 0).toBe(fetched);
   });
 
@@ -43,17 +46,18 @@ describe('_PageAnswerState', () => {
     ['android', 'answer', false],
     ['ios', 'answerResult', false],
   ])('on %s, mode %s removes "chooseTopic" at once: %s', async (platform, type, removed) => {
-    const { page, storeCalls } = open({ type, store: { topicList: '[]', chooseTopic: '[]' } }, platform);
-    await waitFor(() => expect(page.state.mode).toBe(type));
+    const { page, storeCalls } = open({ type, store: { topicList: FIVE, chooseTopic: '[]' } }, platform);
+    await waitFor(() => expect(modeOf(page.state)).toBe(type));
     await settle();
     expect(storeCalls('chooseTopic').some(([t]) => t === 3)).toBe(removed);
   });
 
   it('route parameters that are not JSON keep the mode', async () => {
-    const { page } = open({ answers: { apiRouteParam: '{"code":1,"data":"x"}' }, store: { topicList: '[]' } });
-    page.question(2);
+    const { page } = open({ answers: { apiRouteParam: '{"code":1,"data":"x"}' }, store: { topicList: FIVE } });
     await settle();
-    expect(page.state).toMatchObject({ mode: 'answer', current: 2 });
+    page.question(2);
+    expect(modeOf(page.state)).toBe('answer');
+    expect(page.state.current).toBe(2);
   });
 
   it('a store that cannot be read counts as nothing stored: the questions are fetched', async () => {
@@ -68,7 +72,7 @@ describe('_PageAnswerState', () => {
     expect(page.state.questions.status).toBe('loading');
     await waitFor(() => expect(requests()).toHaveLength(1));
     await settle();
-    expect(page.state).toMatchObject({ questions: { status: 'failed' }, last: 5 });
+    expect(page.state).toMatchObject({ questions: { status: 'failed' }, last: 0 });
     expect(store.has('topicList')).toBe(false);
   });
 
@@ -99,15 +103,78 @@ describe('_PageAnswerState', () => {
     ['answerResult', 'answer', true],
     ['answer', 'answer', false],
   ])('detached in mode %s: mode %s, choices removed %s', async (type, mode, removed) => {
-    const { page, store } = open({ type, store: { topicList: '[]' } });
-    await waitFor(() => expect(page.state.mode).toBe(type));
+    const { page, store } = open({ type, store: { topicList: FIVE } });
+    await waitFor(() => expect(modeOf(page.state)).toBe(type));
     await settle();
     page.question(2);
     store.set('chooseTopic', '[]');
     page.onLifecycle('detached');
     await settle();
-    expect(page.state.mode).toBe(mode);
+    expect(modeOf(page.state)).toBe(mode);
     expect(page.state.current).toBe(removed ? 0 : 2);
     expect(store.has('chooseTopic')).toBe(!removed);
+  });
+});
+
+const listReply = (list: unknown) => JSON.stringify({ code: 1, msg: '', data: JSON.stringify({ list }) });
+const dead = [{ id: 1, title: 'no options', options: [] }, { id: 2, title: 'none at all' }, 'x'];
+
+describe('a question list worth keeping', () => {
+  it.each([
+    ['refused', '{"code":502,"data":"{}"}', 'failed'],
+    ['an empty list', listReply([]), 'empty'],
+    ['only questions without options', listReply(dead), 'empty'],
+  ])('a fetch answered %s stores nothing, and the next opening fetches again', async (_, reply, status) => {
+    const first = open({ type: 'answer', answers: { apiHttpRequest: reply } });
+    await waitFor(() => expect(first.page.state.questions.status).toBe(status));
+    await settle();
+    expect(first.store.has('topicList')).toBe(false);
+    expect(panelOf(first.page.state)).toBeUndefined();
+    const again = new _PageAnswerState(() => 'android');
+    again.create();
+    await waitFor(() => expect(first.requests()).toHaveLength(2));
+  });
+
+  it('leaves out questions that cannot be answered, in what it shows and what it stores', async () => {
+    const good = simQuestions(3);
+    const { page, store } = open({ type: 'answer', answers: { apiHttpRequest: listReply([good[0], ...dead, good[1], good[2]]) } });
+    await waitFor(() => expect(shown(page)).toEqual(good));
+    expect(page.state.last).toBe(2);
+    await waitFor(() => expect(JSON.parse(store.get('topicList') ?? 'null')).toEqual(good));
+  });
+
+  it('a stored list is shown without its unanswerable questions', async () => {
+    const good = simQuestions(5);
+    const { page, requests } = open({ type: 'answer', store: { topicList: JSON.stringify([dead[0], ...good]) } });
+    await waitFor(() => expect(shown(page)).toEqual(good));
+    expect(requests()).toEqual([]);
+  });
+});
+
+describe('the header navigator and the panel wait for what they need', () => {
+  it('"下一题" while the list is out stays at the first question, and the place stays within the list', async () => {
+    const { page, host } = open({ type: 'answerResult', hold: new Set([LIST]) });
+    await waitFor(() => expect(modeOf(page.state)).toBe('answerResult'));
+    await waitFor(() => expect(host.messages().some((m) => m.method === 'apiHttpRequest')).toBe(true));
+    page.question(1);
+    page.question(3);
+    expect(page.state.current).toBe(0);
+    answer(host, 'apiHttpRequest', listReply(simQuestions(3)));
+    await waitFor(() => expect(page.state.last).toBe(2));
+    page.question(9);
+    expect(page.state.current).toBe(2);
+  });
+
+  it('with the list in but the route parameters out, there is no panel; it comes with the mode', async () => {
+    const { page, host } = open({ type: 'answerResult', store: { topicList: FIVE }, hold: new Set(['apiRouteParam']) });
+    await waitFor(() => expect(shown(page)).toHaveLength(5));
+    expect(panelOf(page.state)).toBeUndefined();
+    answer(host, 'apiRouteParam', JSON.stringify({ code: 1, data: JSON.stringify({ type: 'answerResult' }) }));
+    await waitFor(() => expect(panelOf(page.state)).toEqual({ mode: 'answerResult', questions: simQuestions(5) }));
+  });
+
+  it('route parameters that fail leave answer mode, so the test can still be taken', async () => {
+    const { page } = open({ store: { topicList: FIVE }, answers: { apiRouteParam: 'not json' } });
+    await waitFor(() => expect(panelOf(page.state)).toEqual({ mode: 'answer', questions: simQuestions(5) }));
   });
 });

@@ -1,22 +1,34 @@
 import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
 import * as SendAnswer from '../../api/answer/SendAnswer';
-import { parseJsonObject, readList, readText } from '../../utils/json';
-import { failedUnlessShown, LOADING, loadedList, type Loadable } from '../../utils/loadable';
+import { parseJsonObject, readText } from '../../utils/json';
+import { failedUnlessShown, LOADING, loaded, loadedList, valueOf, type Loadable } from '../../utils/loadable';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
-import { ANSWER_MODE, REVIEW_MODE, parseJsonList } from './answerRules';
+import { ANSWER_MODE, REVIEW_MODE, parseJsonList, usableQuestions } from './answerRules';
 
 export interface AnswerPageData {
-  readonly mode: string;
+  /** Loading until the route parameters have answered: the panel waits for it, since answer mode removes the stored choices. */
+  readonly mode: Loadable<string>;
   readonly current: number;
+  /** 0 until a list is shown: the header's navigator has nowhere to go before. */
   readonly last: number;
   /** Loading until a list is stored or fetched: the panel shows a quiet loading state meanwhile. */
   readonly questions: Loadable<readonly unknown[]>;
 }
 
-const INITIAL: AnswerPageData = { mode: ANSWER_MODE, current: 0, last: 5, questions: LOADING };
+const INITIAL: AnswerPageData = { mode: LOADING, current: 0, last: 0, questions: LOADING };
+
+/** The mode the header works with; answer mode until the host has said otherwise. */
+export const modeOf = (s: AnswerPageData): string => valueOf(s.mode) ?? ANSWER_MODE;
+
+/** The panel's inputs once both the mode and a list are known; nothing to show before. */
+export function panelOf(s: AnswerPageData): { mode: string; questions: readonly unknown[] } | undefined {
+  const mode = valueOf(s.mode);
+  const questions = valueOf(s.questions);
+  return mode === undefined || questions === undefined ? undefined : { mode, questions };
+}
 
 const removeChoices = () => void ApiService.apiStoreData(3, 'chooseTopic').catch(LogUtil.failure);
 
@@ -32,28 +44,33 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
     this.readStored(() => this.fetchQuestions());
   }
 
-  /** The header's "上一题" / "下一题". */
+  /** The header's "上一题" / "下一题", kept within the questions shown. */
   readonly question = (index: number): void => {
-    this.updataState({ current: index });
+    this.updataState((s) => ({ current: Math.min(Math.max(0, index), s.last) }));
   };
 
   private readMode(): void {
-    void this.live(ApiService.apiRouteParam()).then((reply) => {
-      const data = parseJsonObject(reply.data);
-      if (!data) return;
-      const mode = readText(data, 'type', this.state.mode);
-      this.updataState({ mode, current: 0 });
+    void this.settle(ApiService.apiRouteParam()).then((outcome) => {
+      const data = outcome.ok ? parseJsonObject(outcome.value.data) : undefined;
+      // Parameters that fail or cannot be read leave the mode it had: answer mode at first.
+      if (!data) {
+        this.updataState((s) => ({ mode: loaded(modeOf(s)) }));
+        return;
+      }
+      const mode = readText(data, 'type', modeOf(this.state));
+      this.updataState({ mode: loaded(mode), current: 0 });
       // iOS keeps the review's choices across openings; a new test must not show them.
       if (mode === ANSWER_MODE && this.platform() === 'ios') removeChoices();
     });
   }
 
-  /** The stored question list, or `missing` when there is none (anything but a list counts as none). */
+  /** The stored question list, or `missing` when there is none worth showing (anything but a list with an answerable question). */
   private readStored(missing: () => void): void {
     // A store that cannot be read holds nothing we can use.
     void this.live(ApiService.apiStoreData(2, 'topicList'), missing).then((reply) => {
       const list = reply.code === 0 ? undefined : parseJsonList(reply.data);
-      if (list) this.setQuestions(list);
+      const usable = list ? usableQuestions(list) : [];
+      if (usable.length > 0) this.setQuestions(usable);
       else missing();
     });
   }
@@ -62,19 +79,21 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
     // A list that fails or cannot be read ends the wait with nothing to show.
     const done = () => this.updataState((s) => ({ questions: failedUnlessShown(s.questions) }));
     void this.live(SendAnswer.getQuestionList({ size: 20 }), done).then((reply) => {
-      const data = parseJsonObject(reply.data);
-      if (!data) {
+      const list = parseJsonObject(reply.data)?.list;
+      if (!Array.isArray(list)) {
         done();
         return;
       }
-      const list = readList(data, 'list');
-      this.setQuestions(list);
-      void ApiService.apiStoreData(1, 'topicList', JSON.stringify(list)).catch(LogUtil.failure);
+      const usable = usableQuestions(list);
+      this.setQuestions(usable);
+      // Only a list that can be taken is kept: the next opening fetches again otherwise.
+      if (usable.length > 0) void ApiService.apiStoreData(1, 'topicList', JSON.stringify(usable)).catch(LogUtil.failure);
     });
   }
 
   private setQuestions(questions: readonly unknown[]): void {
-    this.updataState({ questions: loadedList(questions), last: Math.max(0, questions.length - 1) });
+    const last = Math.max(0, questions.length - 1);
+    this.updataState((s) => ({ questions: loadedList(questions), last, current: Math.min(s.current, last) }));
   }
 
   override onLifecycle(state: LifecycleState): void {
@@ -88,8 +107,8 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
       });
       return;
     }
-    if (state === 'detached' && this.state.mode === REVIEW_MODE) {
-      this.updataState({ mode: ANSWER_MODE, current: 0 });
+    if (state === 'detached' && modeOf(this.state) === REVIEW_MODE) {
+      this.updataState({ mode: loaded(ANSWER_MODE), current: 0 });
       removeChoices();
     }
   }

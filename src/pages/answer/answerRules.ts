@@ -20,6 +20,12 @@ export function optionsOf(question: unknown): readonly JsonObject[] {
     .map((o) => (isObject(o) ? o : {}));
 }
 
+/** A question the player can answer: a map with at least one option. */
+export const answerable = (question: unknown): boolean => isObject(question) && optionsOf(question).length > 0;
+
+/** The questions worth showing and keeping; one without options would stop the test at it. */
+export const usableQuestions = (list: readonly unknown[]): readonly unknown[] => list.filter(answerable);
+
 export const isRight = (option: unknown): boolean => readInt(option, 'right', 0) === 1;
 
 /** The letter of the first right option; "-" when the service marked none. */
