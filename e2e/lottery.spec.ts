@@ -75,6 +75,27 @@ test.describe('lottery wheel', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a tap on the wheel turns nothing and picks nothing', async ({ page }) => {
+    const { frame, errors } = await openInSimulator(page, { route: '/lottery' });
+    const wheel = frame.getByRole('button', { name: '转盘' });
+    const turn = () => wheel.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
+    const before = await turn();
+    await wheel.click({ position: { x: 200, y: 60 } });
+    // ten frames on, still nothing
+    const module = page.frames().find((f) => f !== page.mainFrame());
+    await module?.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let n = 0;
+          const next = () => (++n >= 10 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    await expect(frame.locator('[data-result]')).toHaveText('');
+    expect(await turn()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
   test('with reduced motion the wheel goes straight to its result and stays there', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const { frame } = await openInSimulator(page, { route: '/lottery' });

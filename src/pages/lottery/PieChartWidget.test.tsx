@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
-import { around, layOut, pointerOn, type Point } from '../../test/pointer';
+import { around, layOut, pointerOn, type Point, type Pointer } from '../../test/pointer';
 import { PieChartWidget } from './PieChartWidget';
 import { mod360, segmentAt } from './wheelRules';
 
@@ -38,7 +38,7 @@ describe('PieChartWidget', () => {
     ['a quarter clockwise', 0, 90],
     ['a third back', 200, 80],
     ['over 12 o\'clock', 250, 290],
-  ])('%s: the wheel follows the finger degree for degree, and rests where it was left with that result', async (_, from, to) => {
+  ])('%s: the wheel follows the finger degree for degree, and rests where it was left with no result', async (_, from, to) => {
     const w = wheel();
     await w.finger.down(around(CENTRE, 90, from));
     await w.finger.path(sweep(from, to));
@@ -47,7 +47,7 @@ describe('PieChartWidget', () => {
     // held still, then lifted: no spin
     await w.finger.up(120);
     expect(w.turned()).toBeCloseTo(mod360(to - from), 6);
-    expect(w.result()).toBe(LABELS[segmentAt(SHARES, to - from)]);
+    expect(w.result()).toBe('');
   });
 
   it('a flick spins it down to rest and shows the result; then the next drag turns it again, and a drag during a spin stops it', async () => {
@@ -88,7 +88,35 @@ describe('PieChartWidget', () => {
     await w.finger.move(around(CENTRE, 90, 160));
     expect(w.turned()).toBeCloseTo(caught - 20, 6);
     await w.finger.up(120);
-    expect(w.result()).toBe(LABELS[segmentAt(SHARES, w.turned())]);
+    expect(w.result()).toBe('');
+  });
+
+  it.each([
+    ['a tap', 0, async (f: Pointer) => {
+      await f.down(around(CENTRE, 90, 30));
+      await f.up(60);
+    }],
+    ['a slow drag lifted while moving', 80, async (f: Pointer) => {
+      await f.down(around(CENTRE, 90, 0));
+      // 4° every 16 ms: a quarter of the least spin speed
+      await f.path(sweep(0, 80, 20));
+      await f.up();
+    }],
+  ])('%s after a spin clears its result and picks none, and nothing is lit', async (_, swept, gesture) => {
+    const w = wheel();
+    await w.finger.down(around(CENTRE, 90, 0));
+    await w.finger.path(sweep(0, 90, 4));
+    await w.finger.up();
+    await w.finger.wait(10_000);
+    expect(w.result()).not.toBe('');
+    const lit = () => w.stage.querySelectorAll('svg').length - 1;
+    expect(lit()).toBe(1);
+    const rest = w.turned();
+    await gesture(w.finger);
+    await w.finger.wait(5000);
+    expect(w.result()).toBe('');
+    expect(w.turned()).toBeCloseTo(mod360(rest + swept), 6);
+    expect(lit()).toBe(0);
   });
 
   it('with motion reduced a flick rests at once, and the wheel still takes the next drag', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WheelGesture, type Point } from './wheelGesture';
-import { mod360, segmentAt } from './wheelRules';
+import { BOUNDARY_MARGIN, MIN_SPEED, mod360, segmentAt, spans } from './wheelRules';
 
 const SHARES = [1 / 7, 2 / 7, 2 / 7, 1 / 14, 3 / 14];
 const C: Point = { x: 130, y: 130 };
@@ -34,10 +34,10 @@ describe('WheelGesture', () => {
     g.down(1, C, at(from, 40), 0);
     for (let i = 1; i <= 10; i++) g.move(1, at(from + ((to - from) * i) / 10, i % 2 ? 40 : 120), i * 16);
     expect(g.rotation).toBeCloseTo(10 + turn, 9);
-    // held still before lifting: it stays where the finger left it
+    // held still before lifting: it stays where the finger left it, and that picks nothing
     expect(g.up(1, 400, false)).toBe(false);
     expect(g.rotation).toBeCloseTo(mod360(10 + turn), 9);
-    expect(g.result).toBe(segmentAt(SHARES, g.rotation));
+    expect(g.result).toBeNull();
   });
 
   it('takes gesture after gesture: each turns the wheel again, and a finger during a spin stops it and follows', () => {
@@ -63,7 +63,7 @@ describe('WheelGesture', () => {
     g.move(2, at(-30), (t += 16));
     expect(g.rotation).toBeCloseTo(caught - 30, 9);
     g.up(2, (t += 100), false);
-    expect(g.result).toBe(segmentAt(SHARES, g.rotation));
+    expect(g.result).toBeNull();
     // and once more after all that
     placeBy(g, 0, 15, t + 50);
     expect(g.rotation).toBeCloseTo(mod360(caught - 30 + 15), 9);
@@ -86,16 +86,94 @@ describe('WheelGesture', () => {
     expect(g.result).toBe(segmentAt(SHARES, g.rotation));
   });
 
+  it('a flick with motion reduced does not animate: it rests at once where the spin would have, with its result', () => {
+    const flick = (instant: boolean) => {
+      const g = new WheelGesture(SHARES);
+      g.down(1, C, at(0), 0);
+      for (let i = 1; i <= 4; i++) g.move(1, at(i * 20), i * 16);
+      const spins = g.up(1, 64, false, instant);
+      if (spins) run(g, 64);
+      return { spins, rotation: g.rotation, result: g.result };
+    };
+    const now = flick(true);
+    expect(now.spins).toBe(false);
+    expect(now).toEqual({ ...flick(false), spins: false });
+    expect(now.result).toBe(segmentAt(SHARES, now.rotation));
+  });
+
+  // Gestures that end with the wheel still under the finger, from a wheel that
+  // has just shown a result: each places the wheel and picks nothing.
   it.each([
-    ['cancelled by the system', (g: WheelGesture, t: number) => g.up(1, t, true)],
-    ['with motion reduced', (g: WheelGesture, t: number) => g.up(1, t, false, true)],
-  ])('a flick %s does not animate: it rests at once with its result', (_, lift) => {
+    ['a tap', 0, (g: WheelGesture, t: number) => (g.down(1, C, at(30), t), g.up(1, t + 80, false))],
+    ['a tap with a twitch', 1, (g: WheelGesture, t: number) => (g.down(1, C, at(30), t), g.move(1, at(31), t + 16), g.up(1, t + 30, false))],
+    ['a slow drag lifted while moving', 20 * 16 * MIN_SPEED * 0.95, (g: WheelGesture, t: number) => {
+      g.down(1, C, at(0), t);
+      // just under the least speed all the way to the lift
+      for (let i = 1; i <= 20; i++) g.move(1, at(i * 16 * MIN_SPEED * 0.95), t + i * 16);
+      return g.up(1, t + 20 * 16, false);
+    }],
+    ['a flick the system cancelled', 80, (g: WheelGesture, t: number) => {
+      g.down(1, C, at(0), t);
+      for (let i = 1; i <= 4; i++) g.move(1, at(i * 20), t + i * 16);
+      return g.up(1, t + 64, true);
+    }],
+  ])('%s gives no result and no spin', (_, swept, gesture) => {
     const g = new WheelGesture(SHARES);
-    g.down(1, C, at(0), 0);
-    for (let i = 1; i <= 4; i++) g.move(1, at(i * 20), i * 16);
-    expect(lift(g, 64)).toBe(false);
+    expect(g.fling(2)).toBe(true);
+    const t = 10_000;
+    run(g, 0);
+    expect(g.result).not.toBeNull();
+    const before = g.rotation;
+    expect(gesture(g, t)).toBe(false);
     expect(g.spinning).toBe(false);
-    expect(g.result).toBe(segmentAt(SHARES, g.rotation));
+    expect(g.frame(t + 500)).toBe(false);
+    expect(g.result).toBeNull();
+    // the wheel is where the finger left it
+    expect(g.rotation).toBeCloseTo(mod360(before + swept), 9);
+  });
+
+  it('a tap on a spinning wheel stops it and picks nothing', () => {
+    const g = new WheelGesture(SHARES);
+    g.fling(3);
+    g.frame(0);
+    g.frame(300);
+    const caught = g.rotation;
+    g.down(1, C, at(90), 310);
+    g.up(1, 360, false);
+    expect(g.spinning).toBe(false);
+    expect(g.result).toBeNull();
+    expect(g.rotation).toBeCloseTo(mod360(caught), 9);
+  });
+
+  // Every release, from placements to the wildest flick, either way, from starts all round the wheel:
+  // a result only after a spin, and no spin ever rests within the pointer's margin of a boundary.
+  it('over release speeds and start angles, a spin rests clear of every boundary with its result, and a slower release picks nothing', () => {
+    const bounds = spans(SHARES).map((s) => s.start);
+    const gap = (rotation: number) => {
+      const a = mod360(270 - rotation);
+      return Math.min(...bounds.map((b) => Math.min(mod360(a - b), mod360(b - a))));
+    };
+    let spins = 0;
+    for (let start = 0; start < 360; start += 11.3) {
+      for (let sweep = -400; sweep <= 400; sweep += 6.1) {
+        const g = new WheelGesture(SHARES, start);
+        // four moves 16 ms apart, lifted with the last: sweep / 64 degrees per millisecond
+        g.down(1, C, at(0), 0);
+        for (let i = 1; i <= 4; i++) g.move(1, at((sweep * i) / 4), i * 16);
+        const spinning = g.up(1, 64, false);
+        expect(spinning).toBe(Math.abs(sweep / 64) >= MIN_SPEED);
+        if (!spinning) {
+          expect(g.result).toBeNull();
+          continue;
+        }
+        spins++;
+        run(g, 64);
+        expect(gap(g.rotation)).toBeGreaterThanOrEqual(BOUNDARY_MARGIN - 1e-9);
+        expect(g.result).toBe(segmentAt(SHARES, g.rotation));
+      }
+    }
+    // the sweep range reaches both placements and spins in plenty
+    expect(spins).toBeGreaterThan(1000);
   });
 
   it('a second finger neither turns the wheel nor ends the drag of the first', () => {
@@ -105,6 +183,7 @@ describe('WheelGesture', () => {
     expect(g.move(2, at(180), 10)).toBe(false);
     expect(g.up(2, 20, false)).toBe(false);
     expect(g.dragging).toBe(true);
+    expect([g.holds(1), g.holds(2)]).toEqual([true, false]);
     expect(g.fling(2)).toBe(false);
     g.move(1, at(30), 30);
     expect(g.rotation).toBeCloseTo(30, 9);

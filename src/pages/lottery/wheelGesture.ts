@@ -1,6 +1,6 @@
 // The wheel's touch handling without the DOM: the view feeds it pointer
 // positions and times and frame times, and paints `rotation`.
-import { angleAround, fling, mod360, releaseSpeed, segmentAt, turnBetween, type Fling, type Sample } from './wheelRules';
+import { angleAround, clearOfBoundaries, fling, mod360, releaseSpeed, segmentAt, stretched, turnBetween, type Fling, type Sample } from './wheelRules';
 
 export interface Point {
   readonly x: number;
@@ -26,13 +26,14 @@ const KEPT_SAMPLES = 32;
 
 /**
  * One wheel: a finger turns it by exactly the angle it sweeps around the
- * centre, a release with speed spins it down to rest, and the segment under
- * the pointer is the result. Any gesture may follow any other.
+ * centre, a release with speed spins it down to rest clear of any boundary,
+ * and the segment under the pointer is the result. A tap or a slow release
+ * only places the wheel: no result. Any gesture may follow any other.
  */
 export class WheelGesture {
   /** Degrees clockwise, as painted. */
   rotation: number;
-  /** The segment under the pointer once the wheel is at rest after a turn; null while it moves or before any turn. */
+  /** The segment under the pointer once a spin has come to rest; null while it moves and after a placement. */
   result: number | null = null;
   private drag: Drag | null = null;
   private spin: Spin | null = null;
@@ -46,6 +47,11 @@ export class WheelGesture {
 
   get dragging(): boolean {
     return this.drag !== null;
+  }
+
+  /** True while finger `id` holds the wheel. */
+  holds(id: number): boolean {
+    return this.drag?.id === id;
   }
 
   get spinning(): boolean {
@@ -75,8 +81,8 @@ export class WheelGesture {
 
   /**
    * The finger lifted (or the gesture was cancelled, which releases it still).
-   * True when a spin follows; otherwise the wheel is at rest with its result.
-   * `instant` skips the spin to where it would have stopped.
+   * True when a spin follows; false after a placement (no result) or a spin
+   * done at once. `instant` skips the spin to where it would have stopped.
    */
   up(id: number, t: number, cancelled: boolean, instant = false): boolean {
     const d = this.drag;
@@ -88,9 +94,16 @@ export class WheelGesture {
   /** A spin at `speed` degrees per millisecond from where the wheel is; true when it moves. */
   fling(speed: number, instant = false): boolean {
     if (this.drag) return false;
-    const f = fling(speed);
     this.result = null;
-    if (f.duration === 0 || instant) {
+    const natural = fling(speed);
+    if (natural.duration === 0) {
+      this.rotation = mod360(this.rotation);
+      return false;
+    }
+    // Rolled on just far enough that the pointer ends inside a segment.
+    const onward = clearOfBoundaries(this.shares, this.rotation + natural.distance, Math.sign(speed));
+    const f = stretched(natural, natural.distance + onward);
+    if (instant) {
       this.rotation += f.distance;
       this.rest();
       return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleAround, fling, MIN_SPEED, releaseSpeed, segmentAt, spans, turnBetween } from './wheelRules';
+import { angleAround, BOUNDARY_MARGIN, clearOfBoundaries, fling, MIN_SPEED, mod360, POINTER, releaseSpeed, segmentAt, spans, stretched, turnBetween } from './wheelRules';
 
 const SHARES = [1 / 7, 2 / 7, 2 / 7, 1 / 14, 3 / 14];
 
@@ -96,7 +96,7 @@ describe('releaseSpeed', () => {
 });
 
 describe('fling', () => {
-  const speeds = [0.1, 0.5, 1, 2, 4];
+  const speeds = [MIN_SPEED, 1, 2, 4];
 
   it.each(speeds)('from %s°/ms comes to rest at its distance, with the speed falling all the way', (v) => {
     const f = fling(v);
@@ -128,8 +128,66 @@ describe('fling', () => {
   });
 
   it('does not spin from a release slower than a flick, and caps a wild one', () => {
-    expect(fling(MIN_SPEED / 2)).toMatchObject({ duration: 0, distance: 0 });
+    expect(fling(MIN_SPEED * 0.99)).toMatchObject({ duration: 0, distance: 0 });
+    expect(fling(-MIN_SPEED * 0.99)).toMatchObject({ duration: 0 });
+    // the least spin turns most of a circle: no aiming at a segment with it
+    expect(Math.abs(fling(-MIN_SPEED).distance)).toBeGreaterThan(300);
     expect(fling(-MIN_SPEED / 2).distance).toBeCloseTo(0, 12);
     expect(fling(40).distance).toBe(fling(4).distance);
+  });
+});
+
+describe('stretched', () => {
+  it.each([4, -2])('ends a %s°/ms fling a few degrees further, keeping its time and its smooth slowing', (v) => {
+    const f = fling(v);
+    const g = stretched(f, f.distance + Math.sign(v) * 7);
+    expect(g.duration).toBe(f.duration);
+    expect(g.at(g.duration)).toBe(f.distance + Math.sign(v) * 7);
+    expect(g.at(g.duration + 1000)).toBe(g.distance);
+    expect(g.at(0)).toBeCloseTo(0, 12);
+    for (let t = 0; t < f.duration; t += f.duration / 20) expect(Math.abs(g.at(t + 1) - g.at(t))).toBeLessThanOrEqual(Math.abs(f.at(1)) * 1.01);
+  });
+});
+
+describe('clearOfBoundaries', () => {
+  // Wheel angle under the pointer for a rotation, and back.
+  const under = (rotation: number) => mod360(POINTER - rotation);
+  const turnedTo = (angle: number) => POINTER - angle;
+  const m = BOUNDARY_MARGIN;
+
+  it.each([
+    // [pointer over wheel angle, direction, further turn]
+    ['well inside a segment', 100, 1, 0],
+    ['inside, turning back', 100, -1, 0],
+    ['exactly a margin in', 51.43 + m + 0.01, 1, 0],
+    ['on the boundary at 0°, forward', 0, 1, m], // forward brings smaller angles: down to 360 − m
+    ['on the boundary at 0°, back', 0, -1, -m],
+    ['just short of a boundary, forward: it rolls over it', 154.29 + 1, 1, 1 + m],
+    ['just past a boundary, forward', 154.29 - 1, 1, m - 1],
+    ['just past a boundary, back: it rolls back over it', 154.29 - 1, -1, -(1 + m)],
+    ['the narrow segment from its edge', 257.14 + 0.5, -1, -(m - 0.5)],
+  ])('%s', (_, angle, sign, turn) => {
+    expect(clearOfBoundaries(SHARES, turnedTo(angle), sign)).toBeCloseTo(turn, 1);
+  });
+
+  it('from any rotation, turning either way, ends at least the margin inside a segment, never more than two margins on', () => {
+    const bounds = spans(SHARES).map((s) => s.start);
+    for (let r = -720; r <= 720; r += 0.37) {
+      for (const sign of [1, -1]) {
+        const turn = clearOfBoundaries(SHARES, r, sign);
+        expect(Math.sign(turn) * sign).toBeGreaterThanOrEqual(0);
+        expect(Math.abs(turn)).toBeLessThanOrEqual(2 * m + 1e-9);
+        const a = under(r + turn);
+        const gap = Math.min(...bounds.map((b) => Math.min(mod360(a - b), mod360(b - a))));
+        expect(gap).toBeGreaterThanOrEqual(m - 1e-9);
+      }
+    }
+  });
+
+  it('offers the middle of a segment too narrow for the margin', () => {
+    // 6° wide: narrower than two margins
+    const shares = [6, 354];
+    expect(under(clearOfBoundaries(shares, turnedTo(1), -1) + turnedTo(1))).toBeCloseTo(3, 9);
+    expect(under(clearOfBoundaries(shares, turnedTo(359), -1) + turnedTo(359))).toBeCloseTo(3, 9);
   });
 });

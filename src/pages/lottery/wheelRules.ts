@@ -65,8 +65,11 @@ export function releaseSpeed(samples: readonly Sample[], now: number): number {
 // brake brings it to an end in finite time, so a stronger fling turns further.
 const DRAG = 0.0008; // per ms
 const BRAKE = 0.00015; // deg per ms²
-/** Releases slower than this are a placement, not a spin; faster ones are capped. */
-export const MIN_SPEED = 0.05;
+/**
+ * Releases slower than this are a placement, not a spin; faster ones are capped.
+ * The least spin turns most of a circle, so a lazy drag cannot pick its segment.
+ */
+export const MIN_SPEED = 0.5;
 const MAX_SPEED = 4;
 
 export interface Fling {
@@ -78,6 +81,7 @@ export interface Fling {
   at: (t: number) => number;
 }
 
+/** A spin from `speed` degrees per millisecond; none below the least speed. */
 export function fling(speed: number): Fling {
   const sign = Math.sign(speed);
   const v0 = Math.abs(speed) < MIN_SPEED ? 0 : Math.min(Math.abs(speed), MAX_SPEED);
@@ -86,4 +90,36 @@ export function fling(speed: number): Fling {
   const turn = (t: number) => ((v0 + b) * (1 - Math.exp(-DRAG * t))) / DRAG - b * t;
   const at = (t: number) => sign * turn(Math.min(Math.max(t, 0), duration));
   return { duration, distance: at(duration), at };
+}
+
+/** The same motion stretched to end at `distance`, which must have the fling's sign. */
+export function stretched(f: Fling, distance: number): Fling {
+  if (f.distance === 0) return f;
+  const k = distance / f.distance;
+  return { duration: f.duration, distance, at: (t) => (t >= f.duration ? distance : f.at(t) * k) };
+}
+
+/**
+ * Half the pointer's width where it meets the rim (10 px at 130), in degrees:
+ * a rest nearer a boundary than this is a coin toss to the eye.
+ */
+export const BOUNDARY_MARGIN = 5;
+
+/**
+ * The least further turn, in the direction of `sign`, that brings the wheel from
+ * `rotation` to a rest at least `margin` inside a segment. A segment too narrow
+ * for the margin on both sides offers its middle.
+ */
+export function clearOfBoundaries(shares: readonly number[], rotation: number, sign: number, margin = BOUNDARY_MARGIN): number {
+  // Turning the wheel forward brings smaller wheel angles under the pointer.
+  const a = mod360(POINTER - rotation);
+  let best = Infinity;
+  for (const { start, end } of spans(shares)) {
+    const roomy = end - start > 2 * margin;
+    const lo = roomy ? start + margin : (start + end) / 2;
+    const hi = roomy ? end - margin : lo;
+    const inside = a >= lo && a <= hi;
+    best = Math.min(best, inside ? 0 : sign < 0 ? mod360(lo - a) : mod360(a - hi));
+  }
+  return sign < 0 ? -best : best;
 }

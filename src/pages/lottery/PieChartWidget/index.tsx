@@ -14,7 +14,7 @@ interface Props {
 
 const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** The wheel: a drag turns it with the finger, a release with speed spins it down to rest, the pointer's segment is the result. */
+/** The wheel: a drag turns it with the finger, a release with speed spins it down to rest, the pointer's segment is the result; a tap or slow drag gives none. */
 export function PieChartWidget({ shares, labels, colors, radius = 130, start = 0 }: Props) {
   const wheel = useRef<HTMLDivElement>(null);
   const [gesture] = useState(() => new WheelGesture(shares, start));
@@ -59,9 +59,8 @@ export function PieChartWidget({ shares, labels, colors, radius = 130, start = 0
   };
 
   const up = (e: PointerEvent, cancelled: boolean) => {
-    if (!gesture.dragging) return;
-    const spinning = gesture.up(e.pointerId, e.timeStamp, cancelled, reducedMotion());
-    if (spinning || gesture.result !== null) follow(spinning);
+    if (!gesture.holds(e.pointerId)) return;
+    follow(gesture.up(e.pointerId, e.timeStamp, cancelled, reducedMotion()));
   };
 
   const key = (e: KeyboardEvent) => {
