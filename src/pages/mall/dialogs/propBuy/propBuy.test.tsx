@@ -135,9 +135,9 @@ describe('purchase dialog', () => {
       tap('增加');
       tap('增加');
       fireEvent.click(buyButton());
-      await settle();
+      // the not-enough dialog's code arrives with its first opening
+      await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(1));
       expect(purchases()).toEqual([]);
-      expect(notEnough).toHaveBeenCalledTimes(1);
       expect(notEnough).toHaveBeenCalledWith(buyButton(), renameCard, mall, 180);
       expect(dialog.isConnected).toBe(true);
     });
@@ -146,8 +146,7 @@ describe('purchase dialog', () => {
       const notEnough = vi.spyOn(moneyNotEnough, 'moneyNotEnoughDialog').mockResolvedValue(undefined);
       const { buyButton, mall, settled } = await open(renameCard, 59);
       fireEvent.click(buyButton());
-      await settle();
-      expect(notEnough).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(1));
       await act(() => mall.updataState({ wallet: { cat_id: 60, gold_coin: 0 } }));
       await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
       fireEvent.click(buyButton());
