@@ -37,19 +37,18 @@ test.describe('mailbox', () => {
     expect(await claims(calls)).toHaveLength(1);
   });
 
-  test('the one-key claim over two claimable mails sends two claims and shows two dialogs', async ({ page }) => {
+  test('the one-key claim over two claimable mails sends two claims and shows one dialog with everything granted', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/email' });
     await expect(tab(frame, '新赛季奖励')).toBeVisible();
     await frame.getByRole('button', { name: '一键领取' }).click();
     const dialogs = frame.getByRole('dialog', { name: '获得奖励' });
-    await expect(dialogs).toHaveCount(2);
+    await expect(dialogs).toHaveCount(1);
+    await expect(dialogs.getByRole('listitem')).toHaveText(['钻石x2.5万', '记牌器7天', '超级加倍卡x3', '改名卡x1', '春节表情包30天', '喇叭x150']);
     const found = await claims(calls);
     expect(found).toHaveLength(2);
     expect(found.join()).toMatch(/"msg_id":501.*"msg_id":502/);
-    // the five-attachment mail's dialog uses the small tiles
-    await expect(dialogs.nth(1).getByRole('list')).toHaveAttribute('data-tile', '48');
-    await dialogs.nth(1).getByRole('button', { name: '确定' }).click();
-    await dialogs.nth(0).getByRole('button', { name: '确定' }).click();
+    await expect(dialogs.getByRole('list')).toHaveAttribute('data-tile', '48');
+    await dialogs.getByRole('button', { name: '确定' }).click();
     await expect(dialogs).toHaveCount(0);
     await expect(frame.getByRole('button', { name: '已领取' })).toBeVisible();
     await tab(frame, '活动补偿').click();
@@ -57,6 +56,63 @@ test.describe('mailbox', () => {
     await frame.getByRole('button', { name: '一键领取' }).click();
     await expect(page.getByTestId('sim-toast')).toHaveText('暂无可领取邮件');
     expect(await claims(calls)).toHaveLength(2);
+  });
+
+  test('the one-key claim over a crowded box reloads the list once and shows one dialog', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/email', scenario: 'crowded' });
+    await expect(tab(frame, '系统邮件 1$')).toBeVisible();
+    const lists = async () => (await calls('apiHttpRequest')).filter((c) => c.includes('message/list')).length;
+    const before = await lists();
+    await frame.getByRole('button', { name: '一键领取' }).click();
+    const dialogs = frame.getByRole('dialog', { name: '获得奖励' });
+    await expect(dialogs).toHaveCount(1);
+    await expect(dialogs.getByRole('listitem')).toHaveCount(1);
+    await expect(frame.getByRole('button', { name: '一键领取' })).toHaveAttribute('aria-busy', 'true');
+    await dialogs.getByRole('button', { name: '确定' }).click();
+    await expect(frame.getByRole('button', { name: '一键领取' })).toHaveAttribute('aria-busy', 'false');
+    await expect(dialogs).toHaveCount(0);
+    expect((await lists()) - before).toBe(1);
+  });
+
+  test('at 740 × 360 no unread dot touches its title', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/email' });
+    await page.getByLabel('size').selectOption('740x360');
+    await expect.poll(() => frame.locator('html').evaluate(() => [innerWidth, innerHeight])).toEqual([740, 360]);
+    await expect(tab(frame, '版本更新公告')).toBeVisible();
+    const apart = await tab(frame, '版本更新公告').evaluate((button) => {
+      const label = button.querySelector('span:not([aria-label])')?.getBoundingClientRect();
+      const dot = button.querySelector('[aria-label="未读"]')?.getBoundingClientRect();
+      if (!label || !dot) return null;
+      // the glyphs' box: the label's line less its leading
+      const ink = { top: label.top + (label.height - parseFloat(getComputedStyle(button).fontSize)) / 2 };
+      // a visible gap between the dot and the glyphs
+      return dot.bottom + 2 <= ink.top || dot.left > label.right;
+    });
+    expect(apart).toBe(true);
+  });
+
+  test('at 740 × 360 the small reward tiles show each name and amount whole', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/email' });
+    await page.getByLabel('size').selectOption('740x360');
+    await expect.poll(() => frame.locator('html').evaluate(() => [innerWidth, innerHeight])).toEqual([740, 360]);
+    await tab(frame, '活动补偿').click();
+    await frame.getByRole('button', { name: '领取', exact: true }).click();
+    const dialog = frame.getByRole('dialog', { name: '获得奖励' });
+    await expect(dialog.getByRole('list')).toHaveAttribute('data-tile', '48');
+    // measured once the scale transition has ended
+    await dialog.evaluate((el) => Promise.all(el.ownerDocument.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
+    const cut = await dialog.getByRole('listitem').evaluateAll((items) =>
+      items.flatMap((item) => {
+        const grid = item.closest('ul')?.getBoundingClientRect();
+        return [...item.querySelectorAll(':scope > span:last-child > span')].flatMap((text) => {
+          const box = text.getBoundingClientRect();
+          const clipped = text.scrollWidth > Math.ceil(box.width) || (grid && (box.left < grid.left || box.right > grid.right));
+          return clipped ? [text.textContent] : [];
+        });
+      }),
+    );
+    expect(cut).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('reward-740.png') });
   });
 
   test('a refused claim shows no dialog and no message, and the button comes back', async ({ page }) => {
@@ -90,7 +146,7 @@ test.describe('mailbox', () => {
     await expect(tab(frame, '新赛季奖励')).toBeVisible();
     await page.getByLabel('apiHttpRequest delay').fill('1500');
     await frame.getByRole('button', { name: '一键领取' }).dblclick();
-    await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(2, { timeout: 5000 });
+    await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(1, { timeout: 5000 });
     expect(await claims(calls)).toHaveLength(2);
   });
 

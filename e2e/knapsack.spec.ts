@@ -25,6 +25,17 @@ test.describe('knapsack', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the gift grid keeps its selected card when its tab is left and revisited', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/knapsack' });
+    await frame.getByRole('button', { name: '玫瑰' }).click();
+    await expect(frame.getByRole('button', { name: '玫瑰' })).toHaveAttribute('aria-pressed', 'true');
+    await tab(frame, '道具').click();
+    await expect(frame.getByRole('button', { name: '改名卡' })).toHaveAttribute('aria-pressed', 'false');
+    await tab(frame, '礼物').click();
+    await expect(frame.getByRole('button', { name: '玫瑰' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(frame.locator('button[aria-pressed="true"]')).toHaveCount(1);
+  });
+
   test('opening 2 gift bags shows their rewards, then the bag and the balance as they are now', async ({ page }) => {
     const { frame, calls } = await openInSimulator(page, { route: '/knapsack' });
     await tab(frame, '礼包').click();

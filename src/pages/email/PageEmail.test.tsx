@@ -62,14 +62,14 @@ describe('PageEmail under host faults', () => {
   it.each([
     ['领取', 1],
     ['一键领取', 2],
-  ])('a lost "%s" looks busy while out, reloads the list after the time-out, and then both claims act again', async (label, claims) => {
+  ])('a lost "%s" looks busy while out, reloads the list once after the time-out, and then both claims act again', async (label, claims) => {
     mount();
     await screen.findByRole('heading', { name: '新赛季奖励' });
     hold.add(CLAIM);
     fireEvent.click(button(label));
     expect(button(label).getAttribute('aria-busy')).toBe('true');
     expect(sentTo(CLAIM)).toHaveLength(claims);
-    await waitFor(() => expect(sentTo(LIST)).toHaveLength(1 + claims));
+    await waitFor(() => expect(sentTo(LIST)).toHaveLength(2));
     await waitFor(() => expect(['领取', '一键领取'].map((name) => button(name).getAttribute('aria-busy'))).toEqual(['false', 'false']));
     hold.clear();
     fireEvent.click(button('领取'));

@@ -8,6 +8,7 @@ import { SimService } from '../../../dev/service/index';
 import { serviceRequest } from '../../../dev/service/request';
 import { mailAttachment, mailRecord } from '../../../dev/service/records';
 import { receiveReward } from './dialogs/receiveReward';
+import { receivedCaption } from './mailRules';
 import { isBusy } from '../../utils/pageModel';
 import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
 
@@ -59,8 +60,12 @@ const requests = (path?: string) =>
 const toasts = () => host.messages().filter((m) => m.method === 'apiToast').map((m) => (m.arguments as { text: string }).text);
 const mails = (page: _PageEmailState) => mailsOf(page.state);
 const statuses = (page: _PageEmailState) => mails(page).map((m) => m.status);
-const serviceMails = (edit: (mails: ReturnType<typeof mailRecord>[]) => ReturnType<typeof mailRecord>[]) =>
+type Mails = ReturnType<typeof mailRecord>[];
+const serviceMails = (edit: (mails: Mails) => Mails) =>
   service.change((s) => (s.email.mails = edit(s.email.mails)));
+
+/** Lets every reply that is not held land. */
+const settled = () => new Promise((r) => setTimeout(r, 30));
 
 async function opened(scenario?: string, platform?: string) {
   const page = setup(scenario, platform);
@@ -101,18 +106,35 @@ describe('loading and read marks', () => {
     expect(page.state.selectedMail).toBe(1);
   });
 
+  // the player opens the third mail (503, unread); then a reload brings
   it.each([
-    ['fewer mails than the selection: the last one', 2, 1, 502],
-    ['as many as before: the same index', 5, 4, 505],
-  ])('a reload bringing %s', async (_case, keep, selected, id) => {
+    ['the same mails: that mail again, still read', (all: Mails) => all, 2, 503, true],
+    ['fewer mails than the selection: the last one, which keeps its dot', (all: Mails) => all.slice(0, 2), 1, 502, false],
+    ['a new mail on top: another mail under the selection, which keeps its dot', (all: Mails) => [mailRecord({ msg_id: 500 }), ...all], 2, 502, false],
+  ])('a reload bringing %s', async (_case, edit, selected, id, read) => {
     const page = await opened();
-    page.selectMail(4);
-    serviceMails((mails) => mails.slice(0, keep));
-    void page.getMessage();
-    await waitFor(() => expect(mails(page)).toHaveLength(keep));
-    expect(page.state.selectedMail).toBe(selected);
+    page.selectMail(2);
+    await settled();
+    const reads = requests(READ).length;
+    serviceMails(edit);
+    await page.getMessage();
+    await settled();
     expect(page.state.currentMail).toMatchObject({ msg_id: id });
-    expect(page.state.currentMail.status).not.toBe(0);
+    expect(page.state.selectedMail).toBe(selected);
+    expect(page.state.currentMail.status === 0).toBe(!read);
+    expect(mails(page)[selected]?.status === 0).toBe(!read);
+    // only the mail the player opened goes back to the service as read
+    expect(requests(READ).slice(reads)).toEqual(read ? [{ msg_id: id }] : []);
+    if (read) return;
+    // a tap on its tab is its opening
+    page.selectMail(selected);
+    expect(page.state.currentMail.status).toBe(1);
+    await settled();
+    expect(requests(READ).slice(reads)).toEqual([{ msg_id: id }, { msg_id: id }]);
+    expect(mails(page)[selected]?.status).toBe(1);
+    page.selectMail(selected);
+    await settled();
+    expect(requests(READ)).toHaveLength(reads + 2);
   });
 
   it('a reload bringing no mail leaves an empty box, and a later one starts again from the first', async () => {
@@ -244,32 +266,55 @@ describe('claiming one mail', () => {
 });
 
 describe('one-key claim', () => {
-  it('claims every claimable mail at once, one dialog each, and marks each claimed mail when its dialog closes', async () => {
+  it('sends every claim at once in list order; once all have answered, one reload and one dialog with everything granted', async () => {
     const page = await opened();
-    const closers: (() => void)[] = [];
-    dialogs.mockImplementation(() => new Promise<void>((r) => closers.push(r)));
+    let close: () => void = () => undefined;
+    dialogs.mockImplementation(() => new Promise<void>((r) => (close = r)));
     const lists = requests(LIST).length;
-    held.add(LIST);
+    held.add(CLAIM);
     page.readReward();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
-    expect(dialogs.mock.calls.map((c) => (c[1] as { msg_id: number }).msg_id)).toEqual([501, 502]);
-    await waitFor(() => expect(requests(LIST).length).toBe(lists + 2));
-    // the shown mail is 501 all along; closing 502's dialog marks 502 (the reloads are held back)
-    closers[1]?.();
-    await waitFor(() => expect(claimed(page, 502)).toBe(true));
-    expect(claimed(page, 501)).toBe(false);
-    expect(isBusy(page.state, claimKey(501))).toBe(true);
-    closers[0]?.();
+    release(CLAIM);
+    await new Promise((r) => setTimeout(r, 20));
+    // one answer is still out: nothing shows and nothing reloads yet
+    expect([dialogs.mock.calls.length, requests(LIST).length]).toEqual([0, lists]);
+    held.add(LIST);
+    release(CLAIM);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    expect(requests(LIST).length).toBe(lists + 1);
+    const shown = (dialogs.mock.calls[0]?.[1] as { attaches: unknown[] }).attaches;
+    expect(shown.map((a) => receivedCaption(a))).toEqual([
+      { name: '钻石', amount: 'x2.5万' },
+      { name: '记牌器', amount: '7天' },
+      { name: '超级加倍卡', amount: 'x3' },
+      { name: '改名卡', amount: 'x1' },
+      { name: '春节表情包', amount: '30天' },
+      { name: '喇叭', amount: 'x150' },
+    ]);
+    expect(shown[0]).toMatchObject({ type: 1, number: 25_060 });
+    // marked once the dialog has gone; each claim is out until the one reload is in
+    expect([claimed(page, 501), claimed(page, 502)]).toEqual([false, false]);
+    close();
     await waitFor(() => expect([claimed(page, 501), claimed(page, 502)]).toEqual([true, true]));
-    // each claim is out until the list it asked for is in
-    expect(isBusy(page.state, claimKey(501))).toBe(true);
-    release(LIST);
+    expect([isBusy(page.state, claimKey(501)), isBusy(page.state, claimKey(502)), isBusy(page.state, ONE_KEY)]).toEqual([true, true, true]);
     release(LIST);
     await waitFor(() => expect(page.state.busy).toEqual([]));
+    expect(requests(LIST).length).toBe(lists + 1);
     page.readReward();
     expect(toasts()).toEqual(['暂无可领取邮件']);
     expect(requests(CLAIM)).toHaveLength(2);
+  });
+
+  it('over the crowded box: one reload and one dialog, whatever the number of mails', async () => {
+    const page = await opened('crowded');
+    const claimable = mails(page).filter((m) => Array.isArray(m.attaches) && m.status !== 2).length;
+    const lists = requests(LIST).length;
+    page.readReward();
+    expect(requests(CLAIM)).toHaveLength(claimable);
+    await waitFor(() => expect(page.state.busy).toEqual([]));
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(requests(LIST).length).toBe(lists + 1);
+    expect((dialogs.mock.calls[0]?.[1] as { attaches: unknown[] }).attaches).toHaveLength(1);
   });
 
   it('runs once per intent, and leaves out a mail whose own claim is out', async () => {
@@ -283,16 +328,18 @@ describe('one-key claim', () => {
     release(CLAIM);
     release(CLAIM);
     await waitFor(() => expect(isBusy(page.state, ONE_KEY)).toBe(false));
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+    expect(dialogs).toHaveBeenCalledTimes(2);
   });
 
-  it('a mail whose list is there but empty is claimed without a dialog', async () => {
+  it('a mail whose list is there but empty is claimed and adds nothing to the dialog', async () => {
     const page = await opened('whale');
     page.readReward();
     expect(requests(CLAIM).map((p) => p.msg_id)).toEqual([701, 702, 501, 502]);
     await waitFor(() => expect(claimed(page, 702)).toBe(true));
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
-    expect(dialogs.mock.calls.map((c) => (c[1] as { msg_id: number }).msg_id)).not.toContain(702);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    const shown = (dialogs.mock.calls[0]?.[1] as { attaches: unknown[] }).attaches;
+    expect(shown[0]).toMatchObject({ type: 1, number: 999_999_999 + 123_456 + 25_000 + 60 });
+    expect(shown).toHaveLength(6);
   });
 
   it('refused claims show nothing and leave every mail claimable', async () => {
@@ -402,10 +449,11 @@ describe('host faults', () => {
       held.add(LIST);
       fault();
       await tick(wait);
-      expect(dialogs).toHaveBeenCalledTimes(granted ? ids.length : 0);
+      // one dialog and one reload for the whole intent, however many mails it claimed
+      expect(dialogs).toHaveBeenCalledTimes(granted ? 1 : 0);
       // a grant, or an outcome we cannot know, reloads the list before the mail's claim acts again
       const reloads = granted || unknown;
-      expect(requests(LIST).length - lists).toBe(reloads ? ids.length : 0);
+      expect(requests(LIST).length - lists).toBe(reloads ? 1 : 0);
       expect(ids.map((id) => isBusy(page.state, claimKey(id)))).toEqual(ids.map(() => reloads));
       tap(page);
       if (!reloads) {

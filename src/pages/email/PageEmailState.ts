@@ -7,7 +7,7 @@ import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import { emailDialogs } from './dialogs';
-import { attachesOf, CLAIMED, isClaimable, mailId, mailStatus, PLACEHOLDER_MAIL, READ, UNREAD } from './mailRules';
+import { CLAIMED, claimedTogether, isClaimable, mailId, mailStatus, PLACEHOLDER_MAIL, READ, UNREAD } from './mailRules';
 
 export interface EmailPageData {
   readonly mails: Loadable<readonly JsonObject[]>;
@@ -21,6 +21,9 @@ const INITIAL: EmailPageData = { mails: LOADING, selectedMail: 0, currentMail: P
 /** The action of a claim of this mail: its button looks claimed while it is out. */
 export const claimKey = (id: number | string) => `claim:${String(id)}`;
 export const ONE_KEY = 'oneKey';
+
+/** How the service took one mail's claim in a one-key run. */
+type ClaimResult = 'granted' | 'refused' | 'unknown';
 
 /** The mails shown, none while loading or after a failed first load. */
 export const mailsOf = (state: EmailPageData): readonly JsonObject[] => valueOf(state.mails) ?? [];
@@ -54,12 +57,25 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     });
   };
 
+  /**
+   * A tap on a tab opens its mail. The selected tab does nothing, unless a
+   * reload put an unread mail under it: then the tap is its opening.
+   */
   readonly selectMail = (index: number): void => {
-    if (index === this.state.selectedMail) return;
     const mail = mailsOf(this.state)[index];
     if (!mail) return;
-    this.updataState({ selectedMail: index, currentMail: mail });
-    if (mailStatus(mail) !== UNREAD) return;
+    if (index === this.state.selectedMail && mailStatus(this.state.currentMail) !== UNREAD) return;
+    if (mailStatus(mail) !== UNREAD) {
+      this.updataState({ selectedMail: index, currentMail: mail });
+      return;
+    }
+    // Opened is read: its dot goes at once, and the reload keeps it read.
+    const currentMail = { ...mail, status: READ };
+    this.updataState((s) => ({
+      mails: s.mails.status === 'loaded' ? loaded(s.mails.value.map((m, i) => (i === index ? currentMail : m))) : s.mails,
+      selectedMail: index,
+      currentMail,
+    }));
     this.setRead(mail);
     void this.getMessage();
   };
@@ -82,24 +98,50 @@ export class _PageEmailState extends PageModel<EmailPageData> {
         const outcome = await act.call(SendEmailApi.setMessageAttaches({ msg_id: id }));
         if (!outcome.ok || outcome.value.code !== 1) return;
         act.changed();
-        this.markClaimed(id);
+        this.markClaimed([id]);
         void emailDialogs.receiveRewardDialog(null, mail);
       },
       { reload: this.getMessage },
     );
   };
 
-  /** The one-key claim: every claimable mail at once, but for those whose own claim is out; each granted one shows its own dialog. */
+  /**
+   * The one-key claim: every claimable mail but those whose own claim is
+   * out, all sent at once in list order. Once all have answered the list
+   * reloads once and one dialog shows everything granted; each mail's claim
+   * stays busy until that reload is in.
+   */
   readonly readReward = (): void => {
-    void this.action(ONE_KEY, async () => {
-      const targets = mailsOf(this.state).filter(isClaimable);
-      if (targets.length === 0) {
-        void ApiService.apiToast('暂无可领取邮件');
-        return;
-      }
-      // A mail whose own claim is out is left out.
-      await Promise.all(targets.flatMap((mail) => this.claimOne(mail) ?? []));
-    });
+    void this.action(
+      ONE_KEY,
+      async () => {
+        const targets = mailsOf(this.state).filter(isClaimable);
+        if (targets.length === 0) {
+          void ApiService.apiToast('暂无可领取邮件');
+          return;
+        }
+        let finish = (): void => undefined;
+        const finished = new Promise<void>((resolve) => (finish = resolve));
+        try {
+          const claims = targets.flatMap((mail) => {
+            const claim = this.claimInRun(mail, finished);
+            return claim ? [claim.then((result) => ({ mail, result }))] : [];
+          });
+          const results = await Promise.all(claims);
+          const granted = results.flatMap((r) => (r.result === 'granted' ? [r.mail] : []));
+          if (granted.length === 0 && !results.some((r) => r.result !== 'refused')) return;
+          const fresh = this.getMessage();
+          const together = claimedTogether(granted);
+          if (together.length > 0) await emailDialogs.receiveRewardDialog(null, { attaches: together });
+          // The mails claimed are the ones marked, whichever mail is shown by then.
+          this.markClaimed(granted.flatMap((mail) => mailId(mail) ?? []));
+          await fresh;
+        } finally {
+          finish();
+        }
+      },
+      { reload: this.getMessage },
+    );
   };
 
   override onLifecycle(state: LifecycleState): void {
@@ -114,37 +156,49 @@ export class _PageEmailState extends PageModel<EmailPageData> {
   }
 
   /**
-   * One mail of the one-key claim, under that mail's own action: a grant
-   * reloads the list at once and shows the mail's dialog, and the mail is
-   * marked claimed once the dialog has gone. Null when its claim is out already.
+   * One mail of the one-key claim, under that mail's own action; after a
+   * grant or an answer we cannot read, its key stays busy until the run's
+   * one reload (`finished`). Null when its claim is out already.
    */
-  private claimOne(mail: JsonObject): Promise<unknown> | null {
+  private claimInRun(mail: JsonObject, finished: Promise<void>): Promise<ClaimResult | undefined> | null {
     const id = mailId(mail);
     if (id === null) return null;
     return this.action(
       claimKey(id),
-      async (act) => {
+      async (act): Promise<ClaimResult> => {
         const outcome = await act.call(SendEmailApi.setMessageAttaches({ msg_id: id }));
-        if (!outcome.ok || outcome.value.code !== 1) return;
-        const fresh = this.getMessage();
-        if (attachesOf(mail).length > 0) await emailDialogs.receiveRewardDialog(null, mail);
-        // The mail claimed is the one marked, whichever mail is shown by then.
-        this.markClaimed(id);
-        await fresh;
+        if (outcome.ok && outcome.value.code === 1) {
+          act.changed();
+          return 'granted';
+        }
+        return !outcome.ok && outcome.unknown ? 'unknown' : 'refused';
       },
-      { reload: this.getMessage },
+      { reload: () => finished },
     );
   }
 
-  /** A list reply: the selected mail (or the last, when fewer came) is shown and read. */
+  /**
+   * A list reply: the selected mail (or the last, when fewer came) is shown.
+   * Only the player's own opening reads it: the first mail shown on opening
+   * the box, or the mail they already had open; any other mail that lands
+   * under the selection keeps its dot until its tab is tapped.
+   */
   private showList(mails: JsonObject[]): void {
     const last = mails.length - 1;
     if (last < 0) {
       this.updataState({ mails: EMPTY, selectedMail: 0, currentMail: PLACEHOLDER_MAIL });
       return;
     }
-    const selectedMail = Math.min(this.state.selectedMail, last);
+    const before = this.state;
+    const selectedMail = Math.min(before.selectedMail, last);
     const shown = mails[selectedMail] ?? PLACEHOLDER_MAIL;
+    const id = mailId(shown);
+    const opened =
+      before.mails.status !== 'loaded' || (id !== null && id === mailId(before.currentMail) && mailStatus(before.currentMail) !== UNREAD);
+    if (!opened) {
+      this.updataState({ mails: loaded(mails), selectedMail, currentMail: shown });
+      return;
+    }
     // Shown is read: its dot goes at once, whatever the set-read reply says.
     const currentMail = { ...shown, status: mailStatus(shown) === CLAIMED ? CLAIMED : READ };
     this.updataState({ mails: loaded(mails.map((m, i) => (i === selectedMail ? currentMail : m))), selectedMail, currentMail });
@@ -157,8 +211,11 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     void SendEmailApi.setMessageRead({ msg_id: id }).catch(LogUtil.failure);
   }
 
-  private markClaimed(id: number | string): void {
-    const same = (m: JsonObject) => mailId(m) === id;
+  private markClaimed(ids: readonly (number | string)[]): void {
+    const same = (m: JsonObject) => {
+      const id = mailId(m);
+      return id !== null && ids.includes(id);
+    };
     this.updataState((s) => ({
       mails: s.mails.status === 'loaded' ? loaded(s.mails.value.map((m) => (same(m) ? { ...m, status: CLAIMED } : m))) : s.mails,
       currentMail: same(s.currentMail) ? { ...s.currentMail, status: CLAIMED } : s.currentMail,

@@ -88,12 +88,42 @@ export function badgeWidth(attachment: unknown): number {
   return days !== 0 ? base + 10 : base;
 }
 
-/** The caption under a tile of the reward-received dialog. */
-export function receivedCaption(attachment: unknown): string {
-  if (isDiamonds(attachment)) return `钻石x${Utils.numFormats(attachmentAmount(attachment))}`;
+/**
+ * The caption under a tile of the reward-received dialog, as the name and
+ * the amount (or the days) it ends with: the amount is the point, so the
+ * dialog never cuts it.
+ */
+export function receivedCaption(attachment: unknown): { name: string; amount: string } {
+  if (isDiamonds(attachment)) return { name: '钻石', amount: `x${Utils.numFormats(attachmentAmount(attachment))}` };
   const days = attachmentDays(attachment);
-  const name = readText(attachment, 'prop_name');
-  return days !== 0 ? `${name}${days}天` : `${name}x${Utils.numFormats(attachmentAmount(attachment))}`;
+  return { name: readText(attachment, 'prop_name'), amount: days !== 0 ? `${days}天` : `x${Utils.numFormats(attachmentAmount(attachment))}` };
+}
+
+/**
+ * Everything a one-key claim granted, for its one dialog, in list order:
+ * alike attachments without days add up (diamonds, or a prop of the same
+ * name and picture); a prop with days stays its own tile.
+ */
+export function claimedTogether(mails: readonly unknown[]): JsonObject[] {
+  const together: JsonObject[] = [];
+  // Where each kind that adds up sits in `together`.
+  const at = new Map<string, number>();
+  for (const attachment of mails.flatMap(attachesOf)) {
+    const key = isDiamonds(attachment)
+      ? 'diamonds'
+      : attachmentDays(attachment) === 0
+        ? JSON.stringify([readInt(attachment, 'type', 0), readText(attachment, 'prop_name'), readText(attachment, 'prop_pic_url')])
+        : null;
+    const index = key === null ? undefined : at.get(key);
+    const sum = index === undefined ? undefined : together[index];
+    if (index !== undefined && sum) {
+      together[index] = { ...sum, number: attachmentAmount(sum) + attachmentAmount(attachment) };
+      continue;
+    }
+    if (key !== null) at.set(key, together.length);
+    together.push({ ...attachment, number: attachmentAmount(attachment), time: attachmentDays(attachment) });
+  }
+  return together;
 }
 
 export interface ReceivedLayout {

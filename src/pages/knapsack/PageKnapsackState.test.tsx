@@ -8,7 +8,7 @@ import { backpackItem, rewardGoods } from '../../../dev/service/records';
 import { isBusy } from '../../utils/pageModel';
 import { valueOf } from '../../utils/loadable';
 import { knapsackDialogs } from './dialogs';
-import { CARD, OPENING, _PageKnapsackState } from './PageKnapsackState';
+import { CARD, OPENING, selectedOf, _PageKnapsackState } from './PageKnapsackState';
 
 const LIST = '/api/user/backpack/list';
 const OPEN = '/api/user/backpack/open-gift-bag';
@@ -294,24 +294,32 @@ describe('card dialogs', () => {
     }
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0]?.[1]).toBe(valueOf(page.state.items)?.[1]);
-    expect([page.state.selected, isBusy(page.state, CARD)]).toEqual([1, true]);
+    expect([selectedOf(page.state), isBusy(page.state, CARD)]).toEqual([1, true]);
     close();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.state.selected, isBusy(page.state, CARD)]).toEqual([-1, false]);
+    expect([selectedOf(page.state), isBusy(page.state, CARD)]).toEqual([-1, false]);
     expect(lists()).toHaveLength(2 + reloads);
     page.tapCard(0, null);
     expect(shown).toHaveBeenCalledTimes(2);
   });
 
-  it('a gift only selects, and a new tab starts with nothing selected', async () => {
+  it('a gift only selects, and each grid keeps its own selection when its tab is left and revisited', async () => {
     const page = setup();
     page.create();
     answerList(0, { list: [rose, rose] });
     await waitFor(() => expect(status(page)).toBe('loaded'));
     page.tapCard(1, null);
     page.tapCard(7, null);
-    expect([page.state.selected, page.state.busy]).toEqual([1, []]);
+    expect([selectedOf(page.state), page.state.busy]).toEqual([1, []]);
     page.changeTab(1);
-    expect(page.state.selected).toBe(-1);
+    expect(selectedOf(page.state)).toBe(-1);
+    answerList(1, { list: [horn] });
+    await waitFor(() => expect(names(page)).toEqual(['喇叭']));
+    page.clearSelection();
+    page.changeTab(0);
+    expect(selectedOf(page.state)).toBe(1);
+    answerList(2, { list: [rose, rose] });
+    await waitFor(() => expect(status(page)).toBe('loaded'));
+    expect(selectedOf(page.state)).toBe(1);
   });
 });

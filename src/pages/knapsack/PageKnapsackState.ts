@@ -21,14 +21,19 @@ export interface PageKnapsackData {
   readonly wallet: Wallet;
   /** The current tab's items. */
   readonly items: Loadable<readonly JsonObject[]>;
-  /** The current tab's selected card; -1 for none. */
-  readonly selected: number;
+  /** Each tab's selected card, by tab index: a grid keeps its own when the player comes back to it; -1 for none. */
+  readonly selected: readonly number[];
 }
+
+/** The current tab's selected card; -1 for none. */
+export const selectedOf = (state: PageKnapsackData): number => state.selected[state.currentTab] ?? -1;
+
+const NONE = Object.freeze(TABS.map(() => -1));
 
 /** The bag's state: balances, the open tab and its items, the card dialogs and gift-bag openings. */
 export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
-    super({ category: TABS[0]?.category ?? 1, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: -1 });
+    super({ category: TABS[0]?.category ?? 1, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: NONE });
   }
 
   override create(): void {
@@ -75,7 +80,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   readonly changeTab = (index: number): void => {
     const tab = TABS[index];
     if (!tab || index === this.state.currentTab) return;
-    this.updataState({ currentTab: index, category: tab.category, items: LOADING, selected: -1 });
+    this.updataState({ currentTab: index, category: tab.category, items: LOADING });
     void this.getKnapsack();
   };
 
@@ -85,15 +90,15 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
    * a gift-bag dialog, opened or not, leaves the bag list reloading.
    */
   readonly tapCard = (index: number, opener: OpenerContext): void => {
-    const { category } = this.state;
+    const { category, currentTab } = this.state;
     const item = valueOf(this.state.items)?.[index];
     if (!item) return;
     if (category !== PROPS && category !== BAGS) {
-      this.updataState({ selected: index });
+      this.select(currentTab, index);
       return;
     }
     void this.action(CARD, async () => {
-      this.updataState({ selected: index });
+      this.select(currentTab, index);
       try {
         if (category === BAGS) {
           await knapsackDialogs.getBagDialog(opener, item, this);
@@ -102,15 +107,20 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
           await knapsackDialogs.propDialog(opener, item);
         }
       } finally {
-        this.updataState({ selected: -1 });
+        this.select(currentTab, -1);
       }
     });
   };
 
   /** A long press slid off: no card stays selected. */
   readonly clearSelection = (): void => {
-    this.updataState({ selected: -1 });
+    this.select(this.state.currentTab, -1);
   };
+
+  private select(tab: number, index: number): void {
+    if (this.state.selected[tab] === index) return;
+    this.updataState((s) => ({ selected: s.selected.map((old, i) => (i === tab ? index : old)) }));
+  }
 
   /**
    * Opens `num` of a gift bag, one opening at a time. On success `opened`

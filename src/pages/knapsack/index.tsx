@@ -6,13 +6,14 @@ import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
 import { gridItems, iconImage } from './knapsackRules';
-import { _PageKnapsackState } from './PageKnapsackState';
+import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
 /** The player's bag: gifts, props and gift bags beside a tab column. */
 export default function PageKnapsack() {
-  const [{ currentTab, wallet, items, selected }, page] = usePageModel(() => new _PageKnapsackState());
-  const grid = { items: gridItems(items), selected, page };
+  const [state, page] = usePageModel(() => new _PageKnapsackState());
+  const { currentTab, wallet, items } = state;
+  const grid = { items: gridItems(items), selected: selectedOf(state), page };
   // Keyed by tab: a new tab draws its own grid.
   const content =
     currentTab === 0 ? (

@@ -8,9 +8,11 @@ import style from './style.module.css';
 export function Loading({ label = '加载中' }: { label?: string }) {
   return (
     <div class={style.loading} role="status" aria-label={label} data-loading="">
-      <span class={style.dot} />
-      <span class={style.dot} />
-      <span class={style.dot} />
+      <span class={style.chip}>
+        <span class={style.dot} />
+        <span class={style.dot} />
+        <span class={style.dot} />
+      </span>
     </div>
   );
 }

@@ -3,19 +3,22 @@ import { DialogFrame } from '../../../../dialog/DialogFrame';
 import type { JsonObject } from '../../../../utils/json';
 import { w } from '../../../../values/units';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
-import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { attachesOf, attachmentPicture, receivedCaption, receivedLayout, type ReceivedLayout } from '../../mailRules';
 import style from './style.module.css';
 
 function rewardItem(attachment: JsonObject, index: number, layout: ReceivedLayout) {
   const pic = attachmentPicture(attachment);
   const size = w(layout.tile * 0.8);
+  const caption = receivedCaption(attachment);
   return (
     <li key={index} class={style.item} style={{ width: w(layout.tile) }}>
       <span class={style.tile} style={{ width: w(layout.tile), height: w(layout.tile) }}>
         {'asset' in pic ? ImgWidget.AssetImg(pic.asset, size, size) : ImgWidget.NetWorkImg(pic.url, size, size)}
       </span>
-      <span class={style.caption}>{TextWidget.MultiTextWidget(receivedCaption(attachment), 'var(--a10)', layout.caption, 'normal', 1)}</span>
+      <span class={style.caption} style={{ color: 'var(--a10)', fontSize: `${layout.caption}px` }}>
+        <span class={style.name}>{caption.name}</span>
+        <span class={style.amount}>{caption.amount}</span>
+      </span>
     </li>
   );
 }
