@@ -49,10 +49,11 @@ describe('withdrawal', () => {
 
   it('takes a retry carrying the id of a withdrawal it took as that one; a new id, or none, is a new withdrawal', () => {
     const s = new SimService();
+    const records = list(s, '2').length;
     const once = (request_id?: string) => post(s, '/api/user/wallet/withdrawal', { withdraw_cash: 500, real_name: '张三', account_info: 'a@b.cn', request_id });
     expect([once('a').code, once('a').code, cash(s)]).toEqual([1, 1, 788]);
     expect([once('b').code, cash(s)]).toEqual([1, 288]);
-    expect(list(s, '2').filter((r) => r.cash === 500)).toHaveLength(2);
+    expect(list(s, '2')).toHaveLength(records + 2);
     const t = new SimService();
     withdraw(t, 500);
     withdraw(t, 500);
