@@ -68,18 +68,23 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   }
 
   /**
-   * A withdrawal still out when the page went (a route reload) is in the host store: "提现" stays
-   * busy until the records and the wallet say what became of it.
+   * A withdrawal still out when the page went (a route reload) is in the host store: once it is
+   * found, "提现" stays busy until the records and the wallet say what became of it. Until the store
+   * has answered, null.
    */
+  private recalled: Promise<unknown> | null = null;
+
   private recallIntent(): void {
-    void this.action(CASHOUT, async () => {
-      const read = await this.settle(ApiService.apiStoreData(2, INTENT_KEY));
-      const intent = read.ok && read.value.code === 1 ? decodeIntent(read.value.data) : undefined;
+    const read = this.settle(ApiService.apiStoreData(2, INTENT_KEY)).then((outcome) => {
+      this.recalled = null;
+      const intent = outcome.ok && outcome.value.code === 1 ? decodeIntent(outcome.value.data) : undefined;
+      // A withdrawal sent meanwhile is newer than the one stored.
       if (!intent || this.intent) return;
       this.intent = intent;
       this.unchecked = true;
-      await this.checkIntent();
+      void this.action(CASHOUT, () => this.checkIntent());
     });
+    this.recalled = read;
   }
 
   /** Fresh records and wallet for an earlier page's intent; true once both are in. */
@@ -168,6 +173,8 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
     return this.action(
       WITHDRAW,
       async (act) => {
+        // Whether this retries an earlier page's withdrawal is known only once the store has answered.
+        if (this.recalled) await this.recalled;
         const params = { withdraw_cash: yuanToFen(request.withdraw_cash), real_name: request.real_name, account_info: request.account_info };
         const intent = intentFor(params, this.intent, nowS());
         this.intent = intent;
