@@ -343,14 +343,21 @@ test.describe('red-bag activity, keyboard', () => {
     await page.goto('/index.html#/inviteTask');
     const card = page.getByRole('region', { name: '我的累计收入 123456789元' });
     await expect(card).toBeVisible();
-    const boxes = await card.locator('p[aria-hidden] > span').evaluateAll((els) =>
-      els.map((e) => ({ ...e.getBoundingClientRect().toJSON(), fits: e.scrollWidth <= e.clientWidth })),
-    );
-    const unit = boxes.pop() as DOMRect & { fits: boolean };
-    expect(boxes.map((b) => b.fits)).toEqual(Array(9).fill(true));
-    const ornaments = await page.locator('[class*="ornament"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    const overlaps = (a: DOMRect, b: DOMRect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-    for (const box of [...boxes, unit]) expect(ornaments.filter((o) => overlaps(box, o))).toEqual([]);
-    expect(unit.x).toBeGreaterThanOrEqual((boxes.at(-1)?.x ?? 0) + (boxes.at(-1)?.width ?? 0));
+    type Box = { left: number; right: number; top: number; bottom: number; fits: boolean };
+    const boxes = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluateAll((els) =>
+        els.map((e): Box => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, fits: e.scrollWidth <= e.clientWidth };
+        }),
+      );
+    const digitBoxes = await boxes(card.locator('p[aria-hidden] > span'));
+    const unit = digitBoxes.pop();
+    const ornaments = await boxes(page.locator('img[src*="ornament"]'));
+    expect([digitBoxes.map((b) => b.fits), ornaments.length]).toEqual([Array<boolean>(9).fill(true), 3]);
+    const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const crowded = [...digitBoxes, ...(unit ? [unit] : [])].filter((d) => ornaments.some((o) => overlaps(d, o)));
+    expect(crowded).toEqual([]);
+    expect(unit && unit.left >= (digitBoxes.at(-1)?.right ?? Infinity)).toBe(true);
   });
 });
