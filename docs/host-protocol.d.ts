@@ -29,7 +29,7 @@ export interface ServiceReply {
 export type StoreReply = { readonly code: 1; readonly data: string } | { readonly code: 0 } | EmptyReply;
 
 /** Keys the module keeps in the host store. */
-export type StoreKey = 'taskContent' | 'timer' | 'utype' | 'topicList' | 'chooseTopic';
+export type StoreKey = 'taskContent' | 'timer' | 'utype' | 'topicList' | 'chooseTopic' | 'withdrawIntent';
 
 /** Each method's arguments, and the reply the host sends as JSON text. */
 export interface HostMethods {
@@ -100,7 +100,7 @@ export interface Endpoints {
   /** `TaskApi.getRedBagDetail` */
   '/api/task/red-bag-detail': { isPost: false; isShowLoading: false; params: { type: 1 } };
   /** `TaskApi.setWithdrawal` */
-  '/api/user/wallet/withdrawal': { isPost: true; isShowLoading: false; params: { withdraw_cash: number; real_name: string; account_info: string } };
+  '/api/user/wallet/withdrawal': { isPost: true; isShowLoading: false; params: { withdraw_cash: number; real_name: string; account_info: string; request_id?: string } };
   /** `TaskApi.getWithdrawalList` */
   '/api/user/wallet/withdrawal/list': { isPost: false; isShowLoading: false; params: { type: 1 | 2 } };
   /** `TaskApi.setWithdrawalCond` */

@@ -48,12 +48,18 @@ test.describe('red-bag activity', () => {
     const confirm = frame.getByRole('dialog', { name: '提现确认' });
     await expect(confirm).toContainText('提现金额12元');
     await expect(confirm).toContainText('zhangsan@example.com');
+    // one dialog on screen: nothing of the account dialog shows beside its confirmation
+    await expect(account.locator('section')).toBeHidden();
+    await expect(frame.getByRole('button', { name: '确定' })).toHaveCount(1);
+    await expect(frame.getByRole('button', { name: '关闭' })).toHaveCount(1);
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
     await expect(confirm).toHaveCount(0);
     await expect(account).toHaveCount(0);
     await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
-    expect(await withdrawals(calls)).toEqual([expect.stringContaining('"params":{"withdraw_cash":1200,"real_name":"张三","account_info":"zhangsan@example.com"}')]);
+    expect(await withdrawals(calls)).toEqual([
+      expect.stringMatching(/"params":\{"withdraw_cash":1200,"real_name":"张三","account_info":"zhangsan@example.com","request_id":"[0-9a-f]{32}"\}/),
+    ]);
     // the new record is the first of the player's history
     await frame.getByRole('button', { name: '提现记录' }).click();
     await expect(frame.getByRole('dialog', { name: '提现记录' }).getByRole('row').nth(1)).toContainText('12元打款中');
@@ -122,6 +128,46 @@ test.describe('red-bag activity', () => {
     await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
     expect(await withdrawals(calls)).toHaveLength(1);
     expect((await calls('apiToast')).filter((c) => c.includes('提现申请提交成功'))).toHaveLength(1);
+  });
+
+  test('the confirmation shows a long name and account whole', async ({ page }) => {
+    const { frame } = await openInSimulator(page, { route: '/inviteTask' });
+    const name = '欧阳娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜娜';
+    const alipay = 'a.very.long.alipay.account.1234567890@example-mail.com.cn';
+    await fillAccount(frame, name, alipay);
+    const values = frame.getByRole('dialog', { name: '提现确认' }).locator('dd');
+    await expect(values).toHaveText(['12元', name, alipay]);
+    // nothing cut: every value fits its box, wrapped onto more lines where it must
+    const cut = await values.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight).length);
+    expect(cut).toBe(0);
+    const heights = await values.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights[2]).toBeGreaterThan((heights[0] ?? 0) * 1.5);
+  });
+
+  test('a reload while a withdrawal is out: "提现" waits for the records and the wallet, and the same withdrawal carries the same request_id', async ({ page }) => {
+    const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    const release = await holdService(page, '/api/user/wallet/withdrawal');
+    await frame.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => withdrawals(calls)).toHaveLength(1);
+    const records = await holdService(page, '/api/user/wallet/withdrawal/list');
+    await page.getByRole('button', { name: 'open', exact: true }).click();
+    const cashout = frame.getByRole('button', { name: '提现', exact: true });
+    await expect(cashout).toHaveAttribute('aria-busy', 'true');
+    await cashout.click();
+    await expect(frame.getByRole('dialog')).toHaveCount(0);
+    records();
+    await expect(cashout).not.toHaveAttribute('aria-busy', 'true');
+    // the first is still out: a confirmation of the same withdrawal is a retry of it
+    await fillAccount(frame, '张三', 'zhangsan@example.com');
+    await frame.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => withdrawals(calls)).toHaveLength(2);
+    const ids = (await withdrawals(calls)).map((c) => /"request_id":"([0-9a-f]{32})"/.exec(c)?.[1]);
+    expect(ids[0]).toBeDefined();
+    expect(ids[1]).toBe(ids[0]);
+    release();
+    await expect(page.getByTestId('sim-toast').last()).toHaveText('提现申请提交成功');
+    await expect.poll(() => digits(frame)).toEqual(['0', '0', '0', '元']);
   });
 
   test('refused twice, then accepted: all three carry 500 fen', async ({ page }) => {
@@ -283,5 +329,35 @@ test.describe('red-bag activity, keyboard', () => {
     expect((await header.boundingBox())?.y).toBe(headerTop);
     await input.fill('a@b.cn');
     await expect(input).toHaveValue('a@b.cn');
+    // the amount stays whole below the dialog's header while the inputs scroll under it
+    const clear = await page.getByText('提现金额').evaluate((row) => {
+      const panel = row.parentElement?.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      return panel ? box.top >= panel.top - 0.5 && box.bottom <= panel.bottom + 0.5 : false;
+    });
+    expect(clear).toBe(true);
+  });
+
+  test('nine digits of cash stay in the card, clear of the ornaments, with "元" after them', async ({ page }) => {
+    await nativeHost(page, { apiHttpRequest: JSON.stringify({ code: 1, data: JSON.stringify({ withdraw_cash: 12345678900 }) }), apiPointUpload: '{"code":1}' });
+    await page.goto('/index.html#/inviteTask');
+    const card = page.getByRole('region', { name: '我的累计收入 123456789元' });
+    await expect(card).toBeVisible();
+    type Box = { left: number; right: number; top: number; bottom: number; fits: boolean };
+    const boxes = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluateAll((els) =>
+        els.map((e): Box => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, fits: e.scrollWidth <= e.clientWidth };
+        }),
+      );
+    const digitBoxes = await boxes(card.locator('p[aria-hidden] > span'));
+    const unit = digitBoxes.pop();
+    const ornaments = await boxes(page.locator('img[src*="ornament"]'));
+    expect([digitBoxes.map((b) => b.fits), ornaments.length]).toEqual([Array<boolean>(9).fill(true), 3]);
+    const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const crowded = [...digitBoxes, ...(unit ? [unit] : [])].filter((d) => ornaments.some((o) => overlaps(d, o)));
+    expect(crowded).toEqual([]);
+    expect(unit && unit.left >= (digitBoxes.at(-1)?.right ?? Infinity)).toBe(true);
   });
 });

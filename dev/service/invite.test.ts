@@ -47,6 +47,19 @@ describe('withdrawal', () => {
     expect(list(s, '2')).toHaveLength(4);
   });
 
+  it('takes a retry carrying the id of a withdrawal it took as that one; a new id, or none, is a new withdrawal', () => {
+    const s = new SimService();
+    const records = list(s, '2').length;
+    const once = (request_id?: string) => post(s, '/api/user/wallet/withdrawal', { withdraw_cash: 500, real_name: '张三', account_info: 'a@b.cn', request_id });
+    expect([once('a').code, once('a').code, cash(s)]).toEqual([1, 1, 788]);
+    expect([once('b').code, cash(s)]).toEqual([1, 288]);
+    expect(list(s, '2')).toHaveLength(records + 2);
+    const t = new SimService();
+    withdraw(t, 500);
+    withdraw(t, 500);
+    expect(cash(t)).toBe(288);
+  });
+
   it('accepts a name of one space, as the module sends it', () => {
     expect(withdraw(new SimService(), 500, ' ').code).toBe(1);
   });

@@ -310,6 +310,8 @@ export interface InviteState {
   articles: Article[];
   /** How many of the next withdrawals are refused, to see the confirmation's retry. */
   refuseWithdrawals: number;
+  /** The "request_id"s of the withdrawals taken: a retry of one is answered as taken and moves nothing. */
+  takenRequests?: string[];
 }
 
 /** Everything the simulated service knows about the player; later pages add their parts. */

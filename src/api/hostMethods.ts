@@ -24,7 +24,7 @@ export interface ServiceReply {
 export type StoreReply = { readonly code: 1; readonly data: string } | { readonly code: 0 } | EmptyReply;
 
 /** Keys the module keeps in the host store. */
-export type StoreKey = 'taskContent' | 'timer' | 'utype' | 'topicList' | 'chooseTopic';
+export type StoreKey = 'taskContent' | 'timer' | 'utype' | 'topicList' | 'chooseTopic' | 'withdrawIntent';
 
 /** Each method's arguments, and the reply the host sends as JSON text. */
 export interface HostMethods {

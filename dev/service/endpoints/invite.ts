@@ -44,12 +44,16 @@ export const inviteHandlers: Record<string, Handler> = {
     if (!filled(real_name) || !filled(account_info)) return fail(0, 'real_name and account_info are required');
     if (!invite.cond.unlock) return fail(0, 'withdrawal is still locked');
     if (cash < MIN_WITHDRAWAL_FEN) return fail(0, 'below the least withdrawal');
+    // A retry of a withdrawal already taken: the same answer, no second withdrawal.
+    const id = filled(req.params.request_id) ? req.params.request_id : null;
+    if (id !== null && invite.takenRequests?.includes(id)) return ok({}, '提现申请提交成功');
     if (cash > wallet.withdraw_cash) return fail(0, 'more than the balance');
     if (invite.refuseWithdrawals > 0) {
       invite.refuseWithdrawals--;
       return fail(0, 'withdrawal refused in this scenario');
     }
     wallet.withdraw_cash -= cash;
+    if (id !== null) invite.takenRequests = [...(invite.takenRequests ?? []), id];
     invite.records.unshift({ avatar: '', nickname: '', cash, time: Math.floor(Date.now() / 1000), status: 0 });
     return ok({}, '提现申请提交成功');
   },

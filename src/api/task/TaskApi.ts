@@ -4,7 +4,8 @@ import { endpoint } from '../endpoint';
 export const getTaskClass = endpoint<{ name: string }>('/api/task/class/list', false, false);
 export const getTaskList = endpoint<{ class_name: string }>('/api/task/center/list', false, false);
 export const getRedBagDetail = endpoint<{ type: 1 }>('/api/task/red-bag-detail', false, false);
-export const setWithdrawal = endpoint<{ withdraw_cash: number; real_name: string; account_info: string }>(
+/** "request_id" names the withdrawal intent: a service may use it to take a retry only once. */
+export const setWithdrawal = endpoint<{ withdraw_cash: number; real_name: string; account_info: string; request_id?: string }>(
   '/api/user/wallet/withdrawal',
   true,
   false,

@@ -20,9 +20,20 @@ const flush = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
   };
 
+/** The host store, kept across pages as a host keeps it across route reloads. */
+let stored: Map<string, string>;
+function keep(m: HostMessage): string {
+  if (m.method !== 'apiStoreData') return '{"code":1}';
+  const { type, key, value } = m.arguments as HostArgs<'apiStoreData'>;
+  if (type === 1) stored.set(key, value);
+  if (type === 3) stored.delete(key);
+  const text = stored.get(key);
+  return type === 2 && text !== undefined ? JSON.stringify({ code: 1, data: text }) : type === 2 ? '{"code":0}' : '{"code":1}';
+}
+
 function setup() {
   // Nothing is answered by itself: each test answers the calls it is about, in the order it wants.
-  host = fakeWindow({ respond: (m: HostMessage) => (m.method === 'apiHttpRequest' ? undefined : '{"code":1}') });
+  host = fakeWindow({ respond: (m: HostMessage) => (m.method === 'apiHttpRequest' ? undefined : keep(m)) });
   ApiService.install(new Bridge({ win: host.win }));
   const page = new _InviteTaskPageState(() => platform);
   made.push(page);
@@ -47,6 +58,7 @@ let accountDialog: MockInstance<typeof inviteDialogs.withdrawalAccountDialog>;
 let closeAccount: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
+  stored = new Map();
   platform = 'android';
   vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
   lockDialog = vi.spyOn(inviteDialogs, 'withdrawalLockDialog').mockResolvedValue(undefined);
@@ -161,10 +173,10 @@ describe('_InviteTaskPageState: the withdrawal', () => {
     await answerNth(WITHDRAW, 0, reply(0, {}));
     expect([toasts(), requests(WALLET), page.state.filed]).toEqual([[], [], 0]);
     void page.withdraw(request);
-    expect(params(WITHDRAW)).toEqual([
-      { withdraw_cash: 500, real_name: ' ', account_info: 'a@b.cn' },
-      { withdraw_cash: 500, real_name: ' ', account_info: 'a@b.cn' },
-    ]);
+    const sent = { withdraw_cash: 500, real_name: ' ', account_info: 'a@b.cn', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) as string };
+    expect(params(WITHDRAW)).toEqual([sent, sent]);
+    // the refusal said what became of the first: the second is a new intent
+    expect(new Set(params(WITHDRAW).map((p) => p.request_id)).size).toBe(2);
     expect(requests(WITHDRAW).every((m) => (m.arguments as HostArgs<'apiHttpRequest'>).isPost)).toBe(true);
   });
 
@@ -173,6 +185,89 @@ describe('_InviteTaskPageState: the withdrawal', () => {
     expect(page.withdraw({ ...request, withdraw_cash: 4 })).toBeNull();
     await flush();
     expect([toasts(), requests(WITHDRAW)]).toEqual([[{ text: '未达到提现要求' }], []]);
+  });
+});
+
+describe('_InviteTaskPageState: the withdrawal intent', () => {
+  const request = { withdraw_cash: 12, real_name: '张三', account_info: 'a@b.cn' };
+  const ids = () => params(WITHDRAW).map((p) => p.request_id);
+  const storedIntent = () => stored.get('withdrawIntent');
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['accepted', () => answerNth(WITHDRAW, -1, reply(1, {})), false],
+    ['refused', () => answerNth(WITHDRAW, -1, reply(0, {})), false],
+    ['not known to the host', () => answerNth(WITHDRAW, -1, null, 'notImplemented'), false],
+    ['never answered', () => flush(20_000), true],
+    ['answered with no JSON', () => answerNth(WITHDRAW, -1, 'oops'), true],
+  ])('%s: the intent is kept in the host store exactly while its outcome is unknown', async (_what, end, kept) => {
+    const page = await pageWith(1288);
+    void page.withdraw(request);
+    await flush();
+    expect(JSON.parse(storedIntent() ?? '{}')).toMatchObject({ withdraw_cash: 1200, request_id: ids()[0] });
+    await end();
+    expect(storedIntent() !== undefined).toBe(kept);
+  });
+
+  it('a retry of an intent whose outcome is unknown sends its id again; another amount is a new intent', async () => {
+    const page = await pageWith(1288);
+    void page.withdraw(request);
+    await flush(20_000);
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 1288 }));
+    void page.withdraw(request);
+    await answerNth(WITHDRAW, -1, reply(1, {}));
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 88 }));
+    void page.withdraw({ ...request, withdraw_cash: 6 });
+    const [first, retry, other] = ids();
+    expect([retry, other === first]).toEqual([first, false]);
+  });
+
+  /** A page opened after one that went while its withdrawal was out. */
+  async function reloaded() {
+    const gone = await pageWith(1288);
+    void gone.withdraw(request);
+    await flush();
+    const [sent] = ids();
+    gone.dispose();
+    // a new host channel: the store is all that is left of the old page
+    const page = setup();
+    page.create();
+    await flush();
+    return { page, sent };
+  }
+  const records = (list: unknown[]) => answerNth('/api/user/wallet/withdrawal/list', -1, reply(1, { list }));
+
+  it('after a reload "提现" waits for the records and the wallet; an intent they show taken is forgotten', async () => {
+    const { page } = await reloaded();
+    expect(params('/api/user/wallet/withdrawal/list').at(-1)).toEqual({ type: 2 });
+    expect(requests(WALLET)).toHaveLength(2);
+    expect(isBusy(page.state, CASHOUT)).toBe(true);
+    expect(page.cashoutUnlock(null)).toBeNull();
+    await records([{ cash: 1200, time: Math.floor(Date.now() / 1000), status: 0 }]);
+    expect(isBusy(page.state, CASHOUT)).toBe(true);
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 88 }));
+    expect([isBusy(page.state, CASHOUT), page.state.cash, storedIntent()]).toEqual([false, 0, undefined]);
+  });
+
+  it('after a reload, an intent the records do not show is still guarded: the same withdrawal sends the same id', async () => {
+    const { page, sent } = await reloaded();
+    await records([{ cash: 1200, time: Math.floor(Date.now() / 1000) - 3600, status: 1 }]);
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 1288 }));
+    expect(isBusy(page.state, CASHOUT)).toBe(false);
+    void page.withdraw(request);
+    expect(sent).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids()).toEqual([sent]);
+  });
+
+  it('after a reload whose records fail, "提现" asks for them again before the conditions', async () => {
+    const { page } = await reloaded();
+    await answerNth('/api/user/wallet/withdrawal/list', -1, null, 'notImplemented');
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 1288 }));
+    expect(isBusy(page.state, CASHOUT)).toBe(false);
+    void page.cashoutUnlock(null);
+    expect(requests(COND)).toEqual([]);
+    await records([]);
+    await answerNth(WALLET, -1, reply(1, { withdraw_cash: 1288 }));
+    expect(params(COND)).toEqual([{ lock: 1 }]);
   });
 });
 

@@ -7,10 +7,14 @@ import { parseJsonObject, readBool, type JsonObject } from '../../utils/json';
 import type { Outcome } from '../../utils/live';
 import { isBusy, PageModel, type Snapshot } from '../../utils/pageModel';
 import type { Store } from '../../utils/store';
+import { LogUtil } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
 import { cashFromReply, listFromReply, MIN_WITHDRAWAL, yuanToFen } from './inviteRules';
 import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
+import { decodeIntent, encodeIntent, INTENT_KEY, intentFor, intentSettled, type WithdrawIntent } from './withdrawIntent';
+
+const nowS = () => Math.floor(Date.now() / 1000);
 
 export interface InvitePageData {
   /** Withdrawable cash in whole yuan. */
@@ -52,9 +56,51 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
     super({ cash: 0, ticker: [], filed: 0 });
   }
 
+  /** The withdrawal whose outcome is not known yet; a retry of it sends its id again. */
+  private intent: WithdrawIntent | null = null;
+  /** An intent left by an earlier page that fresh records and wallet have not settled yet. */
+  private unchecked = false;
+
   override create(): void {
     this.getBanner();
     void this.getWallet();
+    this.recallIntent();
+  }
+
+  /**
+   * A withdrawal still out when the page went (a route reload) is in the host store: once it is
+   * found, "提现" stays busy until the records and the wallet say what became of it. Until the store
+   * has answered, null.
+   */
+  private recalled: Promise<unknown> | null = null;
+
+  private recallIntent(): void {
+    const read = this.settle(ApiService.apiStoreData(2, INTENT_KEY)).then((outcome) => {
+      this.recalled = null;
+      const intent = outcome.ok && outcome.value.code === 1 ? decodeIntent(outcome.value.data) : undefined;
+      // A withdrawal sent meanwhile is newer than the one stored.
+      if (!intent || this.intent) return;
+      this.intent = intent;
+      this.unchecked = true;
+      void this.action(CASHOUT, () => this.checkIntent());
+    });
+    this.recalled = read;
+  }
+
+  /** Fresh records and wallet for an earlier page's intent; true once both are in. */
+  private async checkIntent(): Promise<boolean> {
+    const [records, wallet] = await Promise.all([this.settle(TaskApi.getWithdrawalList({ type: 2 })), this.getWallet()]);
+    const list = records.ok ? listFromReply(records.value) : undefined;
+    if (!list || !wallet.ok) return false;
+    this.unchecked = false;
+    if (this.intent && intentSettled(this.intent, list, nowS())) this.forgetIntent(this.intent);
+    return true;
+  }
+
+  private forgetIntent(intent: WithdrawIntent): void {
+    if (this.intent !== intent) return;
+    this.intent = null;
+    void ApiService.apiStoreData(3, INTENT_KEY).catch(LogUtil.failure);
   }
 
   getBanner(): void {
@@ -91,6 +137,12 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
     return this.action(
       CASHOUT,
       async (act) => {
+        // An earlier page's withdrawal may have moved the balance: ask again before offering more.
+        if (this.unchecked && !(await this.checkIntent())) return;
+        if (this.state.cash < MIN_WITHDRAWAL) {
+          void ApiService.apiToast('未达到提现要求');
+          return;
+        }
         const asked = await act.call(TaskApi.setWithdrawalCond({ lock: 1 }));
         const cond = asked.ok ? parseJsonObject(asked.value.data) : undefined;
         if (!cond) return;
@@ -107,8 +159,10 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   }
 
   /**
-   * Sends the amount shown, in fen. Free again only once the wallet is in after an acceptance or
-   * an answer that never came, so the next withdrawal is asked on the new balance.
+   * Sends the amount shown, in fen, with the intent's id. Free again only once the wallet is in
+   * after an acceptance or an answer that never came, so the next withdrawal is asked on the new
+   * balance. The intent is stored before it is sent (the channel keeps the order) and forgotten
+   * once an answer says what became of it.
    */
   withdraw(request: WithdrawalRequest): Promise<boolean | undefined> | null {
     if (isBusy(this.state, WITHDRAW)) return null;
@@ -119,13 +173,14 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
     return this.action(
       WITHDRAW,
       async (act) => {
-        const sent = await act.call(
-          TaskApi.setWithdrawal({
-            withdraw_cash: yuanToFen(request.withdraw_cash),
-            real_name: request.real_name,
-            account_info: request.account_info,
-          }),
-        );
+        // Whether this retries an earlier page's withdrawal is known only once the store has answered.
+        if (this.recalled) await this.recalled;
+        const params = { withdraw_cash: yuanToFen(request.withdraw_cash), real_name: request.real_name, account_info: request.account_info };
+        const intent = intentFor(params, this.intent, nowS());
+        this.intent = intent;
+        void ApiService.apiStoreData(1, INTENT_KEY, encodeIntent(intent)).catch(LogUtil.failure);
+        const sent = await act.call(TaskApi.setWithdrawal({ ...params, request_id: intent.request_id }));
+        if (sent.ok || !sent.unknown) this.forgetIntent(intent);
         if (!sent.ok || sent.value.code !== 1) return false;
         act.changed();
         this.updataState((s) => ({ filed: s.filed + 1 }));

@@ -28,7 +28,7 @@ export function MiddleContent({ cash, busy, page }: Props) {
           <p class={style.title}>
             {star()}我的累计收入{star()}
           </p>
-          <p class={style.count} aria-hidden="true">
+          <p class={style.count} style={{ '--digits': digits.length }} aria-hidden="true">
             {digits.map((d, i) => (
               <span key={i} class={style.digit}>
                 {d}

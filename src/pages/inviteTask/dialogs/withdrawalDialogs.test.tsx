@@ -123,7 +123,7 @@ describe('account and confirmation', () => {
     fireEvent.click(ok);
     await settle();
     fireEvent.click(ok);
-    expect(withdrawals()).toEqual([{ withdraw_cash: 1200, real_name: '张三', account_info: 'a@b.cn' }]);
+    expect(withdrawals()).toEqual([{ withdraw_cash: 1200, real_name: '张三', account_info: 'a@b.cn', request_id: expect.any(String) as string }]);
     hold.clear();
     const call = host.messages().filter((m) => m.method === 'apiHttpRequest').at(-1);
     host.reply(call?.id, JSON.stringify(service.handle({ path: WITHDRAW, isPost: true, params: { withdraw_cash: 1200, real_name: '张三', account_info: 'a@b.cn' } }).reply));
@@ -189,7 +189,7 @@ describe('the withdrawal dialogs follow the page', () => {
     expect(account.textContent).toContain('提现金额6元');
     fireEvent.click(within(confirmation()).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(toasts()).toEqual([{ text: '提现申请提交成功' }]));
-    expect(withdrawals()).toEqual([{ withdraw_cash: 600, real_name: '张三', account_info: 'a@b.cn' }]);
+    expect(withdrawals()).toEqual([{ withdraw_cash: 600, real_name: '张三', account_info: 'a@b.cn', request_id: expect.any(String) as string }]);
   });
 
   it('"确定" looks busy while its withdrawal is out; a confirmation reopened meanwhile sends nothing and closes once the first is taken', async () => {

@@ -20,6 +20,8 @@ export function WithdrawalAccountContent({ page, dialog }: Props) {
   const { cash } = useStore(page.source);
   const [name, setName] = useState('');
   const [account, setAccount] = useState('');
+  // The confirmation replaces this dialog on screen; this one goes when it goes.
+  const [handedOver, setHandedOver] = useState(false);
   const box = useRef<HTMLElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   useKeyboardLift(box, panel);
@@ -32,7 +34,7 @@ export function WithdrawalAccountContent({ page, dialog }: Props) {
     }
     const opener = e.currentTarget instanceof Element ? e.currentTarget : null;
     // However the confirmation ends, the flow ends with it.
-    void page.confirm(opener, { real_name: name, account_info: account }, dialog.close);
+    if (page.confirm(opener, { real_name: name, account_info: account }, dialog.close)) setHandedOver(true);
   };
 
   const fields: [string, string, (text: string) => void][] = [
@@ -40,7 +42,7 @@ export function WithdrawalAccountContent({ page, dialog }: Props) {
     ['请输入您的支付宝账号', account, setAccount],
   ];
   return (
-    <WithdrawalFrame title={TITLE} dialog={dialog} boxRef={box} panelRef={panel}>
+    <WithdrawalFrame title={TITLE} dialog={dialog} boxRef={box} panelRef={panel} hidden={handedOver}>
       <p class={style.amount}>
         提现金额
         <span class={style.cash}>{cash}</span>元

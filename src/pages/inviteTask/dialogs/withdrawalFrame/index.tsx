@@ -14,14 +14,16 @@ interface Props {
   /** The box and its panel, for a dialog that keeps its inputs clear of the keyboard. */
   boxRef?: Ref<HTMLElement>;
   panelRef?: Ref<HTMLDivElement>;
+  /** Another dialog of the flow stands in for this one: nothing of it shows or takes a tap. */
+  hidden?: boolean;
 }
 
 /** The red frame of the withdrawal dialogs: header strip over a near-white panel. */
-export function WithdrawalFrame({ title, dialog, wide = false, children, boxRef, panelRef }: Props) {
+export function WithdrawalFrame({ title, dialog, wide = false, children, boxRef, panelRef, hidden = false }: Props) {
   const titleId = useId();
   const width = wide ? 376 : 320;
   return (
-    <section ref={boxRef} class={style.box} style={{ width: w(width) }} aria-labelledby={titleId}>
+    <section ref={boxRef} class={`${style.box} ${hidden ? style.hidden : ''}`} style={{ width: w(width) }} aria-labelledby={titleId}>
       <DialogHeader title={title} dialog={dialog} width={width} closeAt={wide ? 300 : 270} titleId={titleId} />
       <div ref={panelRef} class={style.panel}>
         {children}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_RULES } from '../../../../../dev/service/inviteData';
 import { sanitizeArticle } from './sanitize';
 
-const VOID = new Set(['br', 'img']);
+const VOID = new Set(['br', 'img', 'hr']);
 
 /** The markup a node tree stands for, attributes in their order. */
 function markup(node: Node): string {
@@ -37,7 +37,7 @@ describe('rules article sanitiser', () => {
     ['a style attribute and element', '<p style="color:red">c</p><style>p{}</style>', '<p>c</p>'],
     ['a form and inputs', '<form action="https://evil.example"><input autofocus onfocus="x()"><button>go</button></form>', 'go'],
     ['a frame', '<iframe src="https://evil.example"></iframe><p>d</p>', '<p>d</p>'],
-    ['nested markup', '<div><section><p><b onclick="x()">e</b></p></section></div>', '<p><b>e</b></p>'],
+    ['nested markup', '<div><section><p><b onclick="x()">e</b></p></section></div>', '<div><p><b>e</b></p></div>'],
     ['an id and class', '<p id="root" class="x" data-x="1" aria-label="y">f</p>', '<p>f</p>'],
   ])('drops %s', (_, source, clean) => {
     expect(html(source)).toBe(clean);
@@ -47,8 +47,20 @@ describe('rules article sanitiser', () => {
     ['paragraphs, breaks and headings', '<h3>规则</h3><p>一<br>二</p>'],
     ['lists and emphasis', '<ul><li><b>粗</b></li><li><i>斜</i></li></ul><ol><li><strong>s</strong><em>e</em></li></ol>'],
     ['a picture', '<img src="https://cdn.example/rule.png" alt="规则">'],
+    ['block rules, one after another', '<div>第一条：每人每天限提现1次</div><div>第二条：金额满5元可提现</div>'],
+    ['a quotation, preformatted text and a rule', '<blockquote>引用</blockquote><pre>  1. 两格\n  2. 换行</pre><hr><p>后</p>'],
+    [
+      'a simple table',
+      '<table><caption>档位</caption><thead><tr><th>金额</th><th>次数</th></tr></thead><tbody><tr><td colspan="2">5元 1次</td></tr></tbody></table>',
+    ],
   ])('keeps %s', (_, source) => {
     expect(html(source)).toBe(source);
+  });
+
+  it('keeps a table span only as a small count', () => {
+    expect(html('<table><tbody><tr><td rowspan="3" colspan="9999">a</td><td colspan="x">b</td></tr></tbody></table>')).toBe(
+      '<table><tbody><tr><td rowspan="3">a</td><td>b</td></tr></tbody></table>',
+    );
   });
 
   it('keeps an http(s) link, marked to open nothing of ours', () => {
