@@ -12,8 +12,10 @@ async function flick(page: Page, frame: FrameLocator) {
   const r = box.width * 0.35;
   await page.mouse.move(cx + r, cy);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    const a = (i / 8) * (Math.PI / 2);
+  // A few long strokes: on a loaded machine every move is a slow round trip, and many short
+  // ones would bring the release speed under the least speed that spins the wheel.
+  for (let i = 1; i <= 4; i++) {
+    const a = (i / 4) * ((2 * Math.PI) / 3);
     await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a));
   }
   await page.mouse.up();
@@ -147,8 +149,9 @@ test.describe('lottery wheel', () => {
       });
     });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The slowdown starts with the spin: a flick under it would be too slow to spin the wheel at all.
     await flick(page, frame);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames = await module.evaluate(() => (window as unknown as { __spin: Promise<number[]> }).__spin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const sorted = [...frames].sort((a, b) => a - b);
