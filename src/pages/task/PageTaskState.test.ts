@@ -148,8 +148,8 @@ describe('_PageTaskState', () => {
     await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.daily));
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(requests().length).toBe(count + 1);
+    await waitFor(() => expect(requests().length).toBe(count + 1));
+    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
     expect([page.state.selectedTab, page.state.currentClass, listFor(page)]).toEqual([tab, shown, shown]);
   });
 
@@ -195,9 +195,12 @@ describe('the highlighted tab names the class shown', () => {
     await waitFor(() => expect(listFor(page)).toBe('newer'));
     page.changeTab(from);
     await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
+    const asked = requests().length;
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
-    await new Promise((r) => setTimeout(r, 20));
+    // elsewhere than on iOS the page reloads from the classes: their list, then the class's list
+    await waitFor(() => expect(requests().length).toBe(asked + (platform === 'ios' ? 0 : 2)));
+    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
     const [shown] = highlighted(page);
     expect(highlighted(page)).toEqual([shown, shown, shown]);
     for (const [i, cls] of svc.state.classes.entries()) {
@@ -367,8 +370,7 @@ describe('one-key claim', () => {
     const { page } = await loaded();
     svc.state.claimCode = 0;
     void page.oneKeyClaim({ value: 1 });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(dialogs).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
     svc.store.set('taskContent', JSON.stringify({ taskList: [{ child_list: [done] }], type: 'daily', day: 0 }));
     void page.oneKeyClaim({ value: 0 });
     await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
@@ -400,10 +402,10 @@ describe('one-key claim', () => {
     await tick();
     expect([reads(), held.length]).toEqual([1, 2]);
     host.reply(held[1], '{"code":0,"data":"{}"}');
-    await tick();
+    await waitFor(() => expect(isBusy(page.state, 'oneKey')).toBe(false));
     storeFails = true;
     void page.oneKeyClaim({ value: 0 });
-    await tick();
+    await waitFor(() => expect(isBusy(page.state, 'oneKey')).toBe(false));
     // a store read that fails ends its run as well
     storeFails = false;
     void page.oneKeyClaim({ value: 0 });
