@@ -14,12 +14,15 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // kernel every page runs its intents through (time-outs, the one guard, the
 // latest good reply, the dialog shield: 0.7 KB of the start-up script); the whole-module ceiling
 // rose from 60 to 92 KB when the last two features landed (the red-bag rules
-// article's sanitiser alone is 12 KB, loaded only with that dialog). The
+// article's sanitiser alone is 12 KB, loaded only with that dialog), and to
+// the 100 KB regression guard the module is held to when the pages' faults
+// were mended (a withdrawal's request id kept across reloads, articles that
+// keep their blocks and tables). The
 // start-up work is to bring both under their goals.
 const ROUTE_GOAL = 20 * 1024;
 const ROUTE_BUDGET = 30 * 1024;
 const TOTAL_GOAL = 60 * 1024;
-const TOTAL_BUDGET = 92 * 1024;
+const TOTAL_BUDGET = 100 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
