@@ -47,5 +47,6 @@ describe('docs/host-protocol.d.ts', () => {
     const problems = ts.getPreEmitDiagnostics(program).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
     expect(problems).toEqual([]);
     expect(readFileSync(OUTPUT, 'utf8')).not.toMatch(/^import /m);
-  });
+    // A whole compiler run: seconds on a loaded machine, far past the default limit.
+  }, 120_000);
 });
