@@ -142,6 +142,8 @@ async function open(s: Session, c: Pick<Case, 'name' | 'route' | 'query'>): Prom
   // (the first page, about:blank, has none to clear).
   await s.execute('try { sessionStorage.clear(); } catch (e) {}');
   const query = new URLSearchParams({ session: `webkit-${process.pid}-${++opened}`, route: c.route, scenario: 'default', ...c.query });
+  // WEBKIT_SIZE=740x360 walks the same flows on the smallest phone the simulator has
+  if (process.env.WEBKIT_SIZE) query.set('size', process.env.WEBKIT_SIZE);
   await s.go(`${base}/dev/simulator/?${query.toString()}`);
   const frame = await until('the module frame', async () => {
     const el = await s.execute('const f = document.querySelector("iframe[title=module]"); return f && f.contentDocument && f.contentDocument.readyState === "complete" ? f : null;');
