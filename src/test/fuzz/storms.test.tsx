@@ -133,14 +133,19 @@ const STORMS: readonly (readonly [number, number])[] = [
 ];
 
 describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refusal, reloads, timeout = 20_000 }) => {
-  it.each(STORMS)('%i taps within %i ms while the request is out send what one tap sends, and a tap after the answer sends again', async (taps, within) => {
+  /** The page with its control up, tapped once while its request is held; `one` is what one tap sent. */
+  const heldOnce = async () => {
     const page = await open(route, scenario);
     await page.walk(reach);
     page.held.add(target);
-    // what one tap sends (the one-key claims send a request per task)
     const before = page.calls(target);
     await page.storm(control, 1, 0);
-    const one = page.calls(target) - before;
+    return { page, before, one: page.calls(target) - before };
+  };
+
+  it.each(STORMS)('%i taps within %i ms while the request is out send what one tap sends, and a tap after the answer sends again', async (taps, within) => {
+    // what one tap sends (the one-key claims send a request per task)
+    const { page, before, one } = await heldOnce();
     expect(one).toBeGreaterThan(0);
     await page.storm(control, taps - 1, within);
     await page.wait(600);
@@ -153,12 +158,7 @@ describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refu
   });
 
   it('while the answer is out the control looks busy; when it never comes the page reloads what it would have changed, then a tap sends again', async () => {
-    const page = await open(route, scenario);
-    await page.walk(reach);
-    page.held.add(target);
-    const before = page.calls(target);
-    await page.storm(control, 1, 0);
-    const one = page.calls(target) - before;
+    const { page, one } = await heldOnce();
     expect(one).toBeGreaterThan(0);
     expect(page.control(control).getAttribute('aria-busy')).toBe('true');
     const reloaded = () => reloads.map((r) => page.calls(r));
@@ -174,12 +174,7 @@ describe.each(ACTIONS)('$what', ({ route, scenario, reach, control, target, refu
   });
 
   it('taps every 300 ms for 5 s across a slow reply send nothing more', async () => {
-    const page = await open(route, scenario);
-    await page.walk(reach);
-    page.held.add(target);
-    const before = page.calls(target);
-    await page.storm(control, 1, 0);
-    const one = page.calls(target) - before;
+    const { page, before, one } = await heldOnce();
     await page.storm(control, 17, 5000);
     expect(page.calls(target) - before).toBe(one);
   });
