@@ -1,6 +1,9 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { test, expect, openInSimulator } from './fixtures';
 
+/** How long a new dialog takes no tap (`DIALOG_SETTLE_MS`). */
+const SETTLE_MS = 300;
+
 // A double tap on what opens a dialog: the second tap lands where the opener
 // was, now the new dialog's barrier or one of its buttons. It must neither close
 // the dialog nor press anything in it; a deliberate tap later still closes it.
@@ -34,7 +37,14 @@ const OPENERS: readonly Opener[] = [
 const GAPS = [0, 80, 150, 250] as const;
 
 async function doubleTap(page: Page, target: Locator, gap: number) {
-  const box = await target.boundingBox();
+  // where a person would tap it: on screen, at rest and the topmost thing there
+  const found: { box: Awaited<ReturnType<Locator['boundingBox']>> } = { box: null };
+  await expect(async () => {
+    await target.click({ trial: true, timeout: 1000 });
+    found.box = await target.boundingBox();
+    expect(found.box).not.toBeNull();
+  }).toPass();
+  const { box } = found;
   if (!box) throw new Error('opener not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -52,7 +62,31 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
         await reach?.(frame);
         const control = opener(frame);
         await expect(control).toBeVisible();
+        // the page's first data is in: its views no longer change under the finger
+        await expect(frame.getByRole('status', { name: '加载中' })).toHaveCount(0);
+        const module = page.frames().find((f) => f !== page.mainFrame());
+        if (!module) throw new Error('no module frame');
+        // When the taps really came and the dialog really showed, in the page's own clock: on a loaded
+        // machine the second tap can arrive long after the gap asked for.
+        await module.evaluate(() => {
+          const w = window as unknown as { __taps: number[]; __shown?: number };
+          w.__taps = [];
+          addEventListener('pointerdown', () => w.__taps.push(performance.now()), { capture: true });
+          const seen = () => {
+            if (w.__shown === undefined && document.querySelector('[role="dialog"]')) w.__shown = performance.now();
+          };
+          new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+        });
         await doubleTap(page, control, gap);
+        const at = () =>
+          module.evaluate(() => {
+            const w = window as unknown as { __taps: number[]; __shown?: number };
+            return { taps: [...w.__taps], shown: w.__shown };
+          });
+        await expect.poll(async () => (await at()).shown !== undefined).toBe(true);
+        const { taps, shown: shownAt } = await at();
+        const second = taps[1] ?? 0;
+        test.skip(shownAt !== undefined && second > shownAt + SETTLE_MS, 'the second tap came after the dialog had settled: a loaded machine, not a double tap');
         const shown = frame.getByRole('dialog', { name: dialog });
         await expect(shown).toBeVisible();
         await expect(frame.locator('[data-settled]')).toHaveCount(1);
