@@ -90,6 +90,8 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
         const shown = frame.getByRole('dialog', { name: dialog });
         await expect(shown).toBeVisible();
         await expect(frame.locator('[data-settled]')).toHaveCount(1);
+        // a dialog that took the tap would be leaving now: give its leave (200 ms) time to end
+        await page.waitForTimeout(400);
         await expect(shown).toBeVisible();
         expect(await frame.getByRole('dialog').count()).toBe(1);
         // a deliberate tap on the barrier, away from the dialog, closes it

@@ -5,6 +5,8 @@ const SIZES = [
   { width: 812, height: 375 },
   { width: 740, height: 360 },
 ];
+/** Longer than a dialog's leave (200 ms and its fallback timer). */
+const LEAVE_MS = 400;
 // The gallery shows a picture that fails to load on purpose.
 const expectedMissing = '/assets/none.png';
 
@@ -60,6 +62,39 @@ test.describe('gallery of shared pieces', () => {
       await expect(opener).toBeFocused();
     }
   });
+
+  // The second tap of a double tap lands on the new dialog's barrier when the opener sits
+  // outside the dialog's box; it must not close it. Timed in the page: a loaded machine may
+  // deliver the second tap after the dialog has settled, which is then a tap like any other.
+  for (const gap of [0, 80, 150, 250]) {
+    test(`a barrier tap ${gap} ms after the tap that opened a dialog leaves it open; a later one closes it`, async ({ page }) => {
+      await page.goto('/dev/gallery/index.html');
+      await page.evaluate(() => {
+        const w = window as unknown as { __taps: number[]; __shown?: number };
+        w.__taps = [];
+        addEventListener('pointerdown', () => w.__taps.push(performance.now()), { capture: true });
+        new MutationObserver(() => {
+          if (w.__shown === undefined && document.querySelector('[role="dialog"]')) w.__shown = performance.now();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const opener = page.locator('[data-transition="scale"]');
+      await opener.click();
+      if (gap > 0) await page.waitForTimeout(gap);
+      await page.mouse.click(10, 10);
+      const { taps, shown } = await page.evaluate(() => {
+        const w = window as unknown as { __taps: number[]; __shown?: number };
+        return { taps: [...w.__taps], shown: w.__shown };
+      });
+      test.skip(shown === undefined || (taps[1] ?? 0) < shown || (taps[1] ?? 0) > shown + 300, 'the second tap did not land within the opening');
+      const dialog = page.getByRole('dialog');
+      await expect(page.locator('[data-settled]')).toHaveCount(1);
+      // a dialog that took the tap would be leaving now: give its leave time to end
+      await page.waitForTimeout(LEAVE_MS);
+      await expect(dialog).toHaveCount(1);
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+    });
+  }
 
   test('has no serious accessibility violations, dialog open or not', async ({ page }) => {
     await page.goto('/dev/gallery/index.html');
