@@ -21,6 +21,19 @@ async function flick(page: Page, frame: FrameLocator) {
   await page.mouse.up();
 }
 
+/** Ten frames of the module go by: what was to move by then has moved. */
+async function tenFrames(page: Page) {
+  const module = page.frames().find((f) => f !== page.mainFrame());
+  await module?.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let n = 0;
+        const next = () => (++n >= 10 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
 test.describe('lottery wheel', () => {
   test('a flick spins the wheel, and it comes to rest on a highlighted segment whose label is shown', async ({ page }) => {
     const { frame, errors, calls } = await openInSimulator(page, { route: '/lottery' });
@@ -84,15 +97,7 @@ test.describe('lottery wheel', () => {
     const before = await turn();
     await wheel.click({ position: { x: 200, y: 60 } });
     // ten frames on, still nothing
-    const module = page.frames().find((f) => f !== page.mainFrame());
-    await module?.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let n = 0;
-          const next = () => (++n >= 10 ? done() : requestAnimationFrame(next));
-          requestAnimationFrame(next);
-        }),
-    );
+    await tenFrames(page);
     await expect(frame.locator('[data-result]')).toHaveText('');
     expect(await turn()).toBe(before);
     expect(errors).toEqual([]);
@@ -110,15 +115,7 @@ test.describe('lottery wheel', () => {
     const after = await turn();
     expect(after).not.toBe(before);
     // ten frames later it has not moved
-    const module = page.frames().find((f) => f !== page.mainFrame());
-    await module?.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let n = 0;
-          const next = () => (++n >= 10 ? done() : requestAnimationFrame(next));
-          requestAnimationFrame(next);
-        }),
-    );
+    await tenFrames(page);
     expect(await turn()).toBe(after);
   });
 

@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, holdService, openInSimulator } from './fixtures';
 
 const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
@@ -43,7 +43,20 @@ test.describe('task centre on a slow service', () => {
     await expect(frame.getByRole('listitem').first()).toBeVisible();
   });
 
-  const targets: [string, (frame: FrameLocator) => ReturnType<FrameLocator['getByRole']>, number][] = [
+  type Target = (frame: FrameLocator) => ReturnType<FrameLocator['getByRole']>;
+  /** The daily tab with `target` tapped once while its claim is held: busy until `release`. */
+  async function claimHeld(page: Page, target: Target) {
+    const opened = await openInSimulator(page, { route: '/task' });
+    const { frame } = opened;
+    await frame.getByRole('tab', { name: '日常任务' }).click();
+    await expect(target(frame)).toBeVisible();
+    const release = await holdService(page, '/api/task/receive-reward');
+    await target(frame).click();
+    await expect(target(frame)).toHaveAttribute('aria-busy', 'true');
+    return { ...opened, release };
+  }
+
+  const targets: [string, Target, number][] = [
     ['a weekly reward tile', (frame) => frame.getByRole('button', { name: '领取周奖励' }), 1],
     ['a row\'s claim', (frame) => frame.getByRole('listitem').filter({ hasText: '完成3局对局' }).getByRole('button', { name: '领取奖励' }), 1],
     // the weekly task's -1 and the daily task's own claim
@@ -51,12 +64,7 @@ test.describe('task centre on a slow service', () => {
   ];
   for (const [name, target, sent] of targets) {
     test(`two taps on ${name} while its claim is out send it once`, async ({ page }) => {
-      const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
-      await frame.getByRole('tab', { name: '日常任务' }).click();
-      await expect(target(frame)).toBeVisible();
-      const release = await holdService(page, '/api/task/receive-reward');
-      await target(frame).click();
-      await expect(target(frame)).toHaveAttribute('aria-busy', 'true');
+      const { frame, calls, errors, release } = await claimHeld(page, target);
       // further apart than the throttle lets through
       await page.waitForTimeout(600);
       await target(frame).click();
@@ -77,12 +85,7 @@ test.describe('task centre on a slow service', () => {
   const busyDuring: Record<string, number> = { 'the one-key claim': 3 };
   for (const [name, target, sent] of targets) {
     test(`${name} looks busy until its dialogs have gone and the reload after them is in`, async ({ page }) => {
-      const { frame, calls, errors } = await openInSimulator(page, { route: '/task' });
-      await frame.getByRole('tab', { name: '日常任务' }).click();
-      await expect(target(frame)).toBeVisible();
-      const release = await holdService(page, '/api/task/receive-reward');
-      await target(frame).click();
-      await expect(target(frame)).toHaveAttribute('aria-busy', 'true');
+      const { frame, calls, errors, release } = await claimHeld(page, target);
       release();
       const dialogs = frame.getByRole('dialog', { name: '领取成功' });
       await expect(dialogs).toHaveCount(sent);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge, BridgeError } from './bridge';
 import { fakeWindow } from '../test/fakeHost';
 
@@ -207,62 +207,50 @@ describe('frame transport checks the sender', () => {
 });
 
 describe('Bridge time-outs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('fails a call the host never answers after its method time-out, drops and logs a late reply, and knows the outcome is unknown', async () => {
-    vi.useFakeTimers();
-    try {
-      const w = fakeWindow();
-      const debug = vi.fn();
-      const bridge = new Bridge({ win: w.win, debug });
-      const request = bridge.call('apiHttpRequest', { url: '/x', params: {}, isPost: true, isShowLoading: false });
-      const caught = request.catch((e: unknown) => e);
-      vi.advanceTimersByTime(19_999);
-      expect(bridge.pendingCount).toBe(1);
-      vi.advanceTimersByTime(1);
-      const error = (await caught) as BridgeError;
-      expect(error).toMatchObject({ kind: 'timeout', method: 'apiHttpRequest', outcomeUnknown: true });
-      expect(bridge.pendingCount).toBe(0);
-      w.reply(1, '{"code":1,"data":"{}"}');
-      expect(debug).toHaveBeenCalledWith('++NativeChannel: reply 1 has no call waiting, dropped');
-    } finally {
-      vi.useRealTimers();
-    }
+    const w = fakeWindow();
+    const debug = vi.fn();
+    const bridge = new Bridge({ win: w.win, debug });
+    const request = bridge.call('apiHttpRequest', { url: '/x', params: {}, isPost: true, isShowLoading: false });
+    const caught = request.catch((e: unknown) => e);
+    vi.advanceTimersByTime(19_999);
+    expect(bridge.pendingCount).toBe(1);
+    vi.advanceTimersByTime(1);
+    const error = (await caught) as BridgeError;
+    expect(error).toMatchObject({ kind: 'timeout', method: 'apiHttpRequest', outcomeUnknown: true });
+    expect(bridge.pendingCount).toBe(0);
+    w.reply(1, '{"code":1,"data":"{}"}');
+    expect(debug).toHaveBeenCalledWith('++NativeChannel: reply 1 has no call waiting, dropped');
   });
 
   it('keeps the protocol time-outs: a jump waits for the player, a payment for the person paying, the rest settle', async () => {
-    vi.useFakeTimers();
-    try {
-      const w = fakeWindow();
-      const bridge = new Bridge({ win: w.win });
-      const settled: string[] = [];
-      const track = (name: string, p: Promise<unknown>) => void p.catch(() => settled.push(name));
-      track('jump', bridge.call('apiTaskJump', { jump_path: 'p', jump_params: '' }));
-      track('pay', bridge.call('apiPay', { gradeId: '1' }));
-      track('request', bridge.call('apiHttpRequest', { url: '/x', params: {}, isPost: false, isShowLoading: false }));
-      track('store', bridge.call('apiStoreData', { type: 2, key: 'timer', value: '' }));
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(settled.sort()).toEqual(['request', 'store']);
-      await vi.advanceTimersByTimeAsync(280_000);
-      expect(settled).toContain('pay');
-      await vi.advanceTimersByTimeAsync(3_600_000);
-      expect(settled).not.toContain('jump');
-      expect(bridge.pendingCount).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    const settled: string[] = [];
+    const track = (name: string, p: Promise<unknown>) => void p.catch(() => settled.push(name));
+    track('jump', bridge.call('apiTaskJump', { jump_path: 'p', jump_params: '' }));
+    track('pay', bridge.call('apiPay', { gradeId: '1' }));
+    track('request', bridge.call('apiHttpRequest', { url: '/x', params: {}, isPost: false, isShowLoading: false }));
+    track('store', bridge.call('apiStoreData', { type: 2, key: 'timer', value: '' }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(settled.sort()).toEqual(['request', 'store']);
+    await vi.advanceTimersByTimeAsync(280_000);
+    expect(settled).toContain('pay');
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(settled).not.toContain('jump');
+    expect(bridge.pendingCount).toBe(1);
   });
 
   it('an answer in time clears its timer: nothing fails later', async () => {
-    vi.useFakeTimers();
-    try {
-      const w = fakeWindow();
-      const bridge = new Bridge({ win: w.win });
-      const call = bridge.call('apiToast', { text: 'x' });
-      w.reply(1, '{}');
-      await expect(call).resolves.toEqual({});
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const w = fakeWindow();
+    const bridge = new Bridge({ win: w.win });
+    const call = bridge.call('apiToast', { text: 'x' });
+    w.reply(1, '{}');
+    await expect(call).resolves.toEqual({});
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

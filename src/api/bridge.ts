@@ -73,10 +73,12 @@ export class Bridge {
   private readonly pending = new Map<number, Pending>();
   private readonly win: Window & BridgeWindow;
   private readonly parentOrigin: string | null;
+  private readonly limits: Partial<Record<HostMethod, number | null>>;
 
   constructor(private readonly options: BridgeOptions) {
     this.win = options.win;
     this.parentOrigin = options.hostOrigin ?? validOrigin(this.win.location.origin);
+    this.limits = { ...HOST_TIMEOUTS, ...options.timeouts };
     this.win.qmz_module_reply = (id, reply, error) => this.reply(id, reply, error);
     this.win.qmz_module_lifecycle = (state) => this.lifecycle(state);
     this.win.addEventListener('message', this.onFrameMessage);
@@ -115,7 +117,7 @@ export class Bridge {
       }
       const id = this.nextId++;
       const message: HostMessage<M> = { id, method, arguments: args };
-      const limits = { ...HOST_TIMEOUTS, ...this.options.timeouts };
+      const limits = this.limits;
       const limit = method in limits ? limits[method] : HOST_TIMEOUT;
       const timer = limit == null ? undefined : setTimeout(() => this.expire(id), limit);
       this.pending.set(id, { method, resolve, reject, timer });

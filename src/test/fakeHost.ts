@@ -115,3 +115,29 @@ export function serviceResponder(service: SimService, options: ServiceHostOption
     return host.answer(message).then((answer) => answer?.reply ?? undefined);
   };
 }
+
+/**
+ * The simulator's host in front of `service`, where a call to a path in `late`
+ * waits, unanswered and not yet seen by the service, in `parked` until the test
+ * answers it itself (`answer`) or lets them all go on (`release`).
+ */
+export function parkingHost(service: SimService, options: ServiceHostOptions = {}, late = new Set<string>()) {
+  const real = serviceResponder(service, options);
+  const parked: HostMessage[] = [];
+  const host = fakeWindow({
+    respond: (m) => {
+      if (m.method === 'apiHttpRequest' && late.has(httpArgs(m).url)) {
+        parked.push(m);
+        return undefined;
+      }
+      return real(m);
+    },
+  });
+  /** Answers a parked call as the service would have. */
+  const answer = async (m: HostMessage) => host.reply(m.id, (await real(m)) ?? '');
+  const release = async () => {
+    late.clear();
+    for (const m of parked.splice(0)) await answer(m);
+  };
+  return { host, late, parked, answer, release };
+}

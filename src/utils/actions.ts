@@ -50,7 +50,8 @@ export class Actions<K = string> {
     let started: (run: Promise<T | undefined>) => void = () => undefined;
     // Busy before the run's first line: a run that taps its own key again starts nothing.
     const ended = new Promise<T | undefined>((resolve) => (started = resolve));
-    this.changed(this.running.set(key, ended));
+    this.running.set(key, ended);
+    this.publish();
     const act: ActionRun = {
       call: (work) =>
         this.scope.settle(work).then((outcome) => {
@@ -62,23 +63,23 @@ export class Actions<K = string> {
       },
     };
     started(
-      new Promise<T>((resolve) => resolve(run(act))).then(
-        (value) => value,
-        (e: unknown) => {
-          LogUtil.failure(e);
-          reload = true;
-          return undefined;
-        },
-      ),
+      new Promise<T>((resolve) => resolve(run(act))).catch((e: unknown) => {
+        LogUtil.failure(e);
+        reload = true;
+        return undefined;
+      }),
     );
     void ended
       .then(() => (reload && this.scope.alive ? options.reload?.() : undefined))
       .catch(LogUtil.failure)
-      .then(() => this.changed(this.running.delete(key)));
+      .then(() => {
+        this.running.delete(key);
+        this.publish();
+      });
     return ended;
   }
 
-  private changed(_: unknown): void {
+  private publish(): void {
     if (this.scope.alive) this.onBusy(Object.freeze([...this.running.keys()]));
   }
 }

@@ -69,11 +69,12 @@ export class PageModel<S extends object> extends LiveScope {
    * use, which then does not count as landed. Settles with the call's outcome.
    */
   latest<T>(kind: string, work: Promise<T>, apply: (value: T) => unknown): Promise<Outcome<T>> {
-    const ticket = (this.tickets.get(kind)?.asked ?? 0) + 1;
-    this.tickets.set(kind, { asked: ticket, landed: this.tickets.get(kind)?.landed ?? 0 });
+    let seen = this.tickets.get(kind);
+    if (!seen) this.tickets.set(kind, (seen = { asked: 0, landed: 0 }));
+    const tickets = seen;
+    const ticket = ++tickets.asked;
     return this.settle(work).then((outcome) => {
-      const seen = this.tickets.get(kind);
-      if (outcome.ok && seen && ticket > seen.landed && apply(outcome.value) !== false) seen.landed = ticket;
+      if (outcome.ok && ticket > tickets.landed && apply(outcome.value) !== false) tickets.landed = ticket;
       return outcome;
     });
   }

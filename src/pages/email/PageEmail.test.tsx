@@ -6,7 +6,7 @@ import type { HostArgs, HostMessage } from '../../api/hostMethods';
 import { DialogRoot } from '../../dialog/DialogRoot';
 import { rootNavigator } from '../../router/routeNavigation';
 import { closeAllDialogs } from '../../test/dialogs';
-import { fakeWindow, serviceResponder, type FakeHost } from '../../test/fakeHost';
+import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
 import { SimService } from '../../../dev/service/index';
 import PageEmail from '.';
@@ -20,23 +20,15 @@ let service: SimService;
 const hold = new Set<string>();
 /** Calls to these paths wait, unanswered and not yet seen by the service, until the test answers them. */
 const late = new Set<string>();
-let parked: HostMessage[] = [];
-let real: ReturnType<typeof serviceResponder>;
+let parking: ReturnType<typeof parkingHost>;
 
 const http = (m: HostMessage) => m.arguments as HostArgs<'apiHttpRequest'>;
 const sentTo = (path: string) => host.messages().filter((m) => m.method === 'apiHttpRequest' && http(m).url === path);
 
 /** The mailbox over the simulated service; host calls that have no answer in `timeout` ms fail. */
 function mount(timeout = 300) {
-  real = serviceResponder(service, { hold });
-  const respond = (m: HostMessage) => {
-    if (m.method === 'apiHttpRequest' && late.has(http(m).url)) {
-      parked.push(m);
-      return undefined;
-    }
-    return real(m);
-  };
-  host = fakeWindow({ respond });
+  parking = parkingHost(service, { hold }, late);
+  host = parking.host;
   ApiService.install(new Bridge({ win: host.win, timeouts: { apiHttpRequest: timeout } }));
   rootNavigator.start('/email', null);
   render(
@@ -54,7 +46,6 @@ beforeEach(() => {
   service = new SimService();
   hold.clear();
   late.clear();
-  parked = [];
 });
 afterEach(closeAllDialogs);
 
@@ -86,11 +77,11 @@ describe('PageEmail under host faults', () => {
     mount(1000);
     lifecycle.fromHost('paused');
     lifecycle.fromHost('resumed');
-    await waitFor(() => expect(parked).toHaveLength(2));
-    const [first, second] = parked;
+    await waitFor(() => expect(parking.parked).toHaveLength(2));
+    const [first, second] = parking.parked;
     if (second) fault(second);
     await new Promise((r) => setTimeout(r, 20));
-    if (first) host.reply(first.id, (await real(first)) ?? '');
+    if (first) await parking.answer(first);
     await screen.findByRole('heading', { name: '新赛季奖励' });
     // past the newer request's time-out: what landed stays
     await new Promise((r) => setTimeout(r, 1000));

@@ -6,7 +6,7 @@ import type { HostArgs, HostMessage, HostMethod } from '../../api/hostMethods';
 import { DialogRoot } from '../../dialog/DialogRoot';
 import { rootNavigator } from '../../router/routeNavigation';
 import { closeAllDialogs } from '../../test/dialogs';
-import { fakeWindow, serviceResponder, type FakeHost } from '../../test/fakeHost';
+import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
 import { Utils } from '../../utils/Utils';
 import type { JsonObject } from '../../utils/json';
@@ -31,22 +31,11 @@ const categories = () => sentTo(LIST).map((m) => http(m).params.prop_cat);
 
 /** Calls to these paths reach the service only when the test lets them go. */
 const late = new Set<string>();
-let parked: HostMessage[] = [];
 
 function mount(timeouts?: Partial<Record<HostMethod, number>>) {
-  const real = serviceResponder(service, { hold });
-  const respond = (m: HostMessage) => {
-    if (m.method === 'apiHttpRequest' && [...late].some((path) => http(m).url.endsWith(path))) {
-      parked.push(m);
-      return undefined;
-    }
-    return real(m);
-  };
-  host = fakeWindow({ respond });
-  release = async () => {
-    late.clear();
-    for (const m of parked.splice(0)) host.reply(m.id, await real(m));
-  };
+  const parking = parkingHost(service, { hold }, late);
+  host = parking.host;
+  release = parking.release;
   ApiService.install(new Bridge({ win: host.win, timeouts }));
   rootNavigator.start('/knapsack', null);
   render(
@@ -65,7 +54,6 @@ beforeEach(() => {
   service = new SimService();
   hold.clear();
   late.clear();
-  parked = [];
 });
 
 afterEach(async () => {

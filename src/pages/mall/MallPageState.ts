@@ -25,7 +25,7 @@ export const PAY = 'pay';
 export const EXCHANGE = 'exchange';
 export const buyKey = (goodsId: number | string): string => `buy:${String(goodsId)}`;
 /** The not-enough offer: one at a time, whichever tab or dialog asks. */
-export const OFFER = 'offer';
+const OFFER = 'offer';
 
 export interface MallPageData {
   readonly currentTab: number;

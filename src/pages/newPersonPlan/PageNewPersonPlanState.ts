@@ -23,7 +23,7 @@ export interface PlanPageData {
 export const NOT_QUALIFIED = '你还没有获得带新资格哦';
 
 /** What the page reads before a usable qualification reply. */
-export const NO_INFO: JsonObject = Object.freeze({ quality: 0, times: 0 });
+const NO_INFO: JsonObject = Object.freeze({ quality: 0, times: 0 });
 const NO_TASK: JsonObject = Object.freeze({ finish_stage: 0 });
 // One stage draws no strip: the page shows nothing of the plan's stages before its reply.
 const INITIAL_STAGES: readonly JsonObject[] = [{ stage: 0, rewards: [] }];

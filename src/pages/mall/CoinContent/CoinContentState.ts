@@ -13,7 +13,7 @@ import type { _MallPageState } from '../MallPageState';
 import { mallDialogs } from '../dialogs';
 
 /** From a tap on a grade until its dialog has gone: one question per intent, however fast the taps. */
-export const ASK = 'ask';
+const ASK = 'ask';
 
 export interface CoinContentData {
   readonly grades: Loadable<readonly JsonObject[]>;
