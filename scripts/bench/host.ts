@@ -7,6 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { HostMessage } from '../../src/api/hostMethods';
 import { SimService } from '../../dev/service/index';
 import { serviceResponder } from '../../src/test/fakeHost';
+import type { HostCall } from './waterfall';
 
 /** Replies by call (method and arguments), in the order they were given. */
 export type Tape = Record<string, string[]>;
@@ -14,8 +15,12 @@ export type Tape = Record<string, string[]>;
 export interface HostCounts {
   replayed: number;
   live: number;
+  /** Replies that came before the page had its receiver (a native host would lose them). */
+  held: number;
   /** Milliseconds from call to reply for the calls that went through the binding. */
   liveMs: number[];
+  /** Every call in page time, with the script that made it. */
+  calls: HostCall[];
 }
 
 export const callKey = (message: Pick<HostMessage, 'method' | 'arguments'>): string => `${message.method} ${JSON.stringify(message.arguments)}`;

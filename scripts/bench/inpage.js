@@ -7,7 +7,7 @@
   var tape = args.tape;
   var used = {};
   var bench = {
-    host: { replayed: 0, live: 0, liveMs: [] },
+    host: { replayed: 0, live: 0, held: 0, liveMs: [], calls: [] },
     lcp: NaN,
     markerAt: NaN,
     markerSeen: false,
@@ -16,15 +16,49 @@
   };
   window.__bench = bench;
 
+  // Replies that came before the page had its receiver: a native host's
+  // evaluateJavascript would lose them; here they wait for it, and are counted.
+  var held = [];
+  function deliver(id, reply, error) {
+    var receive = window.qmz_module_reply;
+    if (typeof receive === 'function') {
+      if (error) receive(id, reply, error);
+      else receive(id, reply);
+      return;
+    }
+    bench.host.held++;
+    held.push([id, reply, error]);
+    if (held.length > 1) return;
+    Object.defineProperty(window, 'qmz_module_reply', {
+      configurable: true,
+      get: function () { return undefined; },
+      set: function (fn) {
+        Object.defineProperty(window, 'qmz_module_reply', { configurable: true, writable: true, enumerable: true, value: fn });
+        var waiting = held;
+        held = [];
+        waiting.forEach(function (h) { deliver(h[0], h[1], h[2]); });
+      },
+    });
+  }
+
+  // The script that made a call: the first page address on its stack.
+  function caller() {
+    var m = /((?:https?|file):\/\/[^\s)]+?)(?::\d+){1,2}\)?\s*$/m.exec(String(new Error().stack || '').split('\n').slice(2).join('\n'));
+    return m ? m[1] : undefined;
+  }
+
   // The host: a call the tape holds is answered in the next task, as a native host's evaluateJavascript would be.
   window.qmz_module = {
     postMessage: function (text) {
       var call = JSON.parse(text);
       var key = call.method + ' ' + JSON.stringify(call.arguments);
       var replies = tape[key];
+      var log = { method: call.method, at: performance.now(), repliedAt: NaN, by: caller() };
+      bench.host.calls.push(log);
       var answer = function (reply) {
-        if (reply === null) window.qmz_module_reply(call.id, null, 'notImplemented');
-        else window.qmz_module_reply(call.id, reply);
+        log.repliedAt = performance.now();
+        if (reply === null) deliver(call.id, null, 'notImplemented');
+        else deliver(call.id, reply);
       };
       if (replies && replies.length > 0) {
         var n = used[key] || 0;
@@ -46,18 +80,52 @@
     },
   };
 
-  new PerformanceObserver(function (list) {
+  // Nothing here is read while the page loads: the driver is told by a binding
+  // when the marker has painted after the load event, and reads once at the end.
+  var told = false;
+  function tell() {
+    if (told || isNaN(bench.markerAt) || document.readyState !== 'complete') return;
+    told = true;
+    if (typeof window.__benchDone === 'function') window.__benchDone('');
+  }
+  window.addEventListener('load', function () { setTimeout(tell, 0); });
+
+  function lcp(list) {
     var entries = list.getEntries();
-    bench.lcp = entries[entries.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver(function (list) {
+    if (entries.length) bench.lcp = entries[entries.length - 1].startTime;
+  }
+  function element(list) {
     list.getEntries().forEach(function (e) {
       if (e.identifier === 'bench-marker' && isNaN(bench.markerAt)) bench.markerAt = e.renderTime || e.loadTime || e.startTime;
     });
-  }).observe({ type: 'element', buffered: true });
-  new PerformanceObserver(function (list) {
-    list.getEntries().forEach(function (e) { bench.longTasks.push(e.duration); });
-  }).observe({ type: 'longtask', buffered: true });
+    tell();
+  }
+  function longTask(list) {
+    list.getEntries().forEach(function (e) { bench.longTasks.push({ start: e.startTime, duration: e.duration }); });
+  }
+  var observers = [[lcp, 'largest-contentful-paint'], [element, 'element'], [longTask, 'longtask']].map(function (o) {
+    var observer = new PerformanceObserver(function (list) { o[0](list); });
+    observer.observe({ type: o[1], buffered: true });
+    return { take: function () { o[0]({ getEntries: function () { return observer.takeRecords(); } }); } };
+  });
+
+  /** Everything the load left, entries still queued for the observers included. */
+  bench.result = function () {
+    observers.forEach(function (o) { o.take(); });
+    var nav = performance.getEntriesByType('navigation')[0] || {};
+    return {
+      lcp: bench.lcp,
+      marker: bench.markerAt,
+      host: bench.host,
+      longTasks: bench.longTasks,
+      loadAt: nav.loadEventStart,
+      htmlEnd: nav.responseEnd,
+      readAt: performance.now(),
+      resources: performance.getEntriesByType('resource').map(function (r) {
+        return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd };
+      }),
+    };
+  };
 
   // The marker's paint time comes from element timing: its element gets the
   // attribute as soon as it is inserted, before it is first painted.
@@ -84,14 +152,6 @@
     if (bench.markerSeen) watch.disconnect();
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
-
-  /** The screen as it stands, with every script and script preload removed: the floor. */
-  bench.snapshot = function () {
-    var doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel="preload"][as="script"], link[rel="modulepreload"]').forEach(function (s) { s.remove(); });
-    doc.querySelectorAll('[elementtiming="bench-marker"]').forEach(function (e) { e.removeAttribute('elementtiming'); });
-    return '<!doctype html>' + doc.outerHTML;
-  };
 
   /**
    * Home → route → back, `n` times, driven from inside the page: a driver's
@@ -145,7 +205,7 @@
     bench.frames = {
       stop: function () {
         on = false;
-        var tasks = bench.longTasks.slice(from);
+        var tasks = bench.longTasks.slice(from).map(function (t) { return t.duration; });
         return { frames: frames.length, longestFrame: Math.max.apply(null, frames.concat([0])), longTasks: tasks.length, longestTask: Math.max.apply(null, tasks.concat([0])) };
       },
     };

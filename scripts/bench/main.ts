@@ -5,13 +5,15 @@ import { createServer, type ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import type { SimService } from '../../dev/service/index';
 import { pageScript, serveContext, type HostCounts, type Tape } from './host';
-import { median, medianRatio } from './stats';
+import { floorHtml, scriptIn } from './floor';
+import { median, pairRatios, spread, type Spread } from './stats';
+import { buildWaterfall, formatWaterfall, type Fetched, type Initiator, type LoadTrace, type Step } from './waterfall';
 import { weights, type Weight } from './weights';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -70,7 +72,7 @@ const markerOf = (route: string) => ROUTES[route]?.marker ?? '';
 
 const floors = new Map<string, string>();
 const floorDir = mkdtempSync(join(tmpdir(), 'qmz-bench-'));
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
 // Sent gzipped, as a web server would: the slow link then carries what the weights count.
 const zipped = new Map<string, Buffer>();
 function send(res: ServerResponse, key: string, type: string, body: Buffer | string): void {
@@ -81,9 +83,14 @@ function send(res: ServerResponse, key: string, type: string, body: Buffer | str
 }
 const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const floor = path.startsWith('/__floor') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
+  // The same floor one round trip later: what the module pays before its chunks can even be asked for.
+  if (path.startsWith('/__floor-trip/')) {
+    res.writeHead(302, { location: path.replace('/__floor-trip/', '/__floor/'), 'cache-control': 'no-store' });
+    return void res.end();
+  }
+  const floor = path.startsWith('/__floor/') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
   if (floor !== undefined) {
-    send(res, path, types['.html'] ?? '', floor.replace('<head>', `<head><base href="${base}/">`));
+    send(res, path, types['.html'] ?? '', floor);
     return;
   }
   const file = normalize(join(dist, path));
@@ -103,11 +110,15 @@ process.env.SIM_ASSET_BASE = base;
 
 const moduleUrl = (mode: Mode, route: string) => (mode === 'file' ? `${pathToFileURL(join(dist, 'index.html')).href}#${route}` : `${base}/index.html#${route}`);
 const floorUrl = (mode: Mode, route: string) => (mode === 'file' ? pathToFileURL(join(floorDir, `${route.slice(1)}.html`)).href : `${base}/__floor${route}.html`);
+const tripUrl = (route: string) => `${base}/__floor-trip${route}.html`;
 function keepFloor(route: string, html: string): void {
+  const served = floorHtml(html, `${base}/`);
+  const local = floorHtml(html, `${pathToFileURL(dist).href}/`);
   // The floor must cost no script at all, or the ratio flatters the module.
-  if (/<script\b|rel="(module)?preload"/i.test(html)) throw new Error(`the floor of ${route} still holds a script`);
-  floors.set(route, html);
-  writeFileSync(join(floorDir, `${route.slice(1)}.html`), html.replace('<head>', `<head><base href="${pathToFileURL(dist).href}/">`));
+  const left = scriptIn(served);
+  if (left) throw new Error(`the floor of ${route} still holds ${left}`);
+  floors.set(route, served);
+  writeFileSync(join(floorDir, `${route.slice(1)}.html`), local);
 }
 
 // ---- one page in its own context
@@ -116,6 +127,9 @@ interface Opened {
   page: Page;
   cdp: CDPSession;
   record: Tape;
+  /** Resolves once the page said its marker has painted after the load event. */
+  told: Promise<void>;
+  initiators: Record<string, Initiator>;
   close: () => Promise<void>;
 }
 
@@ -127,37 +141,103 @@ async function open(browser: Browser, mode: Mode, tape: Tape, marker: string, ed
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (mode === 'slow4g') {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  }
-  return { page, cdp, record, close: () => context.close() };
+  // A bare protocol binding: the page calls it, and nothing of the driver runs
+  // in the page to wait for it (a driver's wait compiles its own script there).
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchDone' });
+  await cdp.send('Performance.enable');
+  const told = new Promise<void>((resolve) => {
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name === '__benchDone') resolve();
+    });
+  });
+  const initiators: Record<string, Initiator> = {};
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    initiators[e.request.url] ??= e.initiator;
+  });
+  if (mode === 'slow4g') await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  return { page, cdp, record, told, initiators, close: () => context.close() };
 }
 
-/** Until the marker has painted and the network is quiet (late pictures may still be the largest paint). */
-async function settle(page: Page, mode: Mode): Promise<void> {
+/**
+ * Until the page tells its marker has painted and the network is quiet (late
+ * pictures may still be the largest paint); both are watched from outside.
+ */
+async function settle(o: Opened, mode: Mode): Promise<void> {
   const timeout = mode === 'slow4g' ? 40_000 : 15_000;
-  await page.waitForFunction(() => !isNaN((window as unknown as { __bench: { markerAt: number } }).__bench.markerAt), undefined, { polling: 100, timeout }).catch(() => undefined);
-  await page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
-  await page.waitForTimeout(150);
+  let limit: NodeJS.Timeout | undefined;
+  await Promise.race([o.told, new Promise<void>((r) => (limit = setTimeout(r, timeout)))]);
+  clearTimeout(limit);
+  await o.page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
 }
 
+/** One expression read in the page through the protocol, without the driver's own page script. */
+async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const r = await cdp.send('Runtime.evaluate', { expression: `JSON.stringify(${expression})`, returnByValue: true });
+  if (r.exceptionDetails) throw new Error(`${expression}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+  return JSON.parse(String(r.result.value)) as T;
+}
+
+/** A number the page gave (JSON turns NaN into null). */
+const num = (x: unknown): number => (typeof x === 'number' ? x : NaN);
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
 interface Load {
   lcp: number;
   marker: number;
   host: HostCounts;
   record: Tape;
+  /** Long tasks from the load event until the read. */
+  afterLoad: { count: number; ms: number };
+  /** Main-thread task and script time of the page until the read. */
+  busyMs: number;
+  scriptMs: number;
+  trace: LoadTrace;
   html?: string;
+}
+
+interface PageResult {
+  lcp: unknown;
+  marker: unknown;
+  host: HostCounts;
+  longTasks: LongTask[];
+  loadAt: unknown;
+  htmlEnd: unknown;
+  resources: Fetched[];
 }
 
 async function load(browser: Browser, mode: Mode, url: string, marker: string, tape: Tape, options: { snapshot?: boolean; edit?: (s: SimService) => void } = {}): Promise<Load> {
   const o = await open(browser, mode, tape, marker, options.edit);
   try {
     await o.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await settle(o.page, mode);
-    const seen = await o.page.evaluate<Omit<Load, 'record'>>('({ lcp: __bench.lcp, marker: __bench.markerAt, host: __bench.host })');
-    const html = options.snapshot ? await o.page.evaluate<string>('__bench.snapshot()') : undefined;
-    return { ...seen, record: o.record, ...(html === undefined ? {} : { html }) };
+    await settle(o, mode);
+    const metrics = (await o.cdp.send('Performance.getMetrics')).metrics;
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    const seen = await read<PageResult>(o.cdp, '__bench.result()');
+    const loadAt = num(seen.loadAt);
+    const after = seen.longTasks.filter((t) => t.start >= loadAt);
+    const html = options.snapshot ? await read<string>(o.cdp, 'document.documentElement.outerHTML') : undefined;
+    return {
+      lcp: num(seen.lcp),
+      marker: num(seen.marker),
+      host: seen.host,
+      record: o.record,
+      afterLoad: { count: after.length, ms: after.reduce((n, t) => n + t.duration, 0) },
+      busyMs: metric('TaskDuration'),
+      scriptMs: metric('ScriptDuration'),
+      trace: {
+        document: o.page.url(),
+        htmlEnd: num(seen.htmlEnd),
+        resources: seen.resources,
+        initiators: o.initiators,
+        host: seen.host.calls.map((c) => ({ ...c, repliedAt: num(c.repliedAt) })),
+      },
+      ...(html === undefined ? {} : { html }),
+    };
   } finally {
     await o.close();
   }
@@ -169,29 +249,59 @@ interface Side {
   edit?: (s: SimService) => void;
 }
 interface Comparison {
-  lcp: number;
-  marker: number;
+  /** Per-pair ratios against the floor, and against the floor fetched with one more round trip (slow link only). */
+  lcp: number[];
+  marker: number[];
+  lcpTrip?: number[];
+  markerTrip?: number[];
   lcpMs: [number, number];
   markerMs: [number, number];
+  /** Medians over the runs, module and floor. */
+  afterLoad: { module: { count: number; ms: number }; floor: { count: number; ms: number } };
+  busyMs: [number, number];
+  scriptMs: [number, number];
   /** Calls the tape did not hold, answered through the binding. */
   late: number;
+  /** Replies that had to wait for the page's receiver. */
+  held: number;
+  /** One module run's requests, the run of the median marker. */
+  waterfall: Step[];
+  markerAt: number;
+  lcpAt: number;
 }
 
-/** `a` against `b`, run in turns. */
-async function compare(browser: Browser, mode: Mode, marker: string, a: Side, b: Side): Promise<Comparison> {
+/** The module against its floors, run in turns (module, floor, floor with a round trip, module, …). */
+async function compare(browser: Browser, mode: Mode, marker: string, module: Side, floor: Side, trip?: Side): Promise<Comparison> {
   const A: Load[] = [];
   const B: Load[] = [];
+  const C: Load[] = [];
+  const run = (s: Side) => load(browser, mode, s.url, marker, s.tape, s.edit ? { edit: s.edit } : {});
   for (let i = 0; i < runs; i++) {
-    A.push(await load(browser, mode, a.url, marker, a.tape, a.edit ? { edit: a.edit } : {}));
-    B.push(await load(browser, mode, b.url, marker, b.tape, b.edit ? { edit: b.edit } : {}));
+    A.push(await run(module));
+    B.push(await run(floor));
+    if (trip) C.push(await run(trip));
   }
   const pick = (xs: Load[], k: 'lcp' | 'marker') => xs.map((x) => x[k]);
+  const mid = (xs: Load[], f: (l: Load) => number) => median(xs.map(f));
+  const middle = median(pick(A, 'marker'));
+  const typical = [...A].sort((x, y) => Math.abs(x.marker - middle) - Math.abs(y.marker - middle))[0];
   return {
-    lcp: medianRatio(pick(A, 'lcp'), pick(B, 'lcp')),
-    marker: medianRatio(pick(A, 'marker'), pick(B, 'marker')),
+    lcp: pairRatios(pick(A, 'lcp'), pick(B, 'lcp')),
+    marker: pairRatios(pick(A, 'marker'), pick(B, 'marker')),
+    ...(trip ? { lcpTrip: pairRatios(pick(A, 'lcp'), pick(C, 'lcp')), markerTrip: pairRatios(pick(A, 'marker'), pick(C, 'marker')) } : {}),
     lcpMs: [median(pick(A, 'lcp')), median(pick(B, 'lcp'))],
     markerMs: [median(pick(A, 'marker')), median(pick(B, 'marker'))],
+    afterLoad: {
+      module: { count: mid(A, (l) => l.afterLoad.count), ms: mid(A, (l) => l.afterLoad.ms) },
+      floor: { count: mid(B, (l) => l.afterLoad.count), ms: mid(B, (l) => l.afterLoad.ms) },
+    },
+    busyMs: [mid(A, (l) => l.busyMs), mid(B, (l) => l.busyMs)],
+    scriptMs: [mid(A, (l) => l.scriptMs), mid(B, (l) => l.scriptMs)],
     late: A.reduce((n, x) => n + x.host.live, 0),
+    held: A.reduce((n, x) => n + x.host.held, 0),
+    waterfall: typical ? buildWaterfall(typical.trace) : [],
+    markerAt: typical?.marker ?? NaN,
+    lcpAt: typical?.lcp ?? NaN,
   };
 }
 
@@ -221,7 +331,7 @@ async function heap(browser: Browser, route: string, tape: Tape, homeTape: Tape)
   let loaded: number;
   try {
     await first.page.goto(moduleUrl('localhost', route));
-    await settle(first.page, 'localhost');
+    await settle(first, 'localhost');
     loaded = await heapNow(first.cdp);
   } finally {
     await first.close();
@@ -329,7 +439,7 @@ async function interaction(browser: Browser, it: Interaction, tape: Tape): Promi
     const o = await open(browser, 'localhost', t, marker);
     try {
       await o.page.goto(moduleUrl('localhost', it.route));
-      await settle(o.page, 'localhost');
+      await settle(o, 'localhost');
       const act = await it.prepare(o.page);
       await o.page.waitForTimeout(300);
       await o.page.evaluate('__bench.watchFrames()');
@@ -365,6 +475,7 @@ const dailyRows = (rows: number) => (service: SimService) =>
 // ---- the run
 
 const started = Date.now();
+const loadAtStart = loadavg()[0] ?? NaN;
 const log = (s: string) => process.stderr.write(`${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${s}\n`);
 const browsers = await Promise.all(
   Array.from({ length: workers }, () =>
@@ -412,7 +523,8 @@ for (const route of routes) {
   for (const mode of modes) {
     jobs.push(async (b) => {
       const tape = tapes[route] ?? {};
-      (ratios[route] ??= {})[mode] = await compare(b, mode, markerOf(route), { url: moduleUrl(mode, route), tape }, { url: floorUrl(mode, route), tape });
+      const trip = mode === 'slow4g' ? { url: tripUrl(route), tape } : undefined;
+      (ratios[route] ??= {})[mode] = await compare(b, mode, markerOf(route), { url: moduleUrl(mode, route), tape }, { url: floorUrl(mode, route), tape }, trip);
       log(`${route} ${mode} done`);
     });
   }
@@ -453,24 +565,85 @@ const w = weights(dist);
 const kb = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '–' : (n / 1024).toFixed(1));
 const mb = (n: number | undefined) => (n === undefined ? '–' : (n / 1024 / 1024).toFixed(2));
 const r2 = (n: number | undefined) => (n === undefined ? '–' : Number.isFinite(n) ? n.toFixed(2) : n > 0 ? '∞' : 'n/a');
-const ms = (n: number | undefined) => (n === undefined ? '–' : n.toFixed(0));
+const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '–' : n.toFixed(0));
 const short: Record<Mode, string> = { localhost: 'http', file: 'file', slow4g: '4G' };
+const spreadOf = (s: Spread | undefined) => (s === undefined || s.n === 0 ? '–' : `${r2(s.median)} ${r2(s.p25)}–${r2(s.p75)}`);
 
-type Row = Record<string, string>;
-const rows: Row[] = [];
 const missed: string[] = [];
 const over = (ok: boolean, what: string) => {
   if (!ok) missed.push(what);
   return ok ? '' : '!';
 };
+
+type Row = Record<string, string>;
+function print(title: string, rows: Row[], order: string[]): void {
+  const columns = order.filter((c) => rows.some((r) => r[c] !== undefined));
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => (r[c] ?? '').length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i <= 1 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(columns));
+  console.log(line(widths.map((n) => '-'.repeat(n))));
+  for (const r of rows) console.log(line(columns.map((c) => r[c] ?? '')));
+}
+
+// Start-up: one row a route and way of serving, then every route's pairs pooled.
+const startRows: Row[] = [];
+const pooled: Partial<Record<Mode, { lcp: number[]; marker: number[]; lcpTrip: number[]; markerTrip: number[] }>> = {};
+for (const mode of modes) {
+  for (const route of routes) {
+    const c = ratios[route]?.[mode];
+    if (!c) continue;
+    const p = (pooled[mode] ??= { lcp: [], marker: [], lcpTrip: [], markerTrip: [] });
+    p.lcp.push(...c.lcp);
+    p.marker.push(...c.marker);
+    p.lcpTrip.push(...(c.lcpTrip ?? []));
+    p.markerTrip.push(...(c.markerTrip ?? []));
+    const [lcp, marker] = [spread(c.lcp), spread(c.marker)];
+    startRows.push({
+      route,
+      mode: short[mode],
+      runs: `${lcp.n}`,
+      lcp: spreadOf(lcp) + over(lcp.median <= BUDGET.ratio, `${route} lcp ratio ${short[mode]} ${r2(lcp.median)} > ${BUDGET.ratio}`),
+      marker: spreadOf(marker) + over(marker.median <= BUDGET.ratio, `${route} marker ratio ${short[mode]} ${r2(marker.median)} > ${BUDGET.ratio}`),
+      ...(c.lcpTrip ? { 'lcp vs +trip': spreadOf(spread(c.lcpTrip)), 'marker vs +trip': spreadOf(spread(c.markerTrip ?? [])) } : {}),
+      'lcp ms': `${ms(c.lcpMs[0])}/${ms(c.lcpMs[1])}`,
+      'marker ms': `${ms(c.markerMs[0])}/${ms(c.markerMs[1])}`,
+      'LT after load': `${c.afterLoad.module.count}×${ms(c.afterLoad.module.ms)}/${c.afterLoad.floor.count}×${ms(c.afterLoad.floor.ms)}`,
+      'busy ms': `${ms(c.busyMs[0])}/${ms(c.busyMs[1])}`,
+      'script ms': `${ms(c.scriptMs[0])}/${ms(c.scriptMs[1])}`,
+    });
+  }
+}
+for (const mode of modes) {
+  const p = pooled[mode];
+  if (!p || routes.length < 2) continue;
+  startRows.push({
+    route: 'all routes',
+    mode: short[mode],
+    runs: `${spread(p.lcp).n}`,
+    lcp: spreadOf(spread(p.lcp)),
+    marker: spreadOf(spread(p.marker)),
+    ...(p.lcpTrip.length ? { 'lcp vs +trip': spreadOf(spread(p.lcpTrip)), 'marker vs +trip': spreadOf(spread(p.markerTrip)) } : {}),
+  });
+}
+if (rows500) {
+  startRows.push({
+    route: '/task 500 rows vs 5',
+    mode: 'http',
+    runs: `${rows500.lcp.length}`,
+    lcp: spreadOf(spread(rows500.lcp)),
+    marker: spreadOf(spread(rows500.marker)),
+    'lcp ms': `${ms(rows500.lcpMs[0])}/${ms(rows500.lcpMs[1])}`,
+    'marker ms': `${ms(rows500.markerMs[0])}/${ms(rows500.markerMs[1])}`,
+    'LT after load': `${rows500.afterLoad.module.count}×${ms(rows500.afterLoad.module.ms)}/${rows500.afterLoad.floor.count}×${ms(rows500.afterLoad.floor.ms)}`,
+    'busy ms': `${ms(rows500.busyMs[0])}/${ms(rows500.busyMs[1])}`,
+    'script ms': `${ms(rows500.scriptMs[0])}/${ms(rows500.scriptMs[1])}`,
+  });
+}
+
+const restRows: Row[] = [];
 for (const route of routes) {
   const row: Row = { route };
-  for (const k of ['lcp', 'marker'] as const) {
-    for (const mode of modes) {
-      const v = ratios[route]?.[mode]?.[k];
-      row[`${k} ${short[mode]}`] = r2(v) + over(v !== undefined && v <= BUDGET.ratio, `${route} ${k} ratio ${short[mode]} ${r2(v)} > ${BUDGET.ratio}`);
-    }
-  }
   const weight: Weight | undefined = w.routes[route];
   row['gzip KB'] = kb(weight?.gzip) + over((weight?.gzip ?? Infinity) <= BUDGET.routeGzip, `${route} first load ${kb(weight?.gzip)} KB gzip > 20 KB`);
   row['br KB'] = kb(weight?.brotli);
@@ -478,17 +651,20 @@ for (const route of routes) {
   row['heap MB'] = mb(h?.load) + over((h?.load ?? Infinity) <= BUDGET.heap, `${route} heap after load ${mb(h?.load)} MB > 4 MB`);
   row[`heap ${CYCLES}× MB`] = mb(h?.cycles) + (h?.cycles === undefined ? '' : over(h.cycles <= BUDGET.heap, `${route} heap after ${CYCLES} cycles ${mb(h.cycles)} MB > 4 MB`));
   row['KB/cycle'] = kb(h?.perCycle);
-  rows.push(row);
+  restRows.push(row);
 }
 for (const [name, f] of Object.entries(frames)) {
-  rows.push({ route: name, 'long tasks': `${f.longTasks}`, 'longest task ms': ms(f.longestTask), 'longest frame ms': ms(f.longestFrame) });
+  restRows.push({ route: name, 'long tasks': `${f.longTasks}`, 'longest task ms': ms(f.longestTask), 'longest frame ms': ms(f.longestFrame) });
 }
-if (rows500) rows.push({ route: '/task 500 rows vs 5', 'lcp http': r2(rows500.lcp), 'marker http': r2(rows500.marker) });
 
-const order = [
+const machine = `${cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} at the start and ${(loadavg()[0] ?? NaN).toFixed(1)} at the end`;
+print(
+  `Start-up: module / floor (same screen, scripts removed), ${CPU_SLOWDOWN}× CPU, runs in turns; ratios as median p25–p75 of the pairs; "!" misses its budget (${BUDGET.ratio}). Machine: ${machine}.`,
+  startRows,
+  ['route', 'mode', 'runs', 'lcp', 'marker', 'lcp vs +trip', 'marker vs +trip', 'lcp ms', 'marker ms', 'LT after load', 'busy ms', 'script ms'],
+);
+print('Weights, heap and interactions', restRows, [
   'route',
-  ...MODES.map((m) => `lcp ${short[m]}`),
-  ...MODES.map((m) => `marker ${short[m]}`),
   'gzip KB',
   'br KB',
   'heap MB',
@@ -497,14 +673,14 @@ const order = [
   'long tasks',
   'longest task ms',
   'longest frame ms',
-];
-const columns = order.filter((c) => rows.some((r) => r[c] !== undefined));
-const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => (r[c] ?? '').length)));
-const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
-console.log(`\nRatios: module / floor (same screen, scripts removed), median of ${runs} alternated runs, ${CPU_SLOWDOWN}× CPU; "!" misses its budget`);
-console.log(line(columns));
-console.log(line(widths.map((n) => '-'.repeat(n))));
-for (const r of rows) console.log(line(columns.map((c) => r[c] ?? '')));
+]);
+
+for (const route of routes) {
+  const c = ratios[route]?.slow4g;
+  if (!c?.waterfall.length) continue;
+  console.log(`\nSlow link, ${route}: one module run (marker ${ms(c.markerAt)} ms, LCP ${ms(c.lcpAt)} ms, the median marker of ${c.marker.length}), page time`);
+  for (const l of formatWaterfall(c.waterfall)) console.log(`  ${l}`);
+}
 
 console.log(`\nWhole module: ${kb(w.total.gzip)} KB gzip, ${kb(w.total.brotli)} KB brotli (budget 60 KB gzip)${over(w.total.gzip <= BUDGET.totalGzip, `whole module ${kb(w.total.gzip)} KB gzip > 60 KB`)}`);
 const heapRows = Object.entries(heaps);
@@ -516,16 +692,25 @@ if (topLoad) {
     : '';
   console.log(`Heap (JS, after a forced GC): after a load at most ${mb(topLoad[1].load)} MB (${topLoad[0]})${cycles} (budget 4 MB)`);
 }
-const late = Object.values(ratios).flatMap((m) => Object.values(m)).reduce((n, c) => n + c.late, 0) + (rows500?.late ?? 0);
+const comparisons = [...Object.values(ratios).flatMap((m) => Object.values(m)), ...(rows500 ? [rows500] : [])];
+const late = comparisons.reduce((n, c) => n + c.late, 0);
+const held = comparisons.reduce((n, c) => n + c.held, 0);
 const tapeKb = Math.max(...Object.values(tapes).map((t) => JSON.stringify(t).length)) / 1024;
-console.log(`Host: measured loads answered from the recorded tape in the next task (largest tape ${tapeKb.toFixed(1)} KB, in the floor's page too); ${late} calls missed it and went to the service binding (median round trip ${ms(median(bindingMs))} ms at ${CPU_SLOWDOWN}× CPU, ${bindingMs.length} calls while learning)`);
+console.log(
+  `Host: measured loads answered from the recorded tape in the next task (largest tape ${tapeKb.toFixed(1)} KB, in the floor's page too); ${late} calls missed it and went to the service binding (median round trip ${ms(median(bindingMs))} ms at ${CPU_SLOWDOWN}× CPU, ${bindingMs.length} calls while learning)`,
+);
+if (held) notes.push(`${held} replies came before the page had its qmz_module_reply and waited for it; a native host would have lost them`);
 for (const n of notes) console.log(`Note: ${n}`);
 const wall = (Date.now() - started) / 1000;
-console.log(`Wall time ${(wall / 60).toFixed(1)} min on ${workers} browsers.`);
+console.log(`Wall time ${(wall / 60).toFixed(1)} min on ${workers} browsers; ${machine}.`);
 
 writeFileSync(
   join(root, 'bench-results.json'),
-  `${JSON.stringify({ date: new Date().toISOString(), runs, modes, workers, wallSeconds: Math.round(wall), rows, ratios, heaps, frames, rows500, weights: w, bindingMs: median(bindingMs), late, notes, missed }, null, 2)}\n`,
+  `${JSON.stringify(
+    { date: new Date().toISOString(), runs, modes, workers, wallSeconds: Math.round(wall), machine, startRows, restRows, ratios, heaps, frames, rows500, weights: w, bindingMs: median(bindingMs), late, held, notes, missed },
+    null,
+    2,
+  )}\n`,
 );
 if (missed.length) {
   console.error(`\n${missed.length} budgets missed:\n  ${missed.join('\n  ')}`);

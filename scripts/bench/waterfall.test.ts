@@ -17,15 +17,20 @@ const trace: LoadTrace = {
     { name: 'http://h/assets/banner.webp?v=2', startTime: 1420, responseEnd: 2100 },
     { name: 'http://h/assets/tab.png', startTime: 1330, responseEnd: 1900 },
     { name: 'http://h/assets/unknown.png', startTime: 1500, responseEnd: 1600 },
+    { name: 'http://h/assets/bg.png', startTime: 1410, responseEnd: 1800 },
+    { name: 'http://h/assets/logo.png', startTime: 500, responseEnd: 900 },
   ],
   initiators: {
     [at('index-1.js')]: { type: 'parser', url: doc },
     [at('page-task-1.js')]: called(doc),
     'http://h/assets/banner.webp?v=2': called(at('page-task-1.js')),
     'http://h/assets/tab.png': called(at('page-task-1.js')),
+    'http://h/assets/bg.png': { type: 'parser', url: doc },
+    'http://h/assets/logo.png': { type: 'parser', url: doc },
   },
   host: [
-    { method: 'getStore', at: 20, repliedAt: 22, by: doc },
+    // a stack names the page without its hash
+    { method: 'getStore', at: 20, repliedAt: 22, by: 'http://h/index.html' },
     { method: 'getTasks', at: 1310, repliedAt: 1400, by: at('index-1.js') },
     { method: 'getAwards', at: 1450, repliedAt: 1460, by: at('page-task-1.js') },
   ],
@@ -40,9 +45,11 @@ describe('the waterfall of a load', () => {
       'index.html',
       'host getStore',
       'page-task-1.js',
+      'logo.png',
       'index-1.js',
       'host getTasks',
       'tab.png',
+      'bg.png',
       'banner.webp',
       'host getAwards',
       'unknown.png',
@@ -57,13 +64,16 @@ describe('the waterfall of a load', () => {
     ['host getStore', 'HTML (inline script)', 'HTML (inline script)'],
     // a call the start-up script makes once it is in
     ['host getTasks', 'index-1.js', 'index-1.js'],
+    ['logo.png', 'HTML', 'HTML'],
     // a picture drawn from a reply waited for the reply, not for the chunk that drew it
     ['banner.webp', 'page-task-1.js', 'reply getTasks'],
-    // one drawn before the reply came waited for its chunk
-    ['tab.png', 'page-task-1.js', 'page-task-1.js'],
+    // and so did one a style put in once the data came
+    ['bg.png', 'page DOM/style', 'reply getTasks'],
+    // one drawn before the reply came waited for the last chunk it needed
+    ['tab.png', 'page-task-1.js', 'index-1.js'],
     // a call made from a reply's data
     ['host getAwards', 'page-task-1.js', 'reply getTasks'],
-    ['unknown.png', '?', '?'],
+    ['unknown.png', '?', 'reply getAwards'],
   ])('%s: asked by %s, waited for %s', (what, by, waited) => {
     expect(step(what)).toMatchObject({ by, waited });
   });

@@ -55,42 +55,42 @@ function scriptOf(stack: Stack | undefined): string | undefined {
   return undefined;
 }
 
-export function buildWaterfall(trace: LoadTrace): Step[] {
-  const label = (url: string | undefined, inline: string) => (url === undefined ? '' : url === trace.document ? inline : fileOf(url));
-  const ends = new Map<string, number>([[trace.document, trace.htmlEnd]]);
-  for (const r of trace.resources) if (!ends.has(r.name)) ends.set(r.name, r.responseEnd);
+/** Files whose arrival lets the page ask for more. */
+const CODE = /\.(js|css)$/;
 
+export function buildWaterfall(trace: LoadTrace): Step[] {
+  // A stack names the page without its hash.
+  const page = (url: string | undefined) => url !== undefined && url.split('#')[0] === trace.document.split('#')[0];
+  const arrivals: { what: string; at: number }[] = [
+    { what: 'HTML', at: trace.htmlEnd },
+    ...trace.resources.filter((r) => CODE.test(fileOf(r.name))).map((r) => ({ what: fileOf(r.name), at: r.responseEnd })),
+    ...trace.host.map((h) => ({ what: `reply ${h.method}`, at: h.repliedAt })),
+  ];
   /**
-   * The last thing that came in before `start`: the asking script or sheet,
-   * or, for a chunk's work, a host reply that came later still (the page's
-   * inline script sends what it sends at once, whatever the host answered).
+   * The last HTML, code or host reply to come in before `start`: what it most
+   * likely waited for. While the HTML streams in, and from the page's inline
+   * script, a request waits for nothing but the HTML.
    */
-  const waited = (start: number, byUrl: string | undefined, scripted: boolean, by: string): string => {
-    let best = by;
-    let at = byUrl === undefined ? -Infinity : (ends.get(byUrl) ?? -Infinity);
-    if (at > start) at = -Infinity;
-    if (scripted) {
-      for (const h of trace.host) {
-        if (h.repliedAt <= start && h.repliedAt > at) {
-          at = h.repliedAt;
-          best = `reply ${h.method}`;
-        }
-      }
-    }
-    return best;
+  const waited = (start: number, inline: boolean, by: string): string => {
+    if (inline || start < trace.htmlEnd) return by;
+    let best: { what: string; at: number } | undefined;
+    for (const a of arrivals) if (a.at <= start && (!best || a.at > best.at)) best = a;
+    return best?.what ?? by;
   };
 
   const steps: Step[] = [{ what: fileOf(trace.document), start: 0, end: trace.htmlEnd, by: 'navigation', waited: '' }];
   for (const r of trace.resources) {
     const i = trace.initiators[r.name];
     const byUrl = i?.type === 'script' ? scriptOf(i.stack) : i?.url;
-    const by = label(byUrl, i?.type === 'script' ? 'HTML (inline script)' : 'HTML') || (i?.type ?? '?');
-    const chunk = i?.type === 'script' && byUrl !== undefined && byUrl !== trace.document;
-    steps.push({ what: fileOf(r.name), start: r.startTime, end: r.responseEnd, by, waited: waited(r.startTime, byUrl, chunk, by) });
+    const inline = i?.type === 'script' && page(byUrl);
+    // Past the HTML's end the page's own markup and styles are what scripts put there.
+    const by = inline ? 'HTML (inline script)' : page(byUrl) ? (r.startTime < trace.htmlEnd ? 'HTML' : 'page DOM/style') : byUrl ? fileOf(byUrl) : (i?.type ?? '?');
+    steps.push({ what: fileOf(r.name), start: r.startTime, end: r.responseEnd, by, waited: waited(r.startTime, inline, by) });
   }
   for (const h of trace.host) {
-    const by = label(h.by, 'HTML (inline script)') || '?';
-    steps.push({ what: `host ${h.method}`, start: h.at, end: h.repliedAt, by, waited: waited(h.at, h.by, h.by !== undefined && h.by !== trace.document, by) });
+    const inline = page(h.by);
+    const by = inline ? 'HTML (inline script)' : h.by ? fileOf(h.by) : '?';
+    steps.push({ what: `host ${h.method}`, start: h.at, end: h.repliedAt, by, waited: waited(h.at, inline, by) });
   }
   return steps.sort((a, b) => a.start - b.start);
 }
