@@ -196,6 +196,8 @@ interface Load {
   /** Main-thread task and script time of the page until the read. */
   busyMs: number;
   scriptMs: number;
+  /** Main-thread time the driver's protocol commands took in the page until the read (its scripts would count here). */
+  driverMs: number;
   trace: LoadTrace;
   html?: string;
 }
@@ -229,6 +231,7 @@ async function load(browser: Browser, mode: Mode, url: string, marker: string, t
       afterLoad: { count: after.length, ms: after.reduce((n, t) => n + t.duration, 0) },
       busyMs: metric('TaskDuration'),
       scriptMs: metric('ScriptDuration'),
+      driverMs: metric('DevToolsCommandDuration'),
       trace: {
         document: o.page.url(),
         htmlEnd: num(seen.htmlEnd),
@@ -260,6 +263,7 @@ interface Comparison {
   afterLoad: { module: { count: number; ms: number }; floor: { count: number; ms: number } };
   busyMs: [number, number];
   scriptMs: [number, number];
+  driverMs: [number, number];
   /** Calls the tape did not hold, answered through the binding. */
   late: number;
   /** Replies that had to wait for the page's receiver. */
@@ -297,6 +301,7 @@ async function compare(browser: Browser, mode: Mode, marker: string, module: Sid
     },
     busyMs: [mid(A, (l) => l.busyMs), mid(B, (l) => l.busyMs)],
     scriptMs: [mid(A, (l) => l.scriptMs), mid(B, (l) => l.scriptMs)],
+    driverMs: [mid(A, (l) => l.driverMs), mid(B, (l) => l.driverMs)],
     late: A.reduce((n, x) => n + x.host.live, 0),
     held: A.reduce((n, x) => n + x.host.held, 0),
     waterfall: typical ? buildWaterfall(typical.trace) : [],
@@ -611,6 +616,7 @@ for (const mode of modes) {
       'LT after load': `${c.afterLoad.module.count}×${ms(c.afterLoad.module.ms)}/${c.afterLoad.floor.count}×${ms(c.afterLoad.floor.ms)}`,
       'busy ms': `${ms(c.busyMs[0])}/${ms(c.busyMs[1])}`,
       'script ms': `${ms(c.scriptMs[0])}/${ms(c.scriptMs[1])}`,
+      'driver ms': `${ms(c.driverMs[0])}/${ms(c.driverMs[1])}`,
     });
   }
 }
@@ -638,6 +644,7 @@ if (rows500) {
     'LT after load': `${rows500.afterLoad.module.count}×${ms(rows500.afterLoad.module.ms)}/${rows500.afterLoad.floor.count}×${ms(rows500.afterLoad.floor.ms)}`,
     'busy ms': `${ms(rows500.busyMs[0])}/${ms(rows500.busyMs[1])}`,
     'script ms': `${ms(rows500.scriptMs[0])}/${ms(rows500.scriptMs[1])}`,
+    'driver ms': `${ms(rows500.driverMs[0])}/${ms(rows500.driverMs[1])}`,
   });
 }
 
@@ -661,7 +668,7 @@ const machine = `${cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} a
 print(
   `Start-up: module / floor (same screen, scripts removed), ${CPU_SLOWDOWN}× CPU, runs in turns; ratios as median p25–p75 of the pairs; "!" misses its budget (${BUDGET.ratio}). Machine: ${machine}.`,
   startRows,
-  ['route', 'mode', 'runs', 'lcp', 'marker', 'lcp vs +trip', 'marker vs +trip', 'lcp ms', 'marker ms', 'LT after load', 'busy ms', 'script ms'],
+  ['route', 'mode', 'runs', 'lcp', 'marker', 'lcp vs +trip', 'marker vs +trip', 'lcp ms', 'marker ms', 'LT after load', 'busy ms', 'script ms', 'driver ms'],
 );
 print('Weights, heap and interactions', restRows, [
   'route',
