@@ -154,7 +154,7 @@ async function open(browser: Browser, mode: Mode, tape: Tape, marker: string, ed
   const initiators: Record<string, Initiator> = {};
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
-    initiators[e.request.url] ??= e.initiator;
+    initiators[e.request.url] ??= { ...e.initiator, ...(e.type ? { resource: e.type } : {}) };
   });
   if (mode === 'slow4g') await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   return { page, cdp, record, told, initiators, close: () => context.close() };

@@ -12,7 +12,7 @@ const trace: LoadTrace = {
   document: doc,
   htmlEnd: 600,
   resources: [
-    { name: at('index-1.js'), startTime: 580, responseEnd: 1300 },
+    { name: at('index-1.js'), startTime: 610, responseEnd: 1300 },
     { name: at('page-task-1.js'), startTime: 30, responseEnd: 1250 },
     { name: 'http://h/assets/banner.webp?v=2', startTime: 1420, responseEnd: 2100 },
     { name: 'http://h/assets/tab.png', startTime: 1330, responseEnd: 1900 },
@@ -21,12 +21,13 @@ const trace: LoadTrace = {
     { name: 'http://h/assets/logo.png', startTime: 500, responseEnd: 900 },
   ],
   initiators: {
-    [at('index-1.js')]: { type: 'parser', url: doc },
+    // the parser came to the start-up script once the whole HTML was in
+    [at('index-1.js')]: { type: 'parser', url: doc, resource: 'Script' },
     [at('page-task-1.js')]: called(doc),
     'http://h/assets/banner.webp?v=2': called(at('page-task-1.js')),
     'http://h/assets/tab.png': called(at('page-task-1.js')),
-    'http://h/assets/bg.png': { type: 'parser', url: doc },
-    'http://h/assets/logo.png': { type: 'parser', url: doc },
+    'http://h/assets/bg.png': { type: 'parser', url: doc, resource: 'Image' },
+    'http://h/assets/logo.png': { type: 'parser', url: doc, resource: 'Image' },
   },
   host: [
     // a stack names the page without its hash

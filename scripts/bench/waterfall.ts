@@ -21,6 +21,8 @@ export interface Initiator {
   type: string;
   url?: string;
   stack?: Stack;
+  /** What was asked for: Script, Stylesheet, Image, … */
+  resource?: string;
 }
 interface Stack {
   callFrames: { url: string }[];
@@ -83,8 +85,9 @@ export function buildWaterfall(trace: LoadTrace): Step[] {
     const i = trace.initiators[r.name];
     const byUrl = i?.type === 'script' ? scriptOf(i.stack) : i?.url;
     const inline = i?.type === 'script' && page(byUrl);
-    // Past the HTML's end the page's own markup and styles are what scripts put there.
-    const by = inline ? 'HTML (inline script)' : page(byUrl) ? (r.startTime < trace.htmlEnd ? 'HTML' : 'page DOM/style') : byUrl ? fileOf(byUrl) : (i?.type ?? '?');
+    // The page's own pictures that came once the HTML was in are those scripts put in its DOM and styles.
+    const markup = r.startTime < trace.htmlEnd || i?.resource === 'Script' || i?.resource === 'Stylesheet';
+    const by = inline ? 'HTML (inline script)' : page(byUrl) ? (markup ? 'HTML' : 'page DOM/style') : byUrl ? fileOf(byUrl) : (i?.type ?? '?');
     steps.push({ what: fileOf(r.name), start: r.startTime, end: r.responseEnd, by, waited: waited(r.startTime, inline, by) });
   }
   for (const h of trace.host) {
