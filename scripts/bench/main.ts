@@ -707,6 +707,8 @@ console.log(
   `Host: measured loads answered from the recorded tape in the next task (largest tape ${tapeKb.toFixed(1)} KB, in the floor's page too); ${late} calls missed it and went to the service binding (median round trip ${ms(median(bindingMs))} ms at ${CPU_SLOWDOWN}× CPU, ${bindingMs.length} calls while learning)`,
 );
 if (held) notes.push(`${held} replies came before the page had its qmz_module_reply and waited for it; a native host would have lost them`);
+const busiest = Math.max(loadAtStart, loadavg()[0] ?? 0);
+if (busiest > cpus().length / 2) notes.push(`the machine was busy (load average up to ${busiest.toFixed(1)} on ${cpus().length} CPUs): other work stretched the runs unevenly, so read the ratios with their quartiles and re-run on a quiet machine`);
 for (const n of notes) console.log(`Note: ${n}`);
 const wall = (Date.now() - started) / 1000;
 console.log(`Wall time ${(wall / 60).toFixed(1)} min on ${workers} browsers; ${machine}.`);
