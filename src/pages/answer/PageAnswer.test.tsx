@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/preact';
 import { answer } from '../../test/fakeHost';
 import { picks, quizHost, simQuestions } from '../../test/quizHost';
 import PageAnswer, { AnswerContent } from '.';
@@ -28,7 +28,7 @@ describe('PageAnswer opened for the review', () => {
 
 describe('question pictures', () => {
   afterEach(() => vi.useRealTimers());
-  const picture = (view: ReturnType<typeof render>, n: number) => {
+  const picture = (view: RenderResult, n: number) => {
     const img = view.container.querySelector(`section[aria-label="第${n}题"] img`);
     if (!(img instanceof HTMLImageElement)) throw new Error(`no picture on question ${n}`);
     return img;
