@@ -336,7 +336,8 @@ export async function encodePicture(original: Pixels): Promise<Encoded> {
   if (largest(windowErrors(palette, codec.decode(lossless), 1)) === 0) candidates.push({ bytes: lossless, kind: 'webp lossless' });
   for (const quality of LOSSY_QUALITIES) {
     const bytes = codec.encode(original, { quality, method: 6, alpha_quality: 100, use_sharp_yuv: 1 });
-    if (bytes.length >= Math.min(...candidates.map((c) => c.bytes.length))) continue;
+    // Higher qualities only grow.
+    if (bytes.length >= Math.min(...candidates.map((c) => c.bytes.length))) break;
     if (keepsLook(original, codec.decode(bytes), palette)) {
       candidates.push({ bytes, kind: `webp q${quality}` });
       break;
