@@ -105,4 +105,33 @@ test.describe('unlock quiz', () => {
     await expect(second).toBeInViewport();
     expect(errors).toEqual([]);
   });
+  test("the first question's picture paints while its bytes are still coming; the next ones wait for their load", async ({ page }) => {
+    // The question pictures come from the service's address (localhost); the page's own background is the module's.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(
+      (url) => url.hostname === 'localhost' && url.pathname === '/assets/bg.png',
+      async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      },
+    );
+    const { frame, errors } = await openInSimulator(page, { route: '/answer', scenario: 'shortQuiz', routeParam: 'answer' });
+    const first = frame.getByRole('region', { name: '第1题' }).locator('img');
+    await expect(first).toHaveAttribute('fetchpriority', 'high');
+    await expect.poll(() => asked).toBe(true);
+    // Held: not loaded, yet nothing keeps it hidden.
+    expect(await first.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+    await expect(first).toHaveCSS('opacity', '1');
+    await expect(first).toHaveCSS('transition-duration', '0s');
+    release();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The next question's picture still fades in after its load.
+    const second = frame.locator('section[aria-label="第2题"] img');
+    await expect(second).toHaveAttribute('loading', 'lazy');
+    await expect(second).toHaveCSS('transition-duration', '0.16s');
+    expect(errors).toEqual([]);
+  });
 });

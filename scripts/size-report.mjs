@@ -23,7 +23,9 @@ const ROUTE_GOAL = 20 * 1024;
 const ROUTE_BUDGET = 30 * 1024;
 const TOTAL_GOAL = 60 * 1024;
 const TOTAL_BUDGET = 100 * 1024;
-const PICTURE_BUDGET = 600 * 1024;
+// Pictures: the goal is 600 KB; the ceiling sits just above the 225 KB they weigh
+// since each picture takes the smallest encoding that keeps its look.
+const PICTURE_BUDGET = 230 * 1024;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

@@ -134,6 +134,50 @@ describe('local preferences', () => {
     expect(localStorage.getItem('step')).toBeNull();
   });
 
+  it('a write after the paint waits for the next frame, and a direct write or removal of the key meanwhile wins', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      localStorage.clear();
+      const cases: Array<[string, () => unknown, string | null]> = [
+        ['alone', () => undefined, 'later'],
+        ['then written directly', () => Utils.saveStorage('k', 'now'), 'now'],
+        ['then removed', () => Utils.removeStorage('k'), null],
+        ['twice', () => Utils.saveStorageAfterPaint('k', 'last'), 'last'],
+      ];
+      for (const [name, then, expected] of cases) {
+        localStorage.clear();
+        let settled = false;
+        void Utils.saveStorageAfterPaint('k', 'later').then(() => (settled = true));
+        void then();
+        // Nothing yet: not in this task, not before the frame.
+        if (name === 'alone') expect([localStorage.getItem('k'), settled]).toEqual([null, false]);
+        await vi.advanceTimersByTimeAsync(0);
+        if (name === 'alone') expect([localStorage.getItem('k'), settled]).toEqual([null, false]);
+        // One frame (16 ms) and the task after it.
+        await vi.advanceTimersByTimeAsync(17);
+        expect([name, localStorage.getItem('k'), settled]).toEqual([name, expected, true]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a write after the paint goes at once from a hidden page, which paints no frames', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      localStorage.clear();
+      void Utils.saveStorageAfterPaint('shown', '1');
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(localStorage.getItem('shown')).toBe('1');
+      void Utils.saveStorageAfterPaint('hidden', '1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localStorage.getItem('hidden')).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('swallow a full or disabled store', async () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');

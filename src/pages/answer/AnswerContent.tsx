@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { readText } from '../../utils/json';
 import { isBusy, usePageModel } from '../../utils/pageModel';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
@@ -26,10 +26,12 @@ interface PageProps {
   /** The result is on its way. */
   reporting: boolean;
   choices: readonly Choice[];
+  /** The question on screen when the quiz opened: its picture is the screen's largest paint. */
+  opening: boolean;
   onChoose: (position: number) => void;
 }
 
-function QuestionPage({ question, at, count, answering, selected, done, reporting, choices, onChoose }: PageProps) {
+function QuestionPage({ question, at, count, answering, selected, done, reporting, choices, opening, onChoose }: PageProps) {
   const options = optionsOf(question).map((option, k) => {
     const text = `${LETTERS[k] ?? ''}: ${readText(option, 'content')}`;
     if (answering) {
@@ -62,7 +64,7 @@ function QuestionPage({ question, at, count, answering, selected, done, reportin
         第{at + 1}题<small> /共{count}题</small>
       </p>
       <div class={style.body}>
-        <div class={style.pic}>{ImgWidget.NetWorkImg(readText(question, 'pic_url'), w(260), w(178))}</div>
+        <div class={style.pic}>{ImgWidget.NetWorkImg(readText(question, 'pic_url'), w(260), w(178), opening)}</div>
         <div class={style.side}>
           <p class={style.title}>{readText(question, 'title')}</p>
           <div class={style.options}>{options}</div>
@@ -87,6 +89,7 @@ export function AnswerContent({ current, questions, mode }: Props) {
   const answering = s.mode === ANSWER_MODE;
   const carousel = useRef<HTMLDivElement>(null);
   const shown = useRef(s.index);
+  const [opening] = useState(s.index);
   useEffect(() => {
     if (shown.current === s.index) return;
     shown.current = s.index;
@@ -101,7 +104,7 @@ export function AnswerContent({ current, questions, mode }: Props) {
             <QuestionPage question={question} at={at} count={s.count} answering={answering} selected={at === s.index ? s.selected : -1}
               done={s.finished}
               reporting={last && isBusy(s, REPORT)}
-              choices={s.choices} onChoose={panel.choose} />
+              choices={s.choices} opening={at === opening} onChoose={panel.choose} />
           </section>
         ))}
       </div>

@@ -43,7 +43,9 @@ describe('_MallPageState', () => {
     const page = setup({ wallet: wallet({ cat_id: 12345 }) }, { type: 'coin' });
     page.create();
     expect(page.state.currentTab).toBe(2);
-    expect(localStorage.getItem('step')).toBe('0');
+    // Written once the first frame has painted, not in the render that opens the page.
+    expect(localStorage.getItem('step')).toBeNull();
+    await waitFor(() => expect(localStorage.getItem('step')).toBe('0'));
     await waitFor(() => expect(page.state.wallet).toEqual({ cat_id: 12345, gold_coin: 0 }));
     expect(methods()).toEqual(['apiHttpRequest']);
   });

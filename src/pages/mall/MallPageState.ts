@@ -52,7 +52,7 @@ export class _MallPageState extends PageModel<MallPageData> {
   }
 
   override create(): void {
-    void Utils.saveStorage('step', '0');
+    void Utils.saveStorageAfterPaint('step', '0');
     if (this.args) this.changeType(tabFor(this.args.type, this.state.currentTab));
     else this.followRouteParam();
     // The balances do not wait for the tab.

@@ -85,12 +85,20 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('goods grid', () => {
-  it('asks for the first page of props and keeps the reply text as "mallList"', async () => {
+  it('asks for the first page of props and keeps the reply text as "mallList" once the goods have painted', async () => {
+    // What the page showed when the text was written: the goods, so the write held no render back.
+    const shownAtWrite: number[] = [];
+    const written = new Map<string, string>();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'mallList') shownAtWrite.push(screen.queryAllByRole('button').length);
+      written.set(key, value);
+    });
     await loaded();
     expect(goodsRequests().map((m) => m.arguments)).toEqual([
       { url: '/api/mall/goods/list', params: { cat: 3, page: 1, limit: 30 }, isPost: false, isShowLoading: false },
     ]);
-    expect(localStorage.getItem('mallList')).toBe(listText([rename, frame, plain]));
+    await waitFor(() => expect(written.get('mallList')).toBe(listText([rename, frame, plain])));
+    expect(shownAtWrite).toEqual([3]);
     expect(screen.getByRole('button', { name: '改名卡' }).parentElement?.style.columnGap).toBe('calc(8 * var(--w))');
   });
 

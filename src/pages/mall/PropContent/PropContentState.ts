@@ -35,7 +35,7 @@ export class _PropContentState extends PageModel<PropContentData> {
       const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
       if (typeof text !== 'string' || !data) return false;
       this.updataState({ goods: loadedList(readList(data, 'list').filter(isObject)) });
-      void Utils.saveStorage('mallList', text);
+      void Utils.saveStorageAfterPaint('mallList', text);
       return true;
     }).then(() => this.updataState((s) => ({ goods: failedUnlessShown(s.goods) })));
   }

@@ -16,10 +16,12 @@ interface NetProps {
   url: unknown;
   width: string;
   height: string;
+  /** The screen's largest picture: fetched first, shown as it decodes, no fade. */
+  eager?: boolean;
 }
 
 /** A network picture in an exact box, contained and centred; the WebView's HTTP cache does the caching. */
-function NetImage({ url, width, height }: NetProps) {
+function NetImage({ url, width, height, eager = false }: NetProps) {
   const src = safeImageUrl(url);
   const [state, setState] = useState<{ src: string | null; loaded: boolean; failed: boolean }>({ src, loaded: false, failed: false });
   // A new address starts over.
@@ -30,11 +32,12 @@ function NetImage({ url, width, height }: NetProps) {
       {showImage && (
         <img
           key={src}
-          class={`${style.net} ${current.loaded ? style.shown : ''}`}
+          class={eager ? style.net : `${style.net} ${style.fade} ${current.loaded ? style.shown : ''}`}
           src={src}
           alt=""
-          loading="lazy"
-          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+          decoding={eager ? 'auto' : 'async'}
+          fetchpriority={eager ? 'high' : undefined}
           draggable={false}
           onLoad={() => setState({ src, loaded: true, failed: false })}
           onError={() => setState({ src, loaded: false, failed: true })}
@@ -49,8 +52,8 @@ export const ImgWidget = {
   AssetImg(path: string, width: string, height: string) {
     return <img class={style.asset} src={path || 'assets/bg.png'} alt="" draggable={false} style={{ width, height }} />;
   },
-  NetWorkImg(url: unknown, width: string, height: string) {
-    return <NetImage url={url} width={width} height={height} />;
+  NetWorkImg(url: unknown, width: string, height: string, eager = false) {
+    return <NetImage url={url} width={width} height={height} eager={eager} />;
   },
   cachImage(url: unknown, width: string, height: string) {
     return <NetImage url={url} width={width} height={height} />;
