@@ -20,13 +20,14 @@ describe('groupOf', () => {
 
 describe('planSharedChunks', () => {
   const routes = ['a', 'b', 'c', 'd', 'e'];
-  const chunks = (weights: Record<string, number>, maxShared = 3, requestCost = 100) =>
-    Object.fromEntries([...planSharedChunks(new Map(Object.entries(weights)), { routes, maxShared, requestCost })].map(([set, p]) => [set, p.chunk]));
+  const chunks = (weights: Record<string, number>, maxShared = 3, requestCost = 100, nearlyAll = 1) =>
+    Object.fromEntries([...planSharedChunks(new Map(Object.entries(weights)), { routes, maxShared, requestCost, nearlyAll })].map(([set, p]) => [set, p.chunk]));
 
   it.each([
     // what every route needs, and what nearly every route needs when it is light, join the start-up script
     ['all routes', { 'a,b,c,d,e': 5000 }, { 'a,b,c,d,e': 'index' }],
     ['four of five, light', { 'a,b,c,d': 300 }, { 'a,b,c,d': 'index' }],
+    ['four of five, heavy', { 'a,b,c,d': 5000 }, { 'a,b,c,d': 'with-a-b-c-d' }],
     // heavy code of a few routes travels apart, fetched with those routes only
     ['two of five, heavy', { 'a,b': 5000 }, { 'a,b': 'with-a-b' }],
     // two sets that share most routes merge rather than cost those routes two requests
@@ -43,6 +44,10 @@ describe('planSharedChunks', () => {
     // "a" had four: the light set costs least in the start-up script, then two heavy sets merge
     expect(chunks(weights, 2)).toEqual({ 'a,b,c': 'index', 'a,b': 'with-a-b-c', 'a,c': 'with-a-b-c', 'a,d': 'with-a-d' });
     expect(chunks(weights, 3)).toEqual({ 'a,b,c': 'index', 'a,b': 'with-a-b', 'a,c': 'with-a-c', 'a,d': 'with-a-d' });
+  });
+
+  it('puts what nearly every route needs in the start-up script, however heavy', () => {
+    expect(chunks({ 'a,b,c,d': 50_000, 'a,b,c': 50_000 }, 3, 100, 0.8)).toEqual({ 'a,b,c,d': 'index', 'a,b,c': 'with-a-b-c' });
   });
 });
 

@@ -35,6 +35,8 @@ export interface Placement {
 export interface PlanOptions {
   /** All route page folders. */
   readonly routes: RouteSet;
+  /** The share of routes from which on a route set is "nearly every route" and joins the start-up script whatever it weighs. */
+  readonly nearlyAll: number;
   /** Shared chunks a route may fetch besides its page chunk and the entry. */
   readonly maxShared: number;
   /**
@@ -57,7 +59,8 @@ const key = (routes: Iterable<string>) => [...routes].sort().join(',');
 
 /**
  * Places each route set (the routes whose first load holds a module, with the
- * modules' weight) in the start-up script or a shared chunk: sets merge, the
+ * modules' weight) in the start-up script or a shared chunk. A set nearly every
+ * route needs joins the start-up script whatever it weighs; the rest merge, the
  * cheapest merge first, while the bytes they make other routes carry cost less
  * than the requests saved, and as long as a route would fetch more than
  * `maxShared` shared chunks. A set of one route travels with that route's page.
@@ -70,7 +73,7 @@ export function planSharedChunks(weights: ReadonlyMap<string, number>, options: 
   for (const [set, weight] of [...weights].sort(([a], [b]) => a.localeCompare(b))) {
     const routes = set.split(',').filter((r) => all.has(r));
     if (routes.length < 2) continue;
-    if (routes.length === all.size) index.sets.push(set);
+    if (routes.length >= options.nearlyAll * all.size) index.sets.push(set);
     else clusters.push({ sets: [set], routes: new Set(routes), weight, index: false });
   }
   const merged = (a: Cluster, b: Cluster) => new Set([...a.routes, ...b.routes]);
@@ -134,6 +137,7 @@ export interface ChunkGroupOptions {
   readonly routes?: readonly { readonly page: string }[];
   readonly maxShared?: number;
   readonly requestCost?: number;
+  readonly nearlyAll?: number;
 }
 
 /**
@@ -143,7 +147,7 @@ export interface ChunkGroupOptions {
  * of the start-up script.
  */
 export function chunkGroups(root: string, options: ChunkGroupOptions = {}) {
-  const { entry = 'src/main.tsx', routes = routeTable, maxShared = 3, requestCost = 6000 } = options;
+  const { entry = 'src/main.tsx', routes = routeTable, maxShared = 3, requestCost = 3000, nearlyAll = 0.7 } = options;
   let placed: Map<string, string> | null = null;
   const statics = (from: string, meta: ManualChunkMeta, seen = new Set<string>()) => {
     const walk = (m: string) => {
@@ -171,7 +175,7 @@ export function chunkGroups(root: string, options: ChunkGroupOptions = {}) {
     }
     const weights = new Map<string, number>();
     for (const [m, set] of sets) weights.set(key(set), (weights.get(key(set)) ?? 0) + weightOf(m, meta));
-    const plan = planSharedChunks(weights, { routes: routes.map((r) => r.page), maxShared, requestCost });
+    const plan = planSharedChunks(weights, { routes: routes.map((r) => r.page), maxShared, requestCost, nearlyAll });
     // A page is a chunk of its own, with what only its route's first load holds: left
     // unnamed, a module a dialog group uses as well would be taken along into that group.
     for (const r of routes) out.set(`${root}/src/pages/${r.page}/index.tsx`, `page-${r.page}`);

@@ -1,8 +1,4 @@
 import { readStartParams } from './startParams';
-import { formartNum, numFormat, numFormats, unitFormat } from './format';
-import { allTimeStamp, mdmsTime, nowTime, shortTime, timeStamp } from './timeText';
-
-export { plainDecimal } from './format';
 
 function storage(): Storage | null {
   try {
@@ -13,16 +9,6 @@ function storage(): Storage | null {
 }
 
 export class Utils {
-  static numFormat = numFormat;
-  static numFormats = numFormats;
-  static unitFormat = unitFormat;
-  static formartNum = formartNum;
-  static allTimeStamp = allTimeStamp;
-  static timeStamp = timeStamp;
-  static shortTime = shortTime;
-  static mdmsTime = mdmsTime;
-  static nowTime = nowTime;
-
   /** The host's word in the start address, else the user agent's. */
   static getPlatForm(): 'android' | 'ios' | '' {
     const fromHost = readStartParams().platform;
