@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
 import { chunkGroups } from './scripts/chunk-groups';
+import { compileHints } from './scripts/compile-hints';
 import { firstLoad } from './scripts/first-load';
 import { paletteCss } from './src/values/colors';
 
@@ -56,7 +57,8 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  plugins: [palette(), classicChunks(), firstLoad(root)],
+  // The compile hints go on before the first-load table weighs the chunks.
+  plugins: [palette(), classicChunks(), compileHints(), firstLoad(root)],
   // Pre-bundle everything the dev pages use before the first request, so a
   // fresh checkout never reloads a page mid-test to add a dependency.
   optimizeDeps: {
