@@ -46,7 +46,10 @@ export default defineConfig(({ command }) => ({
       output: {
         manualChunks: chunkGroups(root),
         format: 'amd',
+        // Short names for what chunks import from each other, and no module tag on
+        // their exports (nothing reads it): both travel in every chunk.
         minifyInternalExports: true,
+        generatedCode: { symbols: false },
         amd: { forceJsExtensionForImports: true },
         // Page and feature-dialog chunks are named after their folder (every page file is an index.tsx).
         chunkFileNames: (chunk) => {
