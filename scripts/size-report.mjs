@@ -29,6 +29,9 @@ const ROUTE_BUDGET = 29 * 1024;
 const TOTAL_GOAL = 60 * 1024;
 const TOTAL_BUDGET = 100 * 1024;
 const PICTURE_BUDGET = 600 * 1024;
+// A route's chunks download in parallel with the entry, but each is one more
+// request and one more script: its page chunk and at most three shared ones.
+const ROUTE_CHUNKS = 4;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -70,6 +73,11 @@ for (const route of deps(entry).dynamics) {
   const files = closure(route, new Set(base));
   const size = htmlSize + [...files].reduce((sum, f) => sum + gz(f), 0);
   sizes.set(relative(dist, route), size);
+  const chunks = files.size - base.size;
+  if (chunks > ROUTE_CHUNKS) {
+    console.error(`${relative(dist, route)} fetches ${chunks} chunks besides the start-up script (at most ${ROUTE_CHUNKS})`);
+    failed = true;
+  }
   const over = size > ROUTE_BUDGET;
   failed ||= over;
   const mark = over ? 'OVER ' : size > ROUTE_GOAL ? 'goal!' : '     ';
