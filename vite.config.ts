@@ -3,6 +3,8 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
 import { chunkGroups } from './scripts/chunk-groups';
+import { compileHints } from './scripts/compile-hints';
+import { firstLoad } from './scripts/first-load';
 import { paletteCss } from './src/values/colors';
 
 /** The palette as custom properties in the page itself: styled before any script runs. */
@@ -15,6 +17,8 @@ function palette(): Plugin {
 
 // Chunks are AMD modules loaded by classic <script> tags, so the same build
 // opens from file:// (where module scripts are blocked) and from any server.
+const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+
 export default defineConfig(({ command }) => ({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
@@ -40,8 +44,12 @@ export default defineConfig(({ command }) => ({
       // The entry has no exports to keep, so shared code can join it without a facade chunk.
       preserveEntrySignatures: false,
       output: {
-        manualChunks: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+        manualChunks: chunkGroups(root),
         format: 'amd',
+        // Short names for what chunks import from each other, and no module tag on
+        // their exports (nothing reads it): both travel in every chunk.
+        minifyInternalExports: true,
+        generatedCode: { symbols: false },
         amd: { forceJsExtensionForImports: true },
         // Page and feature-dialog chunks are named after their folder (every page file is an index.tsx).
         chunkFileNames: (chunk) => {
@@ -52,7 +60,8 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  plugins: [palette(), classicChunks()],
+  // The compile hints go on before the first-load table weighs the chunks.
+  plugins: [palette(), classicChunks(), compileHints(), firstLoad(root)],
   // Pre-bundle everything the dev pages use before the first request, so a
   // fresh checkout never reloads a page mid-test to add a dependency.
   optimizeDeps: {

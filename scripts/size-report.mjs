@@ -1,10 +1,14 @@
 // Weight budget of the built module: what each route costs on first load
 // (entry + its chunk + their static imports, gzip), the whole module, and the pictures.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const dist = resolve(process.argv[2] ?? 'dist');
+const args = process.argv.slice(2);
+const write = args.includes('--write');
+const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+// The build's table of each route's first load, module by module; a copy is kept in docs/.
+const TABLE_COPY = resolve(import.meta.dirname, '../docs/first-load.md');
 // The goals are 20 KB for a route's first load and 60 KB for the whole module.
 // The build fails past the ceilings below, and figures between goal and ceiling
 // are flagged so the overage stays visible. The route ceiling was 25, rose to 27
@@ -17,15 +21,19 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // article's sanitiser alone is 12 KB, loaded only with that dialog), and to
 // the 100 KB regression guard the module is held to when the pages' faults
 // were mended (a withdrawal's request id kept across reloads, articles that
-// keep their blocks and tables). The
+// keep their blocks and tables). The route ceiling came down to 29 KB when the
+// start-up script kept only what (nearly) every first screen needs. The
 // start-up work is to bring both under their goals.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 30 * 1024;
+const ROUTE_BUDGET = 29 * 1024;
 const TOTAL_GOAL = 60 * 1024;
 const TOTAL_BUDGET = 100 * 1024;
 // Pictures: the goal is 600 KB; the ceiling sits just above the 225 KB they weigh
 // since each picture takes the smallest encoding that keeps its look.
 const PICTURE_BUDGET = 230 * 1024;
+// A route's chunks download in parallel with the entry, but each is one more
+// request and one more script: its page chunk and at most three shared ones.
+const ROUTE_CHUNKS = 4;
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -62,9 +70,16 @@ const htmlSize = gzipSync(html, { level: 9 }).length;
 const base = closure(entry);
 let failed = false;
 const rows = [];
+const sizes = new Map();
 for (const route of deps(entry).dynamics) {
   const files = closure(route, new Set(base));
   const size = htmlSize + [...files].reduce((sum, f) => sum + gz(f), 0);
+  sizes.set(relative(dist, route), size);
+  const chunks = files.size - base.size;
+  if (chunks > ROUTE_CHUNKS) {
+    console.error(`${relative(dist, route)} fetches ${chunks} chunks besides the start-up script (at most ${ROUTE_CHUNKS})`);
+    failed = true;
+  }
   const over = size > ROUTE_BUDGET;
   failed ||= over;
   const mark = over ? 'OVER ' : size > ROUTE_GOAL ? 'goal!' : '     ';
@@ -96,6 +111,30 @@ for (const r of rows) console.log(r);
 console.log(`${total > TOTAL_GOAL ? 'goal! ' : ''}Whole module: ${kb(total)} (goal ${kb(TOTAL_GOAL)}, budget ${kb(TOTAL_BUDGET)})`);
 console.log(`Pictures: ${kb(picturesSize)} (budget ${kb(PICTURE_BUDGET)})`);
 if (total > TOTAL_BUDGET || picturesSize > PICTURE_BUDGET) failed = true;
+
+// The module table must tell the same totals as the files, and its copy in docs/ must be this build's.
+const load = JSON.parse(readFileSync(join(dist, 'first-load.json'), 'utf8'));
+for (const [route, { total: told, chunks }] of Object.entries(load.routes)) {
+  const page = chunks.find((c) => c.name.startsWith('page-'))?.file;
+  if (sizes.get(page) !== told) {
+    console.error(`first-load.json says ${route} weighs ${told} B, its files weigh ${sizes.get(page)} B`);
+    failed = true;
+  }
+}
+const table = readFileSync(join(dist, 'first-load.md'), 'utf8');
+let copy = '';
+try {
+  copy = readFileSync(TABLE_COPY, 'utf8');
+} catch {
+  // not written yet
+}
+if (write) {
+  if (copy !== table) writeFileSync(TABLE_COPY, table);
+  console.log(`${relative(process.cwd(), TABLE_COPY)} ${copy === table ? 'is current' : 'written'}`);
+} else if (copy !== table) {
+  console.error(`${relative(process.cwd(), TABLE_COPY)} is not this build's table: run \`node scripts/size-report.mjs --write\` and commit it`);
+  failed = true;
+}
 if (failed) {
   console.error('Weight budget exceeded.');
   process.exit(1);

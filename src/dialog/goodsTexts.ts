@@ -1,7 +1,7 @@
 // The goods texts of the reward and goods detail dialogs. The two read a
 // prop's validity in opposite orders on purpose: a claim just granted shows
 // its hours, the detail shows its days.
-import { Utils } from '../utils/Utils';
+import { numFormats } from '../utils/format';
 import { readInt, readText } from '../utils/json';
 import { GOODS_ACTIVITY, GOODS_DIAMOND } from '../api/task/taskRecords';
 
@@ -20,12 +20,12 @@ export function rewardValidity(goods: unknown): string | null {
 /** The one-line caption under a received goods tile. */
 export function rewardCaption(goods: unknown): string {
   const kind = type(goods);
-  if (kind === GOODS_DIAMOND) return `钻石 x${Utils.numFormats(amount(goods))}`;
+  if (kind === GOODS_DIAMOND) return `钻石 x${numFormats(amount(goods))}`;
   // Activity value is never abbreviated.
   if (kind === GOODS_ACTIVITY) return `活跃值 x${amount(goods)}`;
   const name = readText(goods, 'goods_name');
   const validity = rewardValidity(goods);
-  const count = Utils.numFormats(amount(goods));
+  const count = numFormats(amount(goods));
   return validity === null ? `${name}x${count}` : `${name}${validity}*${count}`;
 }
 
@@ -42,5 +42,5 @@ export function detailAmount(goods: unknown): string {
   const days = readInt(goods, 'expired', 0);
   const hours = readInt(goods, 'expired_hour', 0);
   if (days > 0 || hours > 0) return ` ${days >= 1 ? `${days}天` : `${hours}小时`}`;
-  return ` x ${Utils.numFormats(amount(goods))}`;
+  return ` x ${numFormats(amount(goods))}`;
 }

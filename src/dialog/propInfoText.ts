@@ -2,7 +2,7 @@
 // or a backpack item (knapsack) without trusting its shape.
 
 import { isObject, readInt, readList, readText } from '../utils/json';
-import { Utils } from '../utils/Utils';
+import { shortTime, timeStamp } from '../utils/timeText';
 import { CARD_COUNTER, propCategory, remainingText } from '../widgets/items/itemRules';
 
 export type PropInfoMode = 'mall' | 'knapsack';
@@ -27,7 +27,7 @@ function remainingLine(item: unknown, now: number): string {
   const category = readInt(item, 'prop_child_cat');
   if (category === CARD_COUNTER) {
     const expired = readInt(item, 'expired');
-    return `剩余${remainingText(expired, now)}(${Utils.shortTime(String(expired))})`;
+    return `剩余${remainingText(expired, now)}(${shortTime(String(expired))})`;
   }
   return `剩余${readText(item, 'number')}${propCategory(category).unit}`;
 }
@@ -37,7 +37,7 @@ export function propInfoText(mode: PropInfoMode, record: unknown, now: number): 
     const end = readInt(record, 'end_time');
     return {
       name: readText(record, 'goods_name'),
-      saleEnd: end === 0 ? '' : `限时出售：截止${Utils.timeStamp(String(end))}`,
+      saleEnd: end === 0 ? '' : `限时出售：截止${timeStamp(String(end))}`,
       desc: readText(record, 'desc'),
       remaining: null,
     };

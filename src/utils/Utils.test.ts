@@ -1,6 +1,8 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import fc from 'fast-check';
-import { Utils, plainDecimal } from './Utils';
+import { Utils } from './Utils';
+import { formartNum, numFormat, numFormats, plainDecimal } from './format';
+import { allTimeStamp, mdmsTime, nowTime, shortTime, timeStamp } from './timeText';
 
 describe('amount formatters', () => {
   it.each([
@@ -21,29 +23,29 @@ describe('amount formatters', () => {
     [1_000_000_000_000, '10000亿', '10000.0亿'],
     [987_654_321_987_654, '9876543亿', '9876543.2亿'],
   ])('%d → numFormat %s, numFormats %s', (n, wan, short) => {
-    expect(Utils.numFormat(n)).toBe(wan);
-    expect(Utils.numFormats(n)).toBe(short);
+    expect(numFormat(n)).toBe(wan);
+    expect(numFormats(n)).toBe(short);
   });
 
   it('never shows exponent notation or NaN', () => {
-    expect(Utils.numFormat(1e25)).toMatch(/^\d{18}亿$/);
-    expect(Utils.numFormats(1e25)).toMatch(/^\d{18}\.\d亿$/);
-    expect(Utils.numFormat(Number.NaN)).toBe('0');
-    expect(Utils.numFormats(Number.POSITIVE_INFINITY)).toBe('0');
+    expect(numFormat(1e25)).toMatch(/^\d{18}亿$/);
+    expect(numFormats(1e25)).toMatch(/^\d{18}\.\d亿$/);
+    expect(numFormat(Number.NaN)).toBe('0');
+    expect(numFormats(Number.POSITIVE_INFINITY)).toBe('0');
   });
 
   it('formats in 万 below 99 999 999 and in 亿 from it, for every integer', () => {
     fc.assert(
       fc.property(fc.integer({ min: 10000, max: Number.MAX_SAFE_INTEGER }), (n) => {
-        const unit = Utils.numFormat(n).slice(-1);
+        const unit = numFormat(n).slice(-1);
         expect(unit).toBe(n >= 99999999 ? '亿' : '万');
-        expect(Utils.numFormats(n).slice(-1)).toBe(unit);
+        expect(numFormats(n).slice(-1)).toBe(unit);
       }),
     );
   });
 });
 
-describe('Utils.formartNum', () => {
+describe('formartNum', () => {
   it.each([
     [2.5, 0, '2'],
     [2.0, 3, '2.000'],
@@ -54,13 +56,13 @@ describe('Utils.formartNum', () => {
     [1e21, 2, '1000000000000000000000.00'],
     [1e-7, 8, '0.00000010'],
   ])('%d with %d decimals → %s', (x, count, expected) => {
-    expect(Utils.formartNum(x, count)).toBe(expected);
+    expect(formartNum(x, count)).toBe(expected);
   });
 
   it('truncates toward zero to exactly `count` decimals, never rounding', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), fc.integer({ min: 0, max: 6 }), (x, count) => {
-        const s = Utils.formartNum(x, count);
+        const s = formartNum(x, count);
         const [int, frac] = s.split('.');
         expect(frac?.length ?? 0).toBe(count);
         // The result is the digits of x cut after `count` decimals.
@@ -78,10 +80,10 @@ describe('time helpers (local time, Asia/Shanghai in tests)', () => {
   const t = String(Date.UTC(2024, 2, 7, 1, 5, 30) / 1000);
 
   it('write local dates with two-digit fields', () => {
-    expect(Utils.allTimeStamp(t)).toBe('2024-03-07 09:05');
-    expect(Utils.timeStamp(t)).toBe('2024-03-07');
-    expect(Utils.shortTime(t)).toBe('03月07日到期');
-    expect(Utils.mdmsTime(t)).toBe('03/07 09:05');
+    expect(allTimeStamp(t)).toBe('2024-03-07 09:05');
+    expect(timeStamp(t)).toBe('2024-03-07');
+    expect(shortTime(t)).toBe('03月07日到期');
+    expect(mdmsTime(t)).toBe('03/07 09:05');
   });
 
   it.each([
@@ -92,7 +94,7 @@ describe('time helpers (local time, Asia/Shanghai in tests)', () => {
     ['12.5', '-', '-', '-', '-'],
     ['99999999999999999', '-', '-', '-', '-'],
   ])('%j → %s / %s / %s / %s', (text, all, date, short, mdms) => {
-    expect([Utils.allTimeStamp(text), Utils.timeStamp(text), Utils.shortTime(text), Utils.mdmsTime(text)]).toEqual([
+    expect([allTimeStamp(text), timeStamp(text), shortTime(text), mdmsTime(text)]).toEqual([
       all,
       date,
       short,
@@ -101,7 +103,7 @@ describe('time helpers (local time, Asia/Shanghai in tests)', () => {
   });
 
   it('nowTime gives today as year, month, day', () => {
-    expect(Utils.nowTime(new Date(2024, 0, 5, 23, 59))).toEqual(['2024', '01', '05']);
+    expect(nowTime(new Date(2024, 0, 5, 23, 59))).toEqual(['2024', '01', '05']);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the mailbox reads from a mail and its attachments. Records stay the
 // decoded JSON; nothing here throws on a missing or mistyped field.
 import { isObject, readInt, readText, type JsonObject } from '../../utils/json';
-import { Utils } from '../../utils/Utils';
+import { numFormats } from '../../utils/format';
 
 /** The keys a mail may have; the record itself stays the decoded map. */
 export interface MailRecord {
@@ -77,7 +77,7 @@ export const attachmentName = (attachment: unknown): string => (isDiamonds(attac
 /** The badge of a tile: days when the prop lasts a while, else the amount. */
 export function badgeText(attachment: unknown): string {
   const days = attachmentDays(attachment);
-  return days !== 0 ? `${days}天` : Utils.numFormats(attachmentAmount(attachment));
+  return days !== 0 ? `${days}天` : numFormats(attachmentAmount(attachment));
 }
 
 /** Badge width in width units, from the value it shows; days need room for "天". */
@@ -94,9 +94,9 @@ export function badgeWidth(attachment: unknown): number {
  * dialog never cuts it.
  */
 export function receivedCaption(attachment: unknown): { name: string; amount: string } {
-  if (isDiamonds(attachment)) return { name: '钻石', amount: `x${Utils.numFormats(attachmentAmount(attachment))}` };
+  if (isDiamonds(attachment)) return { name: '钻石', amount: `x${numFormats(attachmentAmount(attachment))}` };
   const days = attachmentDays(attachment);
-  return { name: readText(attachment, 'prop_name'), amount: days !== 0 ? `${days}天` : `x${Utils.numFormats(attachmentAmount(attachment))}` };
+  return { name: readText(attachment, 'prop_name'), amount: days !== 0 ? `${days}天` : `x${numFormats(attachmentAmount(attachment))}` };
 }
 
 /**

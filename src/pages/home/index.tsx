@@ -1,5 +1,5 @@
 import { AppNavigator, type RouteArgs } from '../../router/routeNavigation';
-import { Utils } from '../../utils/Utils';
+import { numFormat, numFormats } from '../../utils/format';
 import style from './style.module.css';
 
 interface Tile {
@@ -9,7 +9,7 @@ interface Tile {
 }
 
 const tiles: readonly Tile[] = [
-  { text: `${Utils.numFormat(999999999)} ---${Utils.numFormats(999999999)}`, route: '/mall', args: { type: 'prop' } },
+  { text: `${numFormat(999999999)} ---${numFormats(999999999)}`, route: '/mall', args: { type: 'prop' } },
   { text: '背包', route: '/knapsack', args: {} },
   { text: '系统邮箱', route: '/email', args: {} },
   { text: '答题系统', route: '/answer', args: {} },

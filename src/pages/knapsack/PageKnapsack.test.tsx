@@ -8,7 +8,7 @@ import { rootNavigator } from '../../router/routeNavigation';
 import { closeAllDialogs } from '../../test/dialogs';
 import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
-import { Utils } from '../../utils/Utils';
+import { shortTime } from '../../utils/timeText';
 import type { JsonObject } from '../../utils/json';
 import { SimService } from '../../../dev/service/index';
 import { backpackItem } from '../../../dev/service/records';
@@ -91,7 +91,7 @@ describe('cards', () => {
     expect(forever.textContent).not.toMatch(/天|小时|已过期/);
     const expiry = now() + 30 * HOUR;
     const timed = cardOf(backpackItem({ expired: expiry }), 'prop');
-    expect(timed.textContent).toContain(Utils.shortTime(String(expiry)));
+    expect(timed.textContent).toContain(shortTime(String(expiry)));
     expect(timed.textContent).toContain('2天');
   });
 

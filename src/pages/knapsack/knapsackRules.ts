@@ -2,7 +2,7 @@
 // trusting its shape: a missing or mistyped field never throws.
 import { isObject, readInt, readText, type JsonObject } from '../../utils/json';
 import { valueOf, type Loadable } from '../../utils/loadable';
-import { Utils } from '../../utils/Utils';
+import { shortTime } from '../../utils/timeText';
 import { propCategory } from '../../widgets/items/itemRules';
 
 export interface KnapsackTab {
@@ -31,7 +31,7 @@ export const expiryOf = (item: unknown): number => readInt(item, 'expired');
 export const countOf = (item: unknown): number => readInt(item, 'number');
 
 /** The expiry line of a prop or gift-bag card: "永久", or the local "MM月DD日到期". */
-export const expiryLine = (item: unknown): string => Utils.shortTime(String(expiryOf(item)));
+export const expiryLine = (item: unknown): string => shortTime(String(expiryOf(item)));
 
 export const charmText = (item: unknown): string => `魅力值 ${readText(item, 'charm_value')}`;
 

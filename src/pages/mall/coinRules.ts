@@ -2,9 +2,9 @@
 // kept apart from the views so they can be checked with a fixed date.
 
 import { isObject, parseJsonObject, readInt } from '../../utils/json';
-import { Utils } from '../../utils/Utils';
+import { nowTime } from '../../utils/timeText';
 
-/** Today as `Utils.nowTime` gives it: four-digit year, two-digit month and day. */
+/** Today as `nowTime` gives it: four-digit year, two-digit month and day. */
 export type DateParts = readonly [year: string, month: string, day: string];
 
 /** The host store key of the date on which the player turned the reminder off. */
@@ -12,7 +12,7 @@ export const TIMER_KEY = 'timer';
 
 /** The stored no-reminder date for the day of `now`: {"year","month","day"}, in that order. */
 export function timerText(now: Date): string {
-  const [year, month, day] = Utils.nowTime(now);
+  const [year, month, day] = nowTime(now);
   return JSON.stringify({ year, month, day });
 }
 

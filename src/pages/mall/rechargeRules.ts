@@ -2,7 +2,8 @@
 // the two rules they share: the price text and the recommended grade.
 import * as SendMall from '../../api/mall/SendMall';
 import { isObject, parseJsonObject, readBool, readInt, readList, readText } from '../../utils/json';
-import { plainDecimal, Utils } from '../../utils/Utils';
+import { Utils } from '../../utils/Utils';
+import { plainDecimal } from '../../utils/format';
 
 /** One entry of the grade list. */
 export interface RechargeGrade {

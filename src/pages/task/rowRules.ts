@@ -1,5 +1,5 @@
 // How a task row reads its record: button, progress, reward tiles, badge.
-import { Utils } from '../../utils/Utils';
+import { numFormats } from '../../utils/format';
 import { readInt, readText, type JsonObject } from '../../utils/json';
 import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status, validityCaption } from '../../api/task/taskRecords';
 
@@ -65,7 +65,7 @@ export function progressText(view: TaskView, task: unknown): string {
 /** A goods tile's badge: its validity, days first and hours as "h", else the amount. */
 export function rewardBadgeText(goods: unknown): string {
   if (readInt(goods, 'expired', 0) > 0 || readInt(goods, 'expired_hour', 0) > 0) return validityCaption(goods);
-  return Utils.numFormats(readInt(goods, 'goods_num', 0));
+  return numFormats(readInt(goods, 'goods_num', 0));
 }
 
 /** What a row's claim sends as "stage", and the stage whose dialog follows a success. */

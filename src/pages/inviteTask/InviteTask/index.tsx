@@ -2,7 +2,7 @@ import { readInt, readText, type JsonObject } from '../../../utils/json';
 import { valueOf } from '../../../utils/loadable';
 import { isBusy, usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
-import { Utils } from '../../../utils/Utils';
+import { allTimeStamp } from '../../../utils/timeText';
 import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Loading } from '../../../widgets/common/Loading';
@@ -80,7 +80,7 @@ export function InviteTask({ getWallet }: { getWallet: () => unknown }) {
         )}
       </div>
       <p class={style.footer}>
-        {state.selected !== 0 ? '红包获得条件：需要邀请的新用户在7天内完成任意对局5次' : `新手任务结束时间：${Utils.allTimeStamp(String(detail?.newerExpire ?? 0))}`}
+        {state.selected !== 0 ? '红包获得条件：需要邀请的新用户在7天内完成任意对局5次' : `新手任务结束时间：${allTimeStamp(String(detail?.newerExpire ?? 0))}`}
       </p>
     </section>
   );

@@ -6,6 +6,7 @@ import type { LifecycleState } from '../../../utils/lifecycle';
 import { EMPTY, failedUnlessShown, LOADING, loadedList, type Loadable } from '../../../utils/loadable';
 import { PageModel } from '../../../utils/pageModel';
 import { Utils } from '../../../utils/Utils';
+import { nowTime } from '../../../utils/timeText';
 import { findChannel } from '../channel';
 import { gradeDiamond, gradeId, sameDayOrLater, TIMER_KEY } from '../coinRules';
 import { LEAVING_NOTICES } from '../leavingNotices';
@@ -87,7 +88,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
       this.cacelChoose();
       return;
     }
-    if (stored.value.code === 1 && sameDayOrLater(stored.value.data, Utils.nowTime())) {
+    if (stored.value.code === 1 && sameDayOrLater(stored.value.data, nowTime())) {
       this.directExchage(grade);
       this.cacelChoose();
       return;

@@ -2,7 +2,7 @@ import { useMemo } from 'preact/hooks';
 import { readInt, readText, type JsonObject } from '../../../utils/json';
 import { usePageModel } from '../../../utils/pageModel';
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
-import { Utils } from '../../../utils/Utils';
+import { numFormat } from '../../../utils/format';
 import { w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../widgets/common/TextWidget';
@@ -22,7 +22,7 @@ function shopItem(grade: JsonObject, selected: boolean) {
     <>
       {pieces.shopPic(grade.pic_url, desc !== '' ? pieces.propName(desc) : undefined)}
       <span class={style.amount}>
-        {TextWidget.MultiTextWidget(Utils.numFormat(readInt(grade, 'amount')), selected ? 'var(--b6)' : '#fff', 12, 'normal', 1)}
+        {TextWidget.MultiTextWidget(numFormat(readInt(grade, 'amount')), selected ? 'var(--b6)' : '#fff', 12, 'normal', 1)}
       </span>
       <span class={style.price}>
         {ImgWidget.AssetImg('assets/mall/money.png', w(16), w(16))}
@@ -46,7 +46,7 @@ export function CoinContent({ mall }: { mall: _MallPageState }) {
       cardHeight={150}
       selected={state.selected}
       onSelect={tap}
-      label={(grade) => `${Utils.numFormat(readInt(grade, 'amount'))}澜星币 ${gradeDiamond(grade)}钻石`}
+      label={(grade) => `${numFormat(readInt(grade, 'amount'))}澜星币 ${gradeDiamond(grade)}钻石`}
       renderCard={(grade, _, selected) => shopItem(grade, selected)}
     />
   );

@@ -1,5 +1,5 @@
 import { ImgWidget } from '../../common/ImgWidget';
-import { Utils } from '../../../utils/Utils';
+import { numFormat } from '../../../utils/format';
 import { w } from '../../../values/units';
 import style from './style.module.css';
 
@@ -11,7 +11,7 @@ interface ChipProps {
 }
 
 function Chip({ icon, amount, label, onClick }: ChipProps) {
-  const text = Utils.numFormat(amount);
+  const text = numFormat(amount);
   return (
     <button type="button" class={style.chip} onClick={onClick} aria-label={`${label} ${text}`}>
       <span class={style.icon}>{ImgWidget.AssetImg(icon, w(28), w(28))}</span>

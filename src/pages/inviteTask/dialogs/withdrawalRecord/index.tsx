@@ -3,7 +3,7 @@ import { showAnimationDialog, TransitionType, type DialogContext, type OpenerCon
 import * as TaskApi from '../../../../api/task/TaskApi';
 import { readInt, readText, type JsonObject } from '../../../../utils/json';
 import { useLive } from '../../../../utils/live';
-import { Utils } from '../../../../utils/Utils';
+import { mdmsTime } from '../../../../utils/timeText';
 import { Loading } from '../../../../widgets/common/Loading';
 import { listFromReply, recordStatus, wholeYuan } from '../../inviteRules';
 import { WithdrawalFrame } from '../withdrawalFrame';
@@ -15,7 +15,7 @@ function recordRow(record: JsonObject, index: number) {
   const status = recordStatus(record);
   return (
     <tr key={index}>
-      <td>{Utils.mdmsTime(readText(record, 'time', '0'))}</td>
+      <td>{mdmsTime(readText(record, 'time', '0'))}</td>
       <td class={style.cash}>{`${wholeYuan(readInt(record, 'cash', 0))}元`}</td>
       <td class={status.muted ? style.muted : undefined}>{status.text}</td>
     </tr>

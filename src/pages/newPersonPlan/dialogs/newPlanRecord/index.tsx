@@ -3,7 +3,7 @@ import { propCommon } from '../../../../dialog/propCommon';
 import * as NewPlanApi from '../../../../api/newPlan/NewPlanApi';
 import { objects } from '../../../../api/task/taskRecords';
 import { readInt, readText } from '../../../../utils/json';
-import { Utils } from '../../../../utils/Utils';
+import { mdmsTime } from '../../../../utils/timeText';
 import { Loading } from '../../../../widgets/common/Loading';
 import { RowList } from '../../../../widgets/common/RowWindow';
 import { valueOf } from '../../../../utils/loadable';
@@ -37,7 +37,7 @@ export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; s
           <RowList items={list} tag="ul" class={box.list}>
             {(record, i) => (
               <li key={i} class={`${style.row} ${style.line}`}>
-                <span>{Utils.mdmsTime(readText(record, 'time', '0'))}</span>
+                <span>{mdmsTime(readText(record, 'time', '0'))}</span>
                 <span class={style.score}>{readInt(record, 'score', 0)}</span>
               </li>
             )}
