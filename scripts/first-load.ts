@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { transform } from 'esbuild';
 import type { Plugin } from 'vite';
@@ -121,7 +123,7 @@ export function firstLoadTable(load: FirstLoad): string {
   const out = [
     '# First load per route',
     '',
-    'Written by `node scripts/size-report.mjs --write` from the build\'s `dist/first-load.json`;',
+    'Written by `node scripts/size-report.mjs --write` from the build\'s `build-report/first-load.json`;',
     'the size report fails while this copy differs from the build.',
     'Each route fetches `index.html`, the start-up script and the chunks listed for it (in parallel).',
     'Per module: its minified bytes (each module minified alone, scaled to the chunk) and its share of the chunk\'s gzip bytes.',
@@ -154,7 +156,10 @@ export function firstLoadTable(load: FirstLoad): string {
   return `${out.join('\n').trimEnd()}\n`;
 }
 
-/** Writes `first-load.json` and its table `first-load.md` next to index.html: what each route's first load holds, module by module. */
+/** Where the build writes its first-load report: beside dist, not in it, so hosts that package dist never ship it. */
+export const REPORT_DIR = 'build-report';
+
+/** Writes `first-load.json` and its table `first-load.md` into REPORT_DIR: what each route's first load holds, module by module. */
 export function firstLoad(root: string): Plugin {
   return {
     name: 'first-load',
@@ -166,8 +171,10 @@ export function firstLoad(root: string): Plugin {
         const page = out['index.html'];
         if (page?.type !== 'asset') this.error('first-load: no index.html in the bundle');
         const load = await firstLoadOf(out, String(page.source), root);
-        this.emitFile({ type: 'asset', fileName: 'first-load.json', source: `${JSON.stringify(load, null, 1)}\n` });
-        this.emitFile({ type: 'asset', fileName: 'first-load.md', source: firstLoadTable(load) });
+        const dir = join(root, REPORT_DIR);
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, 'first-load.json'), `${JSON.stringify(load, null, 1)}\n`);
+        writeFileSync(join(dir, 'first-load.md'), firstLoadTable(load));
       },
     },
   };

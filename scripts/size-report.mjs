@@ -7,6 +7,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 const args = process.argv.slice(2);
 const write = args.includes('--write');
 const dist = resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+// The build's first-load report, written beside dist (scripts/first-load.ts).
+const report = join(dist, '..', 'build-report');
 // The build's table of each route's first load, module by module; a copy is kept in docs/.
 const TABLE_COPY = resolve(import.meta.dirname, '../docs/first-load.md');
 // The goals are 20 KB for a route's first load and 60 KB for the whole module.
@@ -113,7 +115,7 @@ console.log(`Pictures: ${kb(picturesSize)} (budget ${kb(PICTURE_BUDGET)})`);
 if (total > TOTAL_BUDGET || picturesSize > PICTURE_BUDGET) failed = true;
 
 // The module table must tell the same totals as the files, and its copy in docs/ must be this build's.
-const load = JSON.parse(readFileSync(join(dist, 'first-load.json'), 'utf8'));
+const load = JSON.parse(readFileSync(join(report, 'first-load.json'), 'utf8'));
 for (const [route, { total: told, chunks }] of Object.entries(load.routes)) {
   const page = chunks.find((c) => c.name.startsWith('page-'))?.file;
   if (sizes.get(page) !== told) {
@@ -121,7 +123,7 @@ for (const [route, { total: told, chunks }] of Object.entries(load.routes)) {
     failed = true;
   }
 }
-const table = readFileSync(join(dist, 'first-load.md'), 'utf8');
+const table = readFileSync(join(report, 'first-load.md'), 'utf8');
 let copy = '';
 try {
   copy = readFileSync(TABLE_COPY, 'utf8');
