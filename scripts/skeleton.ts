@@ -1,0 +1,185 @@
+// Each route's first screen, drawn by the built module itself in its loading
+// state and stored in index.html, so the page paints before any chunk runs.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { JSDOM, VirtualConsole } from 'jsdom';
+import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 'postcss';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/utils/screen';
+import type { Plugin } from 'vite';
+import routeTable from '../src/router/routes.json';
+import { allowInlineScript } from './vite-classic-chunks';
+
+export interface Skeleton {
+  route: string;
+  /** The first screen's markup, as the first render leaves it in #app. */
+  html: string;
+  /** The rules of the page's styles that this markup uses. */
+  css: string;
+}
+
+/** States a user's touch or focus brings, and parts the engine draws: matched on the element they belong to. */
+const DYNAMIC = /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)|:(?:hover|active|focus|focus-visible|focus-within|visited|link|target)\b/g;
+
+function matchesSome(selector: string, elements: readonly Element[]): boolean {
+  const plain = selector.replace(DYNAMIC, '').trim();
+  // A selector the matcher does not know is kept: a rule too many costs bytes, one too few a layout shift.
+  try {
+    return elements.some((el) => el.matches(plain === '' || /[>+~]$/.test(plain) ? `${plain}*` : plain));
+  } catch {
+    return true;
+  }
+}
+
+const ANIMATION = /^(?:-webkit-)?animation(?:-name)?$/;
+const FONT = /^font(?:-family)?$/;
+const CONDITIONAL = new Set(['media', 'supports', 'container', 'layer']);
+
+/**
+ * The rules of `css` that style `elements`, with the @media / @supports around
+ * them, and the @keyframes and @font-face those rules name.
+ */
+export function usedCss(css: string, elements: readonly Element[]): string {
+  const root = postcss.parse(css);
+  const names = new Set<string>();
+  const fonts = new Set<string>();
+  const prune = (container: Container) => {
+    for (const node of [...(container.nodes ?? [])]) {
+      if (node.type === 'rule') {
+        const rule = node as Rule;
+        if (!rule.selectors.some((s) => matchesSome(s, elements))) {
+          rule.remove();
+          continue;
+        }
+        rule.walkDecls((decl) => {
+          if (ANIMATION.test(decl.prop)) for (const word of decl.value.split(/[\s,]+/)) names.add(word);
+          if (FONT.test(decl.prop)) for (const family of decl.value.split(',')) fonts.add(family.trim().replace(/^["']|["']$/g, ''));
+        });
+      } else if (node.type === 'atrule' && CONDITIONAL.has(node.name)) {
+        prune(node);
+        if (!node.nodes?.length) node.remove();
+      } else if (!(node.type === 'atrule' && (node.name === 'keyframes' || node.name === 'font-face'))) {
+        node.remove();
+      }
+    }
+  };
+  prune(root);
+  root.walkAtRules((rule: AtRule) => {
+    if (rule.name === 'keyframes' && !names.has(rule.params.trim())) rule.remove();
+    if (rule.name === 'font-face') {
+      let family = '';
+      rule.walkDecls('font-family', (decl) => {
+        family = decl.value.trim().replace(/^["']|["']$/g, '');
+      });
+      if (!fonts.has(family)) rule.remove();
+    }
+  });
+  root.walk((node: ChildNode) => {
+    node.raws.before = '';
+    node.raws.after = '';
+    if (node.type === 'decl') node.raws.between = ':';
+    if (node.type === 'rule') {
+      node.raws.between = '';
+      node.raws.semicolon = false;
+    }
+  });
+  root.raws.after = '';
+  return root.toString();
+}
+
+function quiet(win: Window, target: Node, forMs: number, limitMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout>;
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      clearTimeout(timer);
+      reject(new Error(`skeleton: the first screen kept changing for ${limitMs} ms`));
+    }, limitMs);
+    const settle = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!(target as Element).firstElementChild) return settle();
+        observer.disconnect();
+        clearTimeout(limit);
+        resolve();
+      }, forMs);
+    };
+    const observer = new win.MutationObserver(settle);
+    observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+    settle();
+  });
+}
+
+/**
+ * Opens the built index.html on `route` behind a host that never answers, as
+ * a phone of the design size, and takes what the first render put in #app:
+ * the page's own components in the state they show until the first reply.
+ */
+export async function captureSkeleton(indexFile: string, route: string): Promise<Skeleton> {
+  const original = readFileSync(indexFile, 'utf8');
+  const errors: string[] = [];
+  const console = new VirtualConsole();
+  console.on('jsdomError', (e) => errors.push(e.message));
+  console.on('error', (...args: unknown[]) => errors.push(args.map(String).join(' ')));
+  const dom = await JSDOM.fromFile(indexFile, {
+    url: `${pathToFileURL(indexFile).href}#${route}`,
+    runScripts: 'dangerously',
+    resources: 'usable',
+    pretendToBeVisual: true,
+    virtualConsole: console,
+    beforeParse(win) {
+      Object.assign(win, { qmz_module: { postMessage: () => undefined } });
+      Object.defineProperty(win, 'innerWidth', { value: DESIGN_WIDTH });
+      Object.defineProperty(win, 'innerHeight', { value: DESIGN_HEIGHT });
+    },
+  });
+  const win = dom.window as unknown as Window;
+  try {
+    const app = win.document.getElementById('app');
+    if (!app) throw new Error('skeleton: index.html has no #app');
+    await quiet(win, app, 150, 15_000);
+    if (errors.length) throw new Error(`skeleton: ${route} failed while drawing its first screen: ${errors.join('; ')}`);
+    const styles = [...win.document.querySelectorAll('style')].map((s) => s.textContent).filter((css) => !original.includes(css));
+    const doc = win.document;
+    const elements = [doc.documentElement, doc.body, app, ...app.querySelectorAll('*')];
+    return {
+      route,
+      html: [...app.children].map((el) => el.outerHTML).join(''),
+      css: usedCss(styles.join('\n'), elements),
+    };
+  } finally {
+    dom.window.close();
+  }
+}
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** One inert template per route; the loader clones the opened route's into #app. */
+export function skeletonTemplates(skeletons: readonly Skeleton[]): string {
+  return skeletons.map((s) => `<template data-skeleton="${escapeAttr(s.route)}">${s.html}<style>${s.css}</style></template>`).join('\n');
+}
+
+/** The call that paints the opened route's template, with the design size the screen units are measured against. */
+export const PAINT_SCRIPT = `define.skeleton(${DESIGN_WIDTH},${DESIGN_HEIGHT},${MIN_HEIGHT})`;
+
+/** index.html with the templates and the paint call right after #app, which must be in the page by then. */
+export function withSkeletons(html: string, skeletons: readonly Skeleton[]): string {
+  const app = '<div id="app"></div>';
+  if (!html.includes(app)) throw new Error(`skeleton: index.html has no empty ${app}`);
+  const tags = `${app}\n${skeletonTemplates(skeletons)}\n<script>${PAINT_SCRIPT}</script>`;
+  return allowInlineScript(html.replace(app, () => tags), PAINT_SCRIPT);
+}
+
+/** After the bundle is on disk: draws every route of the table and writes its skeleton into index.html. */
+export function skeletons(routes: readonly { name: string }[] = routeTable): Plugin {
+  return {
+    name: 'skeletons',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      if (!('index.html' in bundle) || !options.dir) return;
+      const file = join(options.dir, 'index.html');
+      const drawn = await Promise.all(routes.map((r) => captureSkeleton(file, r.name)));
+      writeFileSync(file, withSkeletons(readFileSync(file, 'utf8'), drawn));
+    },
+  };
+}
