@@ -91,7 +91,11 @@
       root.setProperty('--w', uw + 'px');
       root.setProperty('--h', uh + 'px');
       root.setProperty('--r', Math.min(uw, uh) + 'px');
-      app.appendChild(all[i].content.cloneNode(true));
+      var screen = all[i].content.cloneNode(true);
+      // Its rules go with the page's own: the first render keeps #app's children it matches, and only those.
+      var css = screen.querySelector('style');
+      if (css) d.head.appendChild(css);
+      app.appendChild(screen);
       return;
     }
   };
