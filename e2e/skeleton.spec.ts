@@ -18,6 +18,7 @@ function watchFirstScreen() {
   };
   w.__shifts = [];
   // the first render is the first to give an element in #app a listener (its back button's, at least)
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to each call's own target below
   const listen = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof listen>) {
     if (this instanceof Element && document.getElementById('app')?.contains(this)) (w as { __rendered?: boolean }).__rendered = true;

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import postcss, { type AtRule, type ChildNode, type Container, type Rule } from 'postcss';
+import postcss, { type AtRule, type ChildNode, type Container } from 'postcss';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/utils/screen';
 import type { Plugin } from 'vite';
 import routeTable from '../src/router/routes.json';
@@ -46,7 +46,7 @@ export function usedCss(css: string, elements: readonly Element[]): string {
   const prune = (container: Container) => {
     for (const node of [...(container.nodes ?? [])]) {
       if (node.type === 'rule') {
-        const rule = node as Rule;
+        const rule = node;
         if (!rule.selectors.some((s) => matchesSome(s, elements))) {
           rule.remove();
           continue;
@@ -87,7 +87,7 @@ export function usedCss(css: string, elements: readonly Element[]): string {
   return root.toString();
 }
 
-function quiet(win: Window, target: Node, forMs: number, limitMs: number): Promise<void> {
+function quiet(win: Window & typeof globalThis, target: Element, forMs: number, limitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout>;
     const limit = setTimeout(() => {
@@ -98,7 +98,10 @@ function quiet(win: Window, target: Node, forMs: number, limitMs: number): Promi
     const settle = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (!(target as Element).firstElementChild) return settle();
+        if (!target.firstElementChild) {
+          settle();
+          return;
+        }
         observer.disconnect();
         clearTimeout(limit);
         resolve();
@@ -133,7 +136,7 @@ export async function captureSkeleton(indexFile: string, route: string): Promise
       Object.defineProperty(win, 'innerHeight', { value: DESIGN_HEIGHT });
     },
   });
-  const win = dom.window as unknown as Window;
+  const win = dom.window;
   try {
     const app = win.document.getElementById('app');
     if (!app) throw new Error('skeleton: index.html has no #app');
