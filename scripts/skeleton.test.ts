@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { PAINT_SCRIPT, usedCss, withSkeletons, type Skeleton } from './skeleton';
+import { PAINT_SCRIPT, bareMarkup, usedCss, withSkeletons, type Skeleton } from './skeleton';
 
 const loaderSource = readFileSync(new URL('./amd-loader.js', import.meta.url), 'utf8');
 /** A page of the given body at the loader tests' address. */
@@ -14,7 +14,8 @@ describe('usedCss', () => {
   const markup = '<div class="page"><button class="back"><span class="label">任务</span></button><div class="dots"></div></div>';
   const css = [
     ':root{--w:1px}',
-    '.page{display:flex}',
+    '.page{display:flex;cursor:pointer;transition:opacity .2s}',
+    '.back{touch-action:manipulation;user-select:none}',
     '.other{color:red}',
     '.back:hover,.other:hover{color:blue}',
     '.label::before{content:""}',
@@ -36,18 +37,28 @@ describe('usedCss', () => {
     expect(usedCss(css, elements)).toBe(
       [
         ':root{--w:1px}',
+        // what does not show on a still screen goes, and with it a rule left empty
         '.page{display:flex}',
-        // a rule whose other selector matches nothing is kept whole, and so are states of elements that are there
-        '.back:hover,.other:hover{color:blue}',
+        // a touch's or a focus's states are not the first screen's
         '.label::before{content:""}',
         '.page>*{flex:none}',
-        '@media (hover:hover){.back:active{opacity:.5}}',
         '.dots{animation:pulse 1s infinite;font-family:"Own Face",sans-serif}',
         '@keyframes pulse{to{opacity:1}}',
         '@font-face{font-family:"Own Face";src:url(a.woff2)}',
         '.back+.dots,.page .label{margin:0}',
       ].join(''),
     );
+  });
+});
+
+describe('bareMarkup', () => {
+  it('keeps what shows and what a rule selects by, and drops the rest', () => {
+    const document = pageWith(
+      '<div id="app"><nav role="tablist" aria-label="任务" style="width:1px"><button type="button" role="tab" aria-selected="true" data-key="1" class="t">任务</button></nav><img src="a.png" alt="" draggable="false"></div>',
+    );
+    const app = document.getElementById('app') as Element;
+    bareMarkup(app, '.t[aria-selected=true]{color:red}');
+    expect(app.outerHTML).toBe('<div id="app"><nav style="width:1px"><button aria-selected="true" class="t">任务</button></nav><img src="a.png" alt=""></div>');
   });
 });
 

@@ -18,11 +18,16 @@ export interface Skeleton {
   css: string;
 }
 
-/** States a user's touch or focus brings, and parts the engine draws: matched on the element they belong to. */
-const DYNAMIC = /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)|:(?:hover|active|focus|focus-visible|focus-within|visited|link|target)\b/g;
+/** Parts the engine draws: matched on the element they belong to. */
+const PARTS = /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)|:(?:visited|link|target)\b/g;
+/** States only a touch or focus brings: nothing of a first screen is in them. */
+const INTERACTION = /:(?:hover|active|focus|focus-visible|focus-within)\b/;
+/** Declarations that neither lay out nor paint a still screen; the page's own styles bring them with the first render. */
+const NOT_PAINTED = /^(?:cursor|touch-action|(?:-webkit-)?user-select|-webkit-tap-highlight-color|-webkit-touch-callout|-webkit-user-drag|transition(?:-[\w-]+)?)$/;
 
 function matchesSome(selector: string, elements: readonly Element[]): boolean {
-  const plain = selector.replace(DYNAMIC, '').trim();
+  if (INTERACTION.test(selector)) return false;
+  const plain = selector.replace(PARTS, '').trim();
   // A selector the matcher does not know is kept: a rule too many costs bytes, one too few a layout shift.
   try {
     return elements.some((el) => el.matches(plain === '' || /[>+~]$/.test(plain) ? `${plain}*` : plain));
@@ -52,9 +57,14 @@ export function usedCss(css: string, elements: readonly Element[]): string {
           continue;
         }
         rule.walkDecls((decl) => {
+          if (NOT_PAINTED.test(decl.prop)) {
+            decl.remove();
+            return;
+          }
           if (ANIMATION.test(decl.prop)) for (const word of decl.value.split(/[\s,]+/)) names.add(word);
           if (FONT.test(decl.prop)) for (const family of decl.value.split(',')) fonts.add(family.trim().replace(/^["']|["']$/g, ''));
         });
+        if (!rule.nodes.length) rule.remove();
       } else if (node.type === 'atrule' && CONDITIONAL.has(node.name)) {
         prune(node);
         if (!node.nodes?.length) node.remove();
@@ -85,6 +95,16 @@ export function usedCss(css: string, elements: readonly Element[]): string {
   });
   root.raws.after = '';
   return root.toString();
+}
+
+/** Attributes for assistive technology and scripts, not for the eye; the first render sets them. */
+const NOT_SHOWN = /^(?:aria-[\w-]+|data-[\w-]+|role|draggable|type)$/;
+
+/** Takes off the attributes of `root`'s elements that change nothing on screen, unless a rule of `css` selects by them. */
+export function bareMarkup(root: Element, css: string): void {
+  for (const el of root.querySelectorAll('*')) {
+    for (const { name } of [...el.attributes]) if (NOT_SHOWN.test(name) && !css.includes(`[${name}`)) el.removeAttribute(name);
+  }
 }
 
 function quiet(win: Window & typeof globalThis, target: Element, forMs: number, limitMs: number): Promise<void> {
@@ -145,11 +165,9 @@ export async function captureSkeleton(indexFile: string, route: string): Promise
     const styles = [...win.document.querySelectorAll('style')].map((s) => s.textContent).filter((css) => !original.includes(css));
     const doc = win.document;
     const elements = [doc.documentElement, doc.body, app, ...app.querySelectorAll('*')];
-    return {
-      route,
-      html: [...app.children].map((el) => el.outerHTML).join(''),
-      css: usedCss(styles.join('\n'), elements),
-    };
+    const css = usedCss(styles.join('\n'), elements);
+    bareMarkup(app, css);
+    return { route, html: [...app.children].map((el) => el.outerHTML).join(''), css };
   } finally {
     dom.window.close();
   }

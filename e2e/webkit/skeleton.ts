@@ -57,7 +57,7 @@ const READ = `
   const t = [...document.querySelectorAll('template')].find((x) => x.getAttribute('data-skeleton') === route);
   if (document.readyState !== 'complete' || !t || !app || !app.firstElementChild) return null;
   const first = app.firstElementChild.getBoundingClientRect();
-  const nav = app.querySelector('[role=tablist]');
+  const nav = app.querySelector('[style*="menu_bg.png"]');
   const unit = innerWidth / 812;
   return {
     drawn: app.querySelectorAll('*').length,
