@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
 import { chunkGroups } from './scripts/chunk-groups';
-import { skeletons } from './scripts/skeleton';
+import { entryCssInHtml, skeletons } from './scripts/skeleton';
 import { paletteCss } from './src/values/colors';
 
 /** The palette as custom properties in the page itself: styled before any script runs. */
@@ -53,7 +53,7 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  plugins: [palette(), classicChunks(), skeletons()],
+  plugins: [palette(), classicChunks(), entryCssInHtml(), skeletons()],
   // Pre-bundle everything the dev pages use before the first request, so a
   // fresh checkout never reloads a page mid-test to add a dependency.
   optimizeDeps: {

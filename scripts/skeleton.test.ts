@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { PAINT_SCRIPT, bareMarkup, usedCss, withSkeletons, type Skeleton } from './skeleton';
+import { PAINT_SCRIPT, bareMarkup, takeInjectedCss, usedCss, withSkeletons, type Skeleton } from './skeleton';
 
 const loaderSource = readFileSync(new URL('./amd-loader.js', import.meta.url), 'utf8');
 /** A page of the given body at the loader tests' address. */
@@ -59,6 +59,24 @@ describe('bareMarkup', () => {
     const app = document.getElementById('app') as Element;
     bareMarkup(app, '.t[aria-selected=true]{color:red}');
     expect(app.outerHTML).toBe('<div id="app"><nav style="width:1px"><button aria-selected="true" class="t">任务</button></nav><img src="a.png" alt=""></div>');
+  });
+});
+
+describe('takeInjectedCss', () => {
+  const inject = (css: string) =>
+    `var __vite_style__ = document.createElement('style');__vite_style__.textContent = ${JSON.stringify(css)};document.head.appendChild(__vite_style__);`;
+
+  it('takes the CSS out of the chunk and leaves the rest of its code', () => {
+    const css = ':root{--a:"x\\y"}\n.a::before{content:"\\201C"}';
+    expect(takeInjectedCss(`define(["exports"],function(e){"use strict";${inject(css)}e.x=1});`)).toEqual({
+      code: 'define(["exports"],function(e){"use strict";e.x=1});',
+      css,
+    });
+  });
+
+  it('leaves a chunk without CSS, and fails on an injection it cannot read', () => {
+    expect(takeInjectedCss('define([],function(){"use strict";})')).toBeNull();
+    expect(() => takeInjectedCss('var __vite_style__=document.createElement("style");')).toThrow(/form/);
   });
 });
 

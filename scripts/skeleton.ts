@@ -191,6 +191,47 @@ export function withSkeletons(html: string, skeletons: readonly Skeleton[]): str
   return allowInlineScript(html.replace(app, () => tags), PAINT_SCRIPT);
 }
 
+const INJECTED_CSS = /var __vite_style__ = document\.createElement\('style'\);__vite_style__\.textContent = ("(?:[^"\\]|\\.)*");document\.head\.appendChild\(__vite_style__\);/;
+
+/** The entry chunk's code without the statement that injects its CSS, and that CSS; null when it injects none. */
+export function takeInjectedCss(code: string): { code: string; css: string } | null {
+  const match = INJECTED_CSS.exec(code);
+  if (!match) {
+    if (code.includes('__vite_style__')) throw new Error("skeleton: the entry's CSS injection has a form this build does not know");
+    return null;
+  }
+  return { code: code.replace(match[0], ''), css: JSON.parse(match[1] ?? '""') as string };
+}
+
+/**
+ * The module's entry CSS as a style element of index.html instead of a string
+ * in the start-up script: there before any script runs, for every route's
+ * first screen, so their templates carry only their pages' own rules.
+ */
+export function entryCssInHtml(): Plugin {
+  let css = '';
+  return {
+    name: 'entry-css-in-html',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || !chunk.facadeModuleId?.endsWith('/index.html')) return null;
+      const taken = takeInjectedCss(code);
+      if (!taken) return null;
+      css = taken.css;
+      return { code: taken.code, map: null };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !css) return html;
+        if (/<\/style/i.test(css)) throw new Error('skeleton: the entry CSS would close its style element');
+        return html.replace('</head>', () => `  <style>${css}</style>\n  </head>`);
+      },
+    },
+  };
+}
+
 /** After the bundle is on disk: draws every route of the table and writes its skeleton into index.html. */
 export function skeletons(routes: readonly { name: string }[] = routeTable): Plugin {
   return {
