@@ -22,19 +22,11 @@ export default function PageEmail() {
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
 
-  // The mail column is the page's largest box: its frame is drawn while the mails load.
-  if (state.mails.status === 'loading' && mails.length === 0) {
-    return (
-      <TabPage header={header} tabsLabel="邮件" tabs={null} busy>
-        <Loading />
-      </TabPage>
-    );
-  }
   if (mails.length === 0) {
     return (
       <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
         {header}
-        {nullWidget.nullEmailWidget(null, 'email')}
+        {state.mails.status === 'loading' ? <Loading /> : nullWidget.nullEmailWidget(null, 'email')}
       </div>
     );
   }
