@@ -76,7 +76,7 @@ const afterFrames = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 /** The pages whose tab column is the largest box after the page's own. */
-const COLUMN = ['/task', '/mall', '/knapsack'];
+const COLUMN = ['/task', '/mall', '/knapsack', '/email'];
 
 for (const where of ['http', 'file://'] as const) {
   test.describe(`first screen from the HTML, ${where}`, () => {

@@ -9,7 +9,7 @@ import { until } from './module';
 import type { Session } from './webdriver';
 
 /** The pages whose tab column, with its picture, is there before its list. */
-const COLUMN = ['/task', '/mall', '/knapsack'];
+const COLUMN = ['/task', '/mall', '/knapsack', '/email'];
 const ENTRY = /<script defer src="[^"]+"><\/script>/;
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
 
