@@ -5,6 +5,7 @@ import { classicChunks, pageOf } from './scripts/vite-classic-chunks';
 import { chunkGroups } from './scripts/chunk-groups';
 import { compileHints } from './scripts/compile-hints';
 import { firstLoad } from './scripts/first-load';
+import { entryCssInHtml, skeletons } from './scripts/skeleton';
 import { paletteCss } from './src/values/colors';
 
 /** The palette as custom properties in the page itself: styled before any script runs. */
@@ -60,8 +61,9 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  // The compile hints go on before the first-load table weighs the chunks.
-  plugins: [palette(), classicChunks(), compileHints(), firstLoad(root)],
+  // The compile hints go on before the first-load table weighs the chunks; the
+  // skeletons are written into index.html after the bundle is on disk.
+  plugins: [palette(), classicChunks(), entryCssInHtml(), compileHints(), firstLoad(root), skeletons()],
   // Pre-bundle everything the dev pages use before the first request, so a
   // fresh checkout never reloads a page mid-test to add a dependency.
   optimizeDeps: {

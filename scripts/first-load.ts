@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { transform } from 'esbuild';
@@ -24,6 +24,8 @@ export interface ChunkWeight {
 
 export interface FirstLoad {
   readonly html: number;
+  /** What the first-screen templates add to index.html (gzip), and each route's own alone. */
+  readonly templates?: { readonly all: number; readonly own: Record<string, number> };
   readonly entry: ChunkWeight;
   /** Route → the chunks its first load fetches besides the entry, and the gzip total with html and entry. */
   readonly routes: Record<string, { readonly total: number; readonly chunks: readonly ChunkWeight[] }>;
@@ -111,7 +113,10 @@ export async function firstLoadOf(bundle: OutputBundle, html: string, root: stri
     for (const f of files) chunks.push(await weigh(f.replace(/^\.\//, '')));
     routes[route] = { total: htmlSize + entry.gzip + chunks.reduce((s, c) => s + c.gzip, 0), chunks };
   }
-  return { html: htmlSize, entry, routes };
+  const own: Record<string, number> = {};
+  for (const m of html.matchAll(/<template data-skeleton="([^"]+)">[\s\S]*?<\/template>/g)) own[m[1] ?? ''] = gz(m[0]);
+  const templates = { all: htmlSize - gz(html.replace(/<template data-skeleton="[^"]+">[\s\S]*?<\/template>/g, '')), own };
+  return { html: htmlSize, templates, entry, routes };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -132,7 +137,11 @@ export function firstLoadTable(load: FirstLoad): string {
     '| --- | --- | --- | --- |',
     ...routes.map(([r, v]) => `| \`${r}\` | ${kb(v.total)} | ${v.chunks.length + 2} | ${v.chunks.map((c) => `${c.name} (${kb(c.gzip)})`).join(', ')} |`),
     '',
-    `\`index.html\`: ${load.html} B gzip, on every route.`,
+    `\`index.html\`: ${load.html} B gzip, on every route.` +
+      (load.templates
+        ? ` The first-screen templates are ${load.templates.all} B of it: every route's travels in the one page the host opens, and only the opened one is put on screen` +
+          ` (alone, each weighs ${Object.entries(load.templates.own).map(([r, n]) => `${r} ${n}`).join(', ')} B).`
+        : ''),
     '',
   ];
   const chunk = (c: ChunkWeight) => [
@@ -164,13 +173,13 @@ export function firstLoad(root: string): Plugin {
   return {
     name: 'first-load',
     apply: 'build',
-    // The page's final html is known only after every index transform ran.
-    generateBundle: {
+    // The page's final html is the one on disk, once the first-screen templates are in it.
+    writeBundle: {
       order: 'post',
-      async handler(_options, out) {
-        const page = out['index.html'];
-        if (page?.type !== 'asset') this.error('first-load: no index.html in the bundle');
-        const load = await firstLoadOf(out, String(page.source), root);
+      sequential: true,
+      async handler(options, out) {
+        if (!('index.html' in out) || !options.dir) return;
+        const load = await firstLoadOf(out, readFileSync(join(options.dir, 'index.html'), 'utf8'), root);
         const dir = join(root, REPORT_DIR);
         mkdirSync(dir, { recursive: true });
         writeFileSync(join(dir, 'first-load.json'), `${JSON.stringify(load, null, 1)}\n`);

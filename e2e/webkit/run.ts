@@ -13,6 +13,8 @@ import { optionCount, rightIndex } from '../../dev/service/answerData';
 import { miniBrowserPath } from '../../scripts/machine';
 import { Module, lostBrowser, sleep, until, type Target } from './module';
 import { Session, driverReady, isElementRef } from './webdriver';
+import { checkSkeletons } from './skeleton';
+import routeTable from '../../src/router/routes.json' with { type: 'json' };
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const outDir = join(root, 'test-results', 'webkit');
@@ -317,6 +319,8 @@ async function main(): Promise<number> {
     console.log('  ✓ webkit › script errors in the module frame reach the run');
     await checkPaintCheck(s);
     console.log('  ✓ webkit › the paint check tells blank pictures from painted ones');
+    const skeletons = await checkSkeletons(s, join(root, 'dist'), outDir, routeTable.map((r) => r.name), outDir);
+    console.log(`  ✓ webkit › every route's first screen is drawn from the HTML alone, over http and from file:// (${skeletons} openings)`);
     for (const c of cases) {
       const t = Date.now();
       let note = '';

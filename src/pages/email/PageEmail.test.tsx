@@ -9,6 +9,7 @@ import { closeAllDialogs } from '../../test/dialogs';
 import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
 import { SimService } from '../../../dev/service/index';
+import { emptyText } from '../../widgets/common/nullWidget';
 import PageEmail from '.';
 
 const LIST = '/api/user/message/list';
@@ -48,6 +49,24 @@ beforeEach(() => {
   late.clear();
 });
 afterEach(closeAllDialogs);
+
+describe('PageEmail while its mails load', () => {
+  it('draws the mail column with its picture, busy and empty, and a quiet loading state, never the empty state; then the mails', async () => {
+    late.add(LIST);
+    mount(60_000);
+    await waitFor(() => expect(parking.parked).toHaveLength(1));
+    const column = screen.getByRole('tablist', { name: '邮件' });
+    expect(column.getAttribute('aria-busy')).toBe('true');
+    expect(column.style.backgroundImage).toContain('assets/menu_bg.png');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText(emptyText('email'))).toBeNull();
+    await parking.release();
+    await screen.findByRole('heading', { name: '新赛季奖励' });
+    expect(screen.getByRole('tablist', { name: '邮件' }).hasAttribute('aria-busy')).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
 
 describe('PageEmail under host faults', () => {
   it.each([

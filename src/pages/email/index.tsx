@@ -14,19 +14,27 @@ import style from './style.module.css';
 
 const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener);
 
-const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} />;
-
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
   const [state, page] = usePageModel(() => new _PageEmailState());
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
+  // Made per render: a vnode kept at module level would hold on to the tree it was first drawn in, mails and all.
+  const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} />;
 
+  // The mail column is the page's largest box: its frame is drawn while the mails load.
+  if (state.mails.status === 'loading' && mails.length === 0) {
+    return (
+      <TabPage header={header} tabsLabel="邮件" tabs={null} busy>
+        <Loading />
+      </TabPage>
+    );
+  }
   if (mails.length === 0) {
     return (
       <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
         {header}
-        {state.mails.status === 'loading' ? <Loading /> : nullWidget.nullEmailWidget(null, 'email')}
+        {nullWidget.nullEmailWidget(null, 'email')}
       </div>
     );
   }

@@ -55,13 +55,19 @@ describe('task centre page: loading and empty', () => {
     expect(claimButton()).toBeTruthy();
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
-    expect(screen.queryByRole('tablist')).toBeNull();
+    // the column's frame is there already, marked busy and without tabs, with its picture
+    const column = screen.getByRole('tablist', { name: '任务分类' });
+    expect(column.getAttribute('aria-busy')).toBe('true');
+    expect(column.style.backgroundImage).toContain('assets/menu_bg.png');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(within(content()).getByRole('status', { name: '加载中' })).toBeTruthy();
   });
 
   it('shows the tabs and loads in the content area while the first list is out', async () => {
     hold.add(LIST);
     mount();
     await waitFor(() => expect(screen.queryAllByRole('tab')).toHaveLength(3));
+    expect(screen.getByRole('tablist').hasAttribute('aria-busy')).toBe(false);
     expect(within(content()).getByRole('status', { name: '加载中' })).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
     await release(LIST, { class_name: 'newer' });

@@ -46,12 +46,12 @@ export default function PageTask() {
       openRules={openRules}
     />
   );
+  // The tab column is the page's largest box: its frame is drawn while the classes load, with no tabs yet.
   if (state.classes.status === 'loading') {
     return (
-      <div class={style.page} style={{ backgroundImage: bg('assets/bg.png') }}>
-        {header}
+      <TabPage header={header} tabsLabel="任务分类" tabs={null} busy>
         <Loading />
-      </div>
+      </TabPage>
     );
   }
   const groups = shownGroups(state);
