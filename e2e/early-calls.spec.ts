@@ -48,10 +48,10 @@ test.describe('the first page’s host calls leave with index.html', () => {
       expect(first?.id).toBe(1 + received.indexOf(first as Sent));
       expect(paints.map((p) => p.name)).toEqual(expect.arrayContaining(['first-contentful-paint', 'DOMContentLoaded']));
       for (const p of paints) expect(first?.at, `first request before ${p.name}`).toBeLessThan(p.at);
-      // ids run on from the loader's, and no early request went out twice
+      // ids run on from the loader's, and no request of the first load went out twice
       expect(received.map((r) => r.id)).toEqual(received.map((_, i) => i + 1));
       const urls = received.filter((r) => r.method === 'apiHttpRequest').map((r) => String(r.url));
-      expect(urls.filter((u) => u === first?.url)).toHaveLength(1);
+      expect(urls).toEqual([...new Set(urls)]);
     });
   }
 
