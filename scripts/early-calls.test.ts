@@ -4,6 +4,8 @@ import { ApiService } from '../src/api/ApiService';
 import { Bridge } from '../src/api/bridge';
 import type { HostMessage } from '../src/api/hostMethods';
 import { _PageAnswerState } from '../src/pages/answer/PageAnswerState';
+import { _PageEmailState } from '../src/pages/email/PageEmailState';
+import { _PageNewPersonPlanState } from '../src/pages/newPersonPlan/PageNewPersonPlanState';
 import { _MallPageState } from '../src/pages/mall/MallPageState';
 import { _PropContentState } from '../src/pages/mall/PropContent/PropContentState';
 import { _PageTaskState } from '../src/pages/task/PageTaskState';
@@ -43,6 +45,8 @@ const PAGES: [string, () => PageModel<object>[], (models: PageModel<object>[]) =
     ([, prop]) => (prop as _PropContentState).state.goods.status,
   ],
   ['/answer', () => [new _PageAnswerState(() => 'android')], ([answer]) => (answer as _PageAnswerState).state.questions.status],
+  ['/email', () => [new _PageEmailState()], ([email]) => (email as _PageEmailState).state.mails.status],
+  ['/newPersonPlan', () => [new _PageNewPersonPlanState()], ([plan]) => (plan as _PageNewPersonPlanState).state.task.status],
 ];
 
 describe('a first page takes the replies of the calls index.html sent for it', () => {

@@ -1,4 +1,4 @@
-import { isBusy, usePageModel } from '../../utils/pageModel';
+import { firstModel, isBusy, usePageModel } from '../../utils/pageModel';
 import { bg, w } from '../../values/units';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
@@ -16,9 +16,13 @@ const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener)
 
 const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} />;
 
+const first = firstModel(() => new _PageEmailState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
-  const [state, page] = usePageModel(() => new _PageEmailState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageEmailState()));
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
 
