@@ -72,7 +72,6 @@
     });
   };
   w.define.amd = true;
-  var opened = null;
   // The opened route's first screen, painted from the build's template for it
   // before any chunk runs; the first render takes over these elements in
   // place. Runs from a script right after #app, and sets the screen units the
@@ -82,9 +81,10 @@
     var vw = w.innerWidth;
     var vh = w.innerHeight;
     if (!app || app.firstChild || !(vw > 0 && vh > 0)) return;
+    var route = currentRoute();
     var all = d.getElementsByTagName('template');
     for (var i = 0; i < all.length; i++) {
-      if (all[i].getAttribute('data-skeleton') !== opened) continue;
+      if (all[i].getAttribute('data-skeleton') !== route) continue;
       var root = d.documentElement.style;
       var uw = vw / width;
       var uh = Math.max(vh, minHeight) / height;
@@ -99,11 +99,8 @@
       return;
     }
   };
-  // Lets the first page's chunk download alongside the entry, which its own
-  // <script defer> tag brings. The route rule is the module's: no hash or "#/"
-  // is the home page.
-  w.define.start = function (entrySrc, routes) {
-    entry(new URL(entrySrc, d.baseURI).href);
+  // The route rule is the module's: no hash or "#/" is the home page.
+  function currentRoute() {
     var route = w.location.hash.slice(1);
     try {
       route = decodeURIComponent(route);
@@ -111,11 +108,74 @@
       // keep the raw text
     }
     route = route.split('?')[0];
-    if (route === '' || route === '/') route = '/home';
-    opened = route;
+    return route === '' || route === '/' ? '/home' : route;
+  }
+  // Lets the first page's chunk download alongside the entry, which its own
+  // <script defer> tag brings.
+  w.define.start = function (entrySrc, routes) {
+    entry(new URL(entrySrc, d.baseURI).href);
+    var route = currentRoute();
     if (!Object.prototype.hasOwnProperty.call(routes, route)) return;
     // Nobody waits on the early download: a failure is the router's to show
     // when it imports the page (the failed chunk is forgotten, so it tries again).
     for (var i = 0; i < routes[route].length; i++) load(new URL(routes[route][i], d.baseURI).href).then(null, function () {});
+  };
+  // Early calls: the route's first host calls leave now, not once its page has
+  // run, over the transport the Bridge would pick. `table` maps a route to its
+  // [method, arguments] pairs. What the Bridge adopts is left in
+  // window.qmz_module_early: the calls as [id, method, arguments, sent at],
+  // the first reply to each as [reply, error], and the next free id.
+  function validOrigin(text) {
+    try {
+      var origin = new URL(text).origin;
+      return origin !== 'null' && origin === text ? origin : null;
+    } catch (e) {
+      return null;
+    }
+  }
+  function earlyTransport() {
+    var ios = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.qmz_module;
+    var host = ios && typeof ios.postMessage === 'function' ? ios : w.qmz_module;
+    if (host && typeof host.postMessage === 'function') return { post: function (m) { host.postMessage(m); } };
+    if (w.parent === w) return null;
+    // The parent's origin as the Bridge trusts it: the start address's hostOrigin, else our own.
+    var named = null;
+    try {
+      named = new w.URLSearchParams(w.location.search).get('hostOrigin');
+    } catch (e) {
+      // no parameters to read
+    }
+    var origin = validOrigin(named) || validOrigin(w.location.origin);
+    return origin && { origin: origin, post: function (m) { w.parent.postMessage({ qmz_module: m }, origin); } };
+  }
+  w.define.early = function (table) {
+    var route = currentRoute();
+    var calls = Object.prototype.hasOwnProperty.call(table, route) && table[route];
+    var transport = calls && earlyTransport();
+    if (!transport) return;
+    var early = { next: 1, calls: [], replies: {} };
+    function keep(id, reply, error) {
+      if (typeof id === 'number' && !early.replies[id]) early.replies[id] = [reply, error];
+    }
+    function onMessage(event) {
+      var data = event.data;
+      var r = data && data.qmz_module_reply;
+      if (event.source === w.parent && event.origin === transport.origin && r && typeof r === 'object') keep(r.id, r.reply, r.error);
+    }
+    w.qmz_module_reply = keep;
+    w.addEventListener('message', onMessage);
+    early.stop = function () {
+      w.removeEventListener('message', onMessage);
+    };
+    w.qmz_module_early = early;
+    for (var i = 0; i < calls.length; i++) {
+      try {
+        transport.post(JSON.stringify({ id: early.next, method: calls[i][0], arguments: calls[i][1] }));
+      } catch (e) {
+        // A host that refuses now gets the call again from the page.
+        continue;
+      }
+      early.calls.push([early.next++, calls[i][0], calls[i][1], Date.now()]);
+    }
   };
 })(window, document);

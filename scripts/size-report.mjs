@@ -25,12 +25,15 @@ const TABLE_COPY = resolve(import.meta.dirname, '../docs/first-load.md');
 // were mended (a withdrawal's request id kept across reloads, articles that
 // keep their blocks and tables). The route ceiling came down to 29 KB when the
 // start-up script kept only what (nearly) every first screen needs, and rose to
-// 35 KB when index.html took every route's first screen as a template (4.7 KB
-// gzip; the host opens one page for every route, so each route carries them all).
+// 36 KB when index.html took every route's first screen as a template (4.7 KB
+// gzip; the host opens one page for every route, so each route carries them all)
+// and the inline script the route's first host calls (0.8 KB, and 0.5 KB in the
+// bridge to adopt them). Those two took the whole module past its 100 KB guard,
+// to 102 KB.
 const ROUTE_GOAL = 20 * 1024;
-const ROUTE_BUDGET = 35 * 1024;
+const ROUTE_BUDGET = 36 * 1024;
 const TOTAL_GOAL = 60 * 1024;
-const TOTAL_BUDGET = 100 * 1024;
+const TOTAL_BUDGET = 102 * 1024;
 // Pictures: the goal is 600 KB; the ceiling sits just above the 225 KB they weigh
 // since each picture takes the smallest encoding that keeps its look.
 const PICTURE_BUDGET = 230 * 1024;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputBundle } from 'rollup';
 import routeTable from '../src/router/routes.json';
+import { earlyCallTable } from './early-calls';
 
 const loaderSource = readFileSync(new URL('./amd-loader.js', import.meta.url), 'utf8');
 
@@ -136,7 +137,9 @@ export function classicChunks(): Plugin {
         const entrySrc = match[1] ?? '';
         // Only the module's own page starts a route's chunks: they would start the module anywhere else.
         const routes = ctx.bundle && ctx.path === '/index.html' ? routeChunks(ctx.bundle) : {};
-        const start = `define.start(${JSON.stringify(entrySrc)},${JSON.stringify(routes)});`;
+        // The first page's host calls leave before its chunks are asked for; only the module's own page sends them.
+        const early = ctx.path === '/index.html' ? `define.early(${JSON.stringify(earlyCallTable())});` : '';
+        const start = `${early}define.start(${JSON.stringify(entrySrc)},${JSON.stringify(routes)});`;
         const tags = `<script>${loader}${start}</script>\n<script defer src="${entrySrc}"></script>`;
         return allowInlineScript(html.replace(entry, () => tags), `${loader}${start}`);
       },

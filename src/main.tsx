@@ -1,4 +1,5 @@
-import { render } from 'preact';
+import { render, type ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import './values/global.css';
 import { MyApp } from './MyApp';
 import { ApiService } from './api/ApiService';
@@ -8,7 +9,7 @@ import { LogUtil } from './utils/log';
 import { watchScreen } from './utils/screen';
 import { readStartParams } from './utils/startParams';
 import { rootNavigator } from './router/routeNavigation';
-import { Routes } from './router/Router';
+import { Routes, type PageModule } from './router/Router';
 import { loadPage } from './router/NavigatorView';
 import { toolkitStrings } from './values/strings';
 
@@ -35,18 +36,38 @@ function requestLandscapeFullScreen(): void {
 
 const noop = () => undefined;
 
+/** A fault in a page's first loads is ours: reported, and the page renders all the same. */
+function startFirst(page: PageModule): void {
+  try {
+    page.startFirst?.();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
+  }
+}
+
+/**
+ * Its effect runs after every effect of the first render (Preact runs a
+ * parent's after its children's): by then the first page's models have taken
+ * the replies of the calls index.html sent for them.
+ */
+function AfterFirstRender({ then, children }: { then: () => void; children: ComponentChildren }) {
+  useEffect(() => then(), [then]);
+  return <>{children}</>;
+}
+
 function main(): void {
   const params = readStartParams();
   // The channel first, so host replies and lifecycle pushes have a receiver.
-  ApiService.install(
-    new Bridge({
-      win: window,
-      hostOrigin: params.hostOrigin,
-      onLifecycle: (state) => lifecycle.fromHost(state),
-      // Traces are for development builds only.
-      debug: import.meta.env.DEV ? (line) => LogUtil.line(line) : undefined,
-    }),
-  );
+  const bridge = new Bridge({
+    win: window,
+    hostOrigin: params.hostOrigin,
+    onLifecycle: (state) => lifecycle.fromHost(state),
+    // Traces are for development builds only.
+    debug: import.meta.env.DEV ? (line) => LogUtil.line(line) : undefined,
+  });
+  ApiService.install(bridge);
   document.addEventListener('visibilitychange', () => lifecycle.fromVisibility(document.visibilityState === 'hidden'));
 
   // iOS WebKit applies :active (the tap splash) only with a touch listener present.
@@ -58,11 +79,23 @@ function main(): void {
 
   rootNavigator.start(params.route, window.history, window);
   // The first paint shows the page itself: render once its chunk is here
-  // (a failed fetch renders too, and the page's slot reports it).
+  // (a failed fetch renders too, and the page's slot reports it). Its first
+  // loads start before that render, so their replies need no paint first.
   const first = Routes.find(params.route);
-  const ready = first ? loadPage(first).then(noop, noop) : Promise.resolve();
+  const ready = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
+  // Whatever the first page did not take is spent: the same call later asks the host anew.
+  const spend = () => bridge.spendEarly();
   const app = document.getElementById('app');
-  if (app) void ready.then(() => render(<MyApp />, app));
+  if (app) {
+    void ready.then(() =>
+      render(
+        <AfterFirstRender then={spend}>
+          <MyApp />
+        </AfterFirstRender>,
+        app,
+      ),
+    );
+  } else spend();
 }
 
 main();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge, BridgeError } from './bridge';
-import { fakeWindow } from '../test/fakeHost';
+import { fakeWindow, loaderEarly } from '../test/fakeHost';
 
 describe('Bridge envelope and transports', () => {
   it.each(['ios', 'android', 'frame'] as const)('%s: posts {id, method, arguments} as JSON text', async (transport) => {
@@ -261,5 +261,122 @@ describe('Bridge time-outs', () => {
     ['host', false],
   ] as const)('a %s failure leaves the outcome unknown: %s', (kind, unknown) => {
     expect(new BridgeError(kind, 'apiPay', 'x').outcomeUnknown).toBe(unknown);
+  });
+});
+
+describe('Bridge adopts the calls index.html sent before it', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const CLASSES = { url: '/api/task/class/list', params: { name: '11' }, isPost: false, isShowLoading: false };
+  const TABLE: Record<string, [string, unknown][]> = { '/task': [['apiHttpRequest', CLASSES]] };
+  type Reply = [id: number, reply: unknown, error?: unknown];
+
+  it.each<[string, { before?: Reply[]; after?: Reply[] }, { code: number } | { kind: string }]>([
+    ['a reply before the bridge', { before: [[1, '{"code":1}']] }, { code: 1 }],
+    ['a reply after the bridge', { after: [[1, '{"code":1}']] }, { code: 1 }],
+    ['a doubled reply before the bridge: the first counts', { before: [[1, '{"code":1}'], [1, '{"code":2}']] }, { code: 1 }],
+    ['a reply before and another after: the first counts', { before: [[1, '{"code":1}']], after: [[1, '{"code":2}']] }, { code: 1 }],
+    ['a refusal before the bridge', { before: [[1, null, 'notImplemented']] }, { kind: 'notImplemented' }],
+    ['a host error after the bridge', { after: [[1, null, 'busy']] }, { kind: 'host' }],
+    ['a reply for an id nobody sent, then the real one', { before: [[2, '{"code":9}'], [0, '{"code":9}']], after: [[1, '{"code":1}']] }, { code: 1 }],
+  ])('%s', async (_, { before = [], after = [] }, outcome) => {
+    const w = fakeWindow();
+    loaderEarly(w, '/task', TABLE);
+    expect(w.messages()).toEqual([{ id: 1, method: 'apiHttpRequest', arguments: CLASSES }]);
+    for (const [id, reply, error] of before) w.reply(id, reply, error);
+    const bridge = new Bridge({ win: w.win });
+    const taken = bridge.call('apiHttpRequest', { url: '/api/task/class/list', params: { name: '11' }, isPost: false, isShowLoading: false });
+    for (const [id, reply, error] of after) w.reply(id, reply, error);
+    if ('code' in outcome) await expect(taken).resolves.toEqual(outcome);
+    else await expect(taken).rejects.toMatchObject(outcome);
+    // the host saw the call once, and the bridge's own ids go on after the loader's
+    void bridge.call('apiToast', { text: 'x' });
+    expect(w.messages().map((m) => [m.id, m.method])).toEqual([
+      [1, 'apiHttpRequest'],
+      [2, 'apiToast'],
+    ]);
+    expect(bridge.pendingCount).toBe(1);
+  });
+
+  it("an unanswered early call times out on its method's limit counted from when the loader sent it", async () => {
+    const w = fakeWindow();
+    loaderEarly(w, '/task', TABLE);
+    vi.advanceTimersByTime(15_000);
+    const bridge = new Bridge({ win: w.win });
+    const caught = bridge.call('apiHttpRequest', CLASSES).catch((e: unknown) => e);
+    vi.advanceTimersByTime(4_999);
+    expect(bridge.pendingCount).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(await caught).toMatchObject({ kind: 'timeout', method: 'apiHttpRequest' });
+    w.reply(1, '{"code":1}');
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  it('is taken once; once spent, the same call goes to the host anew and the early reply lands nowhere', async () => {
+    const w = fakeWindow();
+    loaderEarly(w, '/mall', {
+      '/mall': [
+        ['apiRouteParam', { text: '1' }],
+        ['apiStoreData', { type: 2, key: 'topicList', value: '' }],
+      ],
+    });
+    const bridge = new Bridge({ win: w.win });
+    const route = bridge.call('apiRouteParam', { text: '1' });
+    // a second asking while the first holds the early call is a call of its own
+    const again = bridge.call('apiRouteParam', { text: '1' });
+    bridge.spendEarly();
+    const stored = bridge.call('apiStoreData', { type: 2, key: 'topicList', value: '' });
+    expect(w.messages().map((m) => [m.id, m.method])).toEqual([
+      [1, 'apiRouteParam'],
+      [2, 'apiStoreData'],
+      [3, 'apiRouteParam'],
+      [4, 'apiStoreData'],
+    ]);
+    w.reply(2, '{"code":1,"data":"early"}');
+    w.reply(4, '{"code":1,"data":"anew"}');
+    w.reply(3, '{"code":2}');
+    w.reply(1, '{"code":1}');
+    await expect(stored).resolves.toEqual({ code: 1, data: 'anew' });
+    await expect(route).resolves.toEqual({ code: 1 });
+    await expect(again).resolves.toEqual({ code: 2 });
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  it('sends nothing early for a route without first calls, without a host, or to a host that refuses the call', () => {
+    const none = fakeWindow({ transport: 'none' });
+    loaderEarly(none, '/task', TABLE);
+    const other = fakeWindow();
+    loaderEarly(other, '/home', TABLE);
+    expect([none.messages(), other.messages()]).toEqual([[], []]);
+    const refusing = fakeWindow({ transport: 'none' });
+    (refusing.win as unknown as Record<string, unknown>).qmz_module = {
+      postMessage: () => {
+        throw new Error('not yet');
+      },
+    };
+    loaderEarly(refusing, '/task', TABLE);
+    const bridge = new Bridge({ win: refusing.win });
+    expect(bridge.pendingCount).toBe(0);
+    const sent: string[] = [];
+    (refusing.win as unknown as Record<string, unknown>).qmz_module = { postMessage: (m: string) => sent.push(m) };
+    void bridge.call('apiHttpRequest', CLASSES);
+    expect(sent.map((m) => (JSON.parse(m) as { id: number }).id)).toEqual([1]);
+  });
+
+  it('frame transport: posts to the parent at the origin the bridge trusts and keeps only its replies', async () => {
+    const w = fakeWindow({ transport: 'frame', origin: 'https://module.example' });
+    loaderEarly(w, '/task', TABLE, '?hostOrigin=https%3A%2F%2Fhost.example');
+    expect(w.parentPosts.map((p) => p.origin)).toEqual(['https://host.example']);
+    const reply = (source: unknown, origin: string, code: number) =>
+      w.fire('message', { source, origin, data: { qmz_module_reply: { id: 1, reply: `{"code":${code}}` } } });
+    reply(w.win, 'https://host.example', 7);
+    reply(w.parent, 'https://module.example', 8);
+    reply(w.parent, 'https://host.example', 1);
+    const bridge = new Bridge({ win: w.win, hostOrigin: 'https://host.example' });
+    // the loader's listener has gone: only the bridge's own sees this one, and drops it as a repeat
+    reply(w.parent, 'https://host.example', 2);
+    await expect(bridge.call('apiHttpRequest', CLASSES)).resolves.toEqual({ code: 1 });
+    expect(w.parentPosts).toHaveLength(1);
   });
 });

@@ -40,6 +40,19 @@ interface BridgeWindow {
   qmz_module?: { postMessage?: (m: string) => void };
   qmz_module_reply?: (id: unknown, reply: unknown, error?: unknown) => void;
   qmz_module_lifecycle?: (state: unknown) => void;
+  qmz_module_early?: unknown;
+}
+
+/**
+ * What the inline loader leaves (amd-loader.js): the calls it sent before the
+ * Bridge existed, as [id, method, arguments, Date.now() when sent], the
+ * replies they got meanwhile, and the next free id.
+ */
+interface EarlyCalls {
+  next: number;
+  calls: [number, string, unknown, number][];
+  replies: Record<number, [unknown, unknown] | undefined>;
+  stop: () => void;
 }
 
 export interface BridgeOptions {
@@ -74,6 +87,8 @@ export class Bridge {
   private readonly win: Window & BridgeWindow;
   private readonly parentOrigin: string | null;
   private readonly limits: Partial<Record<HostMethod, number | null>>;
+  /** The loader's calls nobody has taken yet, with their outcome. */
+  private early: { key: string; outcome: Promise<HostReply> }[] = [];
 
   constructor(private readonly options: BridgeOptions) {
     this.win = options.win;
@@ -84,6 +99,53 @@ export class Bridge {
     this.win.addEventListener('message', this.onFrameMessage);
     // Replies to a page that is gone have nobody to go to.
     this.win.addEventListener('pagehide', () => this.pending.clear());
+    this.adoptEarly();
+  }
+
+  /**
+   * Takes over the loader's calls: their ids stay taken, a reply kept for one
+   * is delivered now, the others wait here under their own time-out.
+   */
+  private adoptEarly(): void {
+    const early = this.win.qmz_module_early as EarlyCalls | undefined;
+    if (!isObject(early) || !Array.isArray(early.calls)) return;
+    this.win.qmz_module_early = undefined;
+    early.stop();
+    this.nextId = early.next;
+    const now = Date.now();
+    for (const [id, method, args, at] of early.calls) {
+      const limit = this.limitOf(method);
+      const outcome = new Promise<HostReply>((resolve, reject) => {
+        const timer = limit == null ? undefined : setTimeout(() => this.expire(id), Math.max(0, limit - (now - at)));
+        this.pending.set(id, { method, resolve, reject, timer });
+      });
+      // An early call the page never takes ends unseen, like a late reply.
+      outcome.catch(() => undefined);
+      this.early.push({ key: `${method} ${JSON.stringify(args)}`, outcome });
+      const kept = early.replies[id];
+      if (kept) this.reply(id, kept[0], kept[1]);
+    }
+  }
+
+  /** The first unspent early call equal to this one (method and arguments), now spent. */
+  private takeEarly(method: string, args: unknown): Promise<HostReply> | undefined {
+    if (this.early.length === 0) return undefined;
+    // The loader's arguments are the declaration's own objects, so their text is the same.
+    const key = `${method} ${JSON.stringify(args)}`;
+    const i = this.early.findIndex((e) => e.key === key);
+    if (i < 0) return undefined;
+    const [taken] = this.early.splice(i, 1);
+    return taken?.outcome;
+  }
+
+  /** The page has started: early calls nobody took are spent, and equal calls go to the host anew. */
+  spendEarly(): void {
+    this.early = [];
+  }
+
+  private limitOf(method: string): number | null | undefined {
+    const limits = this.limits;
+    return method in limits ? limits[method as HostMethod] : HOST_TIMEOUT;
   }
 
   /** No answer in time: the call fails; a reply after it finds no call waiting. */
@@ -109,6 +171,8 @@ export class Bridge {
   }
 
   call<M extends HostMethod>(method: M, args: HostArgs<M>): Promise<HostReply> {
+    const early = this.takeEarly(method, args);
+    if (early) return early;
     return new Promise<HostReply>((resolve, reject) => {
       const post = this.transport();
       if (!post) {
@@ -117,8 +181,7 @@ export class Bridge {
       }
       const id = this.nextId++;
       const message: HostMessage<M> = { id, method, arguments: args };
-      const limits = this.limits;
-      const limit = method in limits ? limits[method] : HOST_TIMEOUT;
+      const limit = this.limitOf(method);
       const timer = limit == null ? undefined : setTimeout(() => this.expire(id), limit);
       this.pending.set(id, { method, resolve, reject, timer });
       try {

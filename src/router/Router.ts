@@ -2,7 +2,8 @@ import type { ComponentType } from 'preact';
 import table from './routes.json';
 
 export type PageTransition = 'rightToLeft' | 'default';
-export type PageModule = { default: ComponentType };
+/** `startFirst`: the page's first loads, started before its first render when it opens the module. */
+export type PageModule = { default: ComponentType; startFirst?: () => void };
 
 export interface RouteDef {
   readonly name: string;

@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runInThisContext } from 'node:vm';
 import type { HostArgs, HostMessage, HostMethod } from '../api/hostMethods';
 import type { SimService } from '../../dev/service/index';
 import { serviceRequest } from '../../dev/service/request';
@@ -17,6 +21,7 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
   const win: Record<string, unknown> = {
     location: { origin: options.origin ?? 'https://module.example' },
     addEventListener: (type: string, l: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+    removeEventListener: (type: string, l: Listener) => listeners.set(type, (listeners.get(type) ?? []).filter((x) => x !== l)),
   };
   win.parent = options.transport === 'frame' ? parent : win;
   const post = {
@@ -43,6 +48,20 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
 }
 
 export type FakeHost = ReturnType<typeof fakeWindow>;
+
+/**
+ * What index.html does before any chunk: the inline loader's early calls for
+ * `route` from `table` (route → [method, arguments] pairs), sent into the fake window.
+ */
+export function loaderEarly(host: FakeHost, route: string, table: Record<string, [string, unknown][]>, search = ''): void {
+  const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../scripts/amd-loader.js'), 'utf8');
+  const win = host.win as unknown as Record<string, unknown>;
+  win.location = { ...(win.location as object), hash: `#${route}`, search };
+  win.URLSearchParams = URLSearchParams;
+  const run = runInThisContext(`(function (window, document) {${source}\n})`) as (w: unknown, d: unknown) => void;
+  run(win, { baseURI: 'https://module.example/index.html' });
+  (win.define as { early: (t: typeof table) => void }).early(table);
+}
 
 /** Answers the latest call of `method` with `reply` (text, or null with an error word). */
 export function answer(host: FakeHost, method: string, reply: string | null, error?: string): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
 import { lifecycle, type LifecycleState } from './lifecycle';
 import { LogUtil } from './log';
-import { isBusy, PageModel, usePageModel } from './pageModel';
+import { firstModel, isBusy, PageModel, usePageModel } from './pageModel';
 
 interface Data {
   count: number;
@@ -108,6 +108,27 @@ describe('usePageModel', () => {
     await act(() => lifecycle.fromHost('resumed'));
     expect(model.seen).toEqual(['paused']);
     expect(model.alive).toBe(false);
+  });
+
+  it('a first model started before any render is the one the first mount shows, created once; the next mount makes its own', () => {
+    const first = firstModel(() => new Counter());
+    const made: Counter[] = [];
+    function View() {
+      const [state, model] = usePageModel(() => first.take(() => new Counter()));
+      made.push(model);
+      return <p>{state.count}</p>;
+    }
+    first.start();
+    render(<View />);
+    render(<View />);
+    const [early, later] = new Set(made);
+    expect([early?.created, later?.created]).toEqual([1, 1]);
+    expect(later).not.toBe(early);
+    // a model whose page has gone starts nothing
+    const gone = new Counter();
+    gone.dispose();
+    gone.start();
+    expect(gone.created).toBe(0);
   });
 });
 

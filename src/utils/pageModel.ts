@@ -86,6 +86,15 @@ export class PageModel<S extends object> extends LiveScope {
     this.source.value = Object.freeze({ ...current, busy, generation: current.generation + 1 });
   });
 
+  private started = false;
+
+  /** Runs `create` once, whether the page's first render or the start-up got here first. */
+  start(): void {
+    if (this.started || !this.alive) return;
+    this.started = true;
+    this.create();
+  }
+
   /** The page appeared: load what it shows. */
   create(): void {
     // Pages without a first load need nothing here.
@@ -98,14 +107,35 @@ export class PageModel<S extends object> extends LiveScope {
 }
 
 /**
- * One model for the component's life: created once, `create` after the first
- * render, `dispose` on unmount, lifecycle pushes forwarded; returns the
- * current snapshot and the model.
+ * The model of a page that may open the module. `start` makes it and starts
+ * its first loads as soon as the page's chunk has run, before any render, so
+ * that its replies (and the calls that follow from them) need no paint first;
+ * the page's next mount takes that model, later mounts make their own.
+ */
+export function firstModel<M extends PageModel<object>>(make: () => M): { start: () => void; take: (orMake: () => M) => M } {
+  let early: M | undefined;
+  return {
+    start: () => {
+      early ??= make();
+      early.start();
+    },
+    take: (orMake) => {
+      const model = early ?? orMake();
+      early = undefined;
+      return model;
+    },
+  };
+}
+
+/**
+ * One model for the component's life: created once, started after the first
+ * render (unless the start-up started it already), `dispose` on unmount,
+ * lifecycle pushes forwarded; returns the current snapshot and the model.
  */
 export function usePageModel<M extends PageModel<object>>(make: () => M): [M['state'], M] {
   const [model] = useState(make);
   useEffect(() => {
-    model.create();
+    model.start();
     return () => model.dispose();
   }, [model]);
   useLifecycle((s) => model.onLifecycle(s));

@@ -6,6 +6,7 @@ import { failedUnlessShown, LOADING, loaded, loadedList, valueOf, type Loadable 
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
+import { ROUTE_PARAM, STORED_TOPICS } from './firstCalls';
 import { ANSWER_MODE, REVIEW_MODE, parseJsonList, usableQuestions } from './answerRules';
 
 export interface AnswerPageData {
@@ -50,7 +51,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   };
 
   private readMode(): void {
-    void this.settle(ApiService.apiRouteParam()).then((outcome) => {
+    void this.settle(ROUTE_PARAM.send()).then((outcome) => {
       const data = outcome.ok ? parseJsonObject(outcome.value.data) : undefined;
       // Parameters that fail or cannot be read leave the mode it had: answer mode at first.
       if (!data) {
@@ -67,7 +68,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   /** The stored question list, or `missing` when there is none worth showing (anything but a list with an answerable question). */
   private readStored(missing: () => void): void {
     // A store that cannot be read holds nothing we can use.
-    void this.live(ApiService.apiStoreData(2, 'topicList'), missing).then((reply) => {
+    void this.live(STORED_TOPICS.send(), missing).then((reply) => {
       const list = reply.code === 0 ? undefined : parseJsonList(reply.data);
       const usable = list ? usableQuestions(list) : [];
       if (usable.length > 0) this.setQuestions(usable);

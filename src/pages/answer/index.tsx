@@ -1,4 +1,4 @@
-import { usePageModel } from '../../utils/pageModel';
+import { firstModel, usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
@@ -8,9 +8,13 @@ import style from './style.module.css';
 
 export { AnswerContent };
 
+const first = firstModel(() => new _PageAnswerState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The unlock quiz: take the test, or review the one just taken with the right answers shown. */
 export default function PageAnswer() {
-  const [state, page] = usePageModel(() => new _PageAnswerState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageAnswerState()));
   const panel = panelOf(state);
   const waiting = state.mode.status === 'loading' || state.questions.status === 'loading';
   return (

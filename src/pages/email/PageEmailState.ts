@@ -1,5 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import * as SendEmailApi from '../../api/email/SendEmailApi';
+import { MAIL_LIST } from './firstCalls';
 import type { LifecycleState } from '../../api/hostMethods';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
 import { EMPTY, failedUnlessShown, LOADING, loaded, valueOf, type Loadable } from '../../utils/loadable';
@@ -43,7 +44,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
   readonly getMessage = (): Promise<unknown> => {
     if (!this.alive) return Promise.resolve();
     const nothing = () => this.updataState((s) => ({ mails: failedUnlessShown(s.mails) }));
-    return this.latest('list', SendEmailApi.getMessageList({ type: 1 }), (reply) => {
+    return this.latest('list', MAIL_LIST.send(), (reply) => {
       const data = parseJsonObject(reply.data);
       if (!data) {
         LogUtil.line('mailbox: unreadable mail list');

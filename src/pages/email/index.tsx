@@ -1,4 +1,4 @@
-import { isBusy, usePageModel } from '../../utils/pageModel';
+import { firstModel, isBusy, usePageModel } from '../../utils/pageModel';
 import { bg, w } from '../../values/units';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
@@ -14,9 +14,13 @@ import style from './style.module.css';
 
 const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener);
 
+const first = firstModel(() => new _PageEmailState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
-  const [state, page] = usePageModel(() => new _PageEmailState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageEmailState()));
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
   // Made per render: a vnode kept at module level would hold on to the tree it was first drawn in, mails and all.

@@ -8,9 +8,10 @@ import type { Outcome } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
 import { PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
-import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
 import { timerText, TIMER_KEY } from './coinRules';
 import { mallDialogs } from './dialogs';
+import { ROUTE_PARAM, WALLET } from './firstCalls';
 
 /** Route argument or route parameter "type" → tab index. */
 export const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };
@@ -65,7 +66,7 @@ export class _MallPageState extends PageModel<MallPageData> {
    */
   readonly getWallets = (): Promise<Outcome<HostReply>> | undefined => {
     if (!this.alive) return undefined;
-    return this.latest('wallet', requestWallet(), (reply) => {
+    return this.latest('wallet', WALLET.send(), (reply) => {
       const wallet = walletFromReply(reply);
       if (!wallet) return false;
       this.updataState({ wallet });
@@ -142,7 +143,7 @@ export class _MallPageState extends PageModel<MallPageData> {
 
   /** Asks the host which tab it opened the mall on and shows that tab; on opening, its answer is echoed. */
   private followRouteParam(then?: () => void): void {
-    void this.live(ApiService.apiRouteParam()).then((reply) => {
+    void this.live(ROUTE_PARAM.send()).then((reply) => {
       const params = parseJsonObject(reply.data);
       if (!params) {
         LogUtil.line('mall: unreadable route parameter');

@@ -1,5 +1,5 @@
 import { useRouteArguments } from '../../router/routeNavigation';
-import { usePageModel } from '../../utils/pageModel';
+import { firstModel, usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
@@ -21,10 +21,15 @@ export function iconImage(index: number, current: number): string {
   return pair ? pair[index === current ? 0 : 1] : '';
 }
 
+// The page that opens the module has no route arguments.
+const first = firstModel(() => new _MallPageState(null));
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The shop: prop shop, diamond recharge and coin exchange beside a tab column. */
 export default function MallPage() {
   const args = useRouteArguments();
-  const [{ currentTab, wallet }, page] = usePageModel(() => new _MallPageState(args));
+  const [{ currentTab, wallet }, page] = usePageModel(() => first.take(() => new _MallPageState(args)));
   const { changeType } = page;
   const content =
     currentTab === 0 ? <PropContent mall={page} /> : currentTab === 1 ? <RechargeContent mall={page} /> : <CoinContent mall={page} />;

@@ -1,6 +1,6 @@
 import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
-import * as NewPlanApi from '../../api/newPlan/NewPlanApi';
+import { PLAN_INFO, PLAN_TASK } from './firstCalls';
 import { claimTaskReward } from '../../api/task/taskRecords';
 import { parseJsonObject, readInt, readText, type JsonObject } from '../../utils/json';
 import { failedUnlessShown, loaded, LOADING, valueOf, type Loadable } from '../../utils/loadable';
@@ -57,7 +57,7 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
   }
 
   getInfo(): Promise<Outcome<unknown>> {
-    return this.latest('info', NewPlanApi.getuserOldwithNewInfo({ size: 1 }), (reply) => {
+    return this.latest('info', PLAN_INFO.send(), (reply) => {
       // "data" that is not a JSON object keeps what the page shows.
       const info = parseJsonObject(reply.data);
       if (info) this.updataState({ info: loaded(info) });
@@ -67,7 +67,7 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
 
   /** Also the strip's refresh after a claim. */
   readonly getTask = (): Promise<Outcome<unknown>> =>
-    this.latest('task', NewPlanApi.getuserOldwithNewTask({ trigger_type: 'old_with_new', category: 'stage' }), (reply) => {
+    this.latest('task', PLAN_TASK.send(), (reply) => {
       const task = parseJsonObject(reply.data);
       if (task) this.updataState((s) => ({ task: loaded(task), ...planRecords(task, s.progress) }));
       return task !== undefined;

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { isBusy, usePageModel } from '../../utils/pageModel';
+import { firstModel, isBusy, usePageModel } from '../../utils/pageModel';
 import { readInt } from '../../utils/json';
 import { bg, w } from '../../values/units';
 import { CustomSpecialHeader } from '../../widgets/header/CustomSpecialHeader';
@@ -44,9 +44,13 @@ function rulesPanel() {
   );
 }
 
+const first = firstModel(() => new _PageNewPersonPlanState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The newcomer plan: points, stage rewards, the rules and the way into guiding a newcomer. */
 export default function PageNewPersonPlan() {
-  const [state, page] = usePageModel(() => new _PageNewPersonPlanState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageNewPersonPlanState()));
   const info = infoOf(state);
   const quality = readInt(info, 'quality', 0);
   return (

@@ -13,6 +13,7 @@ import { claimTaskReward, objects, status, type TaskContent } from '../../api/ta
 import { anyWeeklyTileBusy, claimKey, weeklyKey } from './claimKeys';
 import { rowClaim, type TaskView } from './rowRules';
 import { taskDialogs } from './dialogs/taskDialogs';
+import { CLASS_LIST } from './firstCalls';
 
 export interface TaskPageData {
   readonly classes: Loadable<readonly JsonObject[]>;
@@ -119,7 +120,7 @@ export class _PageTaskState extends PageModel<TaskPageData> {
   private loadClasses(choose: (classes: readonly JsonObject[]) => Partial<TaskPageData>): Promise<void> {
     let next: Promise<void> | undefined;
     let landed = false;
-    return this.latest('classes', TaskApi.getTaskClass({ name: '11' }), (reply) => {
+    return this.latest('classes', CLASS_LIST.send(), (reply) => {
       const data = usable(reply);
       if (!data) return false;
       landed = true;

@@ -1,4 +1,4 @@
-import { isBusy, usePageModel } from '../../utils/pageModel';
+import { firstModel, isBusy, usePageModel } from '../../utils/pageModel';
 import { CustomNullHeader } from '../../widgets/header/CustomNullHeader';
 import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
 import { nullWidget } from '../../widgets/common/nullWidget';
@@ -20,9 +20,13 @@ const openRules = (opener: Element) => void taskDialogs.taskInfoDailog(opener);
 const nothingToShow = (classKey: string, groups: readonly unknown[]) =>
   groups.length === 0 || (classKey !== 'newer' && childList(groups[0]).length === 0);
 
+const first = firstModel(() => new _PageTaskState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {
-  const [state, page] = usePageModel(() => new _PageTaskState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageTaskState()));
 
   // Only an answer that brought no classes (or none that could be read) is "nothing here".
   if (state.classes.status === 'empty' || state.classes.status === 'failed') {

@@ -1,5 +1,4 @@
 import { ApiService } from '../../../api/ApiService';
-import * as SendMall from '../../../api/mall/SendMall';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../../utils/json';
 import type { LifecycleState } from '../../../utils/lifecycle';
@@ -9,6 +8,7 @@ import { Utils } from '../../../utils/Utils';
 import { mallDialogs } from '../dialogs';
 import { LEAVING_NOTICES } from '../leavingNotices';
 import type { _MallPageState } from '../MallPageState';
+import { GOODS } from '../firstCalls';
 
 /** From a tap (or long press) on a card until its purchase dialog has gone. */
 export const OPEN = 'open';
@@ -30,7 +30,7 @@ export class _PropContentState extends PageModel<PropContentData> {
 
   /** A reply that fails or cannot be read leaves the list shown; before any, it ends the loading. */
   getGoodsList(): Promise<unknown> {
-    return this.latest('goods', SendMall.getMallGoods({ cat: 3, page: 1, limit: 30 }), (reply) => {
+    return this.latest('goods', GOODS.send(), (reply) => {
       const text = reply.data;
       const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
       if (typeof text !== 'string' || !data) return false;

@@ -1,0 +1,9 @@
+import { firstRequest } from '../../api/firstCall';
+import * as NewPlanApi from '../../api/newPlan/NewPlanApi';
+
+/** The player's plan figures. */
+export const PLAN_INFO = firstRequest(NewPlanApi.getuserOldwithNewInfo, { size: 1 });
+/** The plan's stages. */
+export const PLAN_TASK = firstRequest(NewPlanApi.getuserOldwithNewTask, { trigger_type: 'old_with_new', category: 'stage' });
+
+export default [PLAN_INFO, PLAN_TASK];
