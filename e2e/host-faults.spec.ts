@@ -124,9 +124,9 @@ test.describe('host faults', () => {
   test('duplicate replies, replies for unknown ids and lifecycle garbage change nothing', async ({ page }) => {
     const host = await androidHost(page, '', { twice: true });
     await page.addInitScript(() => {
-      // a reply before any call, for an id nobody used
+      // a reply before the page's own calls, for an id nobody used (index.html's first calls take 1, 2, …)
       const w = window as unknown as { qmz_module_reply?: (id: unknown, r: unknown) => void };
-      document.addEventListener('DOMContentLoaded', () => w.qmz_module_reply?.(1, '{"code":1,"data":"{}"}'));
+      document.addEventListener('DOMContentLoaded', () => w.qmz_module_reply?.(777, '{"code":1,"data":"{}"}'));
     });
     await page.goto('/index.html#/task');
     // the duplicate of each reply says "code" 0: had it been taken, the tabs would not be there
