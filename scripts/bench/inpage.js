@@ -152,6 +152,16 @@
     if (bench.markerSeen) watch.disconnect();
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
+  // A first render that takes over the HTML's first screen drops attributes it
+  // did not set, the marker's among them: put it back until the paint is seen.
+  var keep = new MutationObserver(function (records) {
+    if (!isNaN(bench.markerAt)) return keep.disconnect();
+    for (var i = 0; i < records.length; i++) {
+      var el = records[i].target;
+      if (records[i].oldValue === 'bench-marker' && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-marker');
+    }
+  });
+  keep.observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['elementtiming'] });
 
   /**
    * Home → route → back, `n` times, driven from inside the page: a driver's
