@@ -1,4 +1,4 @@
-// The part of jsdom's API the build and its tests use (the package ships no types).
+// The part of jsdom's API the build, the bench and their tests use (the package ships no types).
 declare module 'jsdom' {
   export class VirtualConsole {
     on(event: 'jsdomError', listener: (error: Error) => void): this;
