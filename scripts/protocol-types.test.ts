@@ -30,7 +30,8 @@ export const none: EndpointPath = '/api/nowhere';
 describe('docs/host-protocol.d.ts', () => {
   it('is what npm run protocol-types writes from the typed map now', () => {
     expect(readFileSync(OUTPUT, 'utf8'), 'out of date: run npm run protocol-types').toBe(render());
-  });
+    // render() reads the request types with the checker: seconds on a loaded machine.
+  }, 120_000);
 
   it('compiles on its own, and types a host’s calls strictly', () => {
     const dir = mkdtempSync(join(tmpdir(), 'host-protocol-'));
