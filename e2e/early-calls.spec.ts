@@ -14,6 +14,7 @@ test.describe('the first page’s host calls leave with index.html', () => {
   for (const { route, marker } of [
     { route: '/task', marker: '完成1局对局' },
     { route: '/mall', marker: '超级加倍卡' },
+    { route: '/knapsack', marker: '玫瑰' },
   ]) {
     test(`${route}: the first service request reaches the host before the first paint, once, and the page shows its data`, async ({ page }) => {
       const respond = serviceResponder(new SimService('default'));

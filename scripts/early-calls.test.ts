@@ -5,6 +5,7 @@ import { Bridge } from '../src/api/bridge';
 import type { HostMessage } from '../src/api/hostMethods';
 import { _PageAnswerState } from '../src/pages/answer/PageAnswerState';
 import { _PageEmailState } from '../src/pages/email/PageEmailState';
+import { _PageKnapsackState } from '../src/pages/knapsack/PageKnapsackState';
 import { _PageNewPersonPlanState } from '../src/pages/newPersonPlan/PageNewPersonPlanState';
 import { _MallPageState } from '../src/pages/mall/MallPageState';
 import { _PropContentState } from '../src/pages/mall/PropContent/PropContentState';
@@ -46,6 +47,7 @@ const PAGES: [string, () => PageModel<object>[], (models: PageModel<object>[]) =
   ],
   ['/answer', () => [new _PageAnswerState(() => 'android')], ([answer]) => (answer as _PageAnswerState).state.questions.status],
   ['/email', () => [new _PageEmailState()], ([email]) => (email as _PageEmailState).state.mails.status],
+  ['/knapsack', () => [new _PageKnapsackState(() => 'android')], ([bag]) => (bag as _PageKnapsackState).state.items.status],
   ['/newPersonPlan', () => [new _PageNewPersonPlanState()], ([plan]) => (plan as _PageNewPersonPlanState).state.task.status],
 ];
 

@@ -4,13 +4,14 @@
 import type { FirstCall } from '../src/api/firstCall';
 import answer from '../src/pages/answer/firstCalls';
 import email from '../src/pages/email/firstCalls';
+import knapsack from '../src/pages/knapsack/firstCalls';
 import mall from '../src/pages/mall/firstCalls';
 import newPersonPlan from '../src/pages/newPersonPlan/firstCalls';
 import task from '../src/pages/task/firstCalls';
 import routeTable from '../src/router/routes.json';
 
 /** Page folder → its declared first calls. */
-export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = { answer, email, mall, newPersonPlan, task };
+export const FIRST_CALLS: Readonly<Record<string, readonly FirstCall[]>> = { answer, email, knapsack, mall, newPersonPlan, task };
 
 /** One call as the loader's table has it: method and arguments. */
 export type EarlyCall = [string, unknown];

@@ -1,5 +1,5 @@
 import * as SendKnapsackApi from '../../api/knapsack/SendKnapsackApi';
-import { EMPTY_WALLET, requestWallet, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
 import type { LifecycleState } from '../../utils/lifecycle';
@@ -7,6 +7,7 @@ import { failedUnlessShown, LOADING, loadedList, valueOf, type Loadable } from '
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import { knapsackDialogs } from './dialogs';
+import { FIRST_CATEGORY, WALLET } from './firstCalls';
 import { BAGS, PROPS, TABS } from './knapsackRules';
 
 /** A card's dialog is out: one at a time, until it has gone. */
@@ -33,7 +34,7 @@ const NONE = Object.freeze(TABS.map(() => -1));
 /** The bag's state: balances, the open tab and its items, the card dialogs and gift-bag openings. */
 export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
-    super({ category: TABS[0]?.category ?? 1, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: NONE });
+    super({ category: FIRST_CATEGORY, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: NONE });
   }
 
   override create(): void {
@@ -44,7 +45,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   /** Settles once the balances' reply has come or failed. */
   readonly getWallets = (): Promise<unknown> => {
     if (!this.alive) return Promise.resolve();
-    return this.latest('wallet', requestWallet(), (reply) => {
+    return this.latest('wallet', WALLET.send(), (reply) => {
       const wallet = walletFromReply(reply);
       if (!wallet) return false;
       this.updataState({ wallet });

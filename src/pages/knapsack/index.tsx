@@ -1,4 +1,4 @@
-import { usePageModel } from '../../utils/pageModel';
+import { firstModel, usePageModel } from '../../utils/pageModel';
 import { MyString } from '../../values/strings';
 import { TabButton } from '../../widgets/common/TabButton';
 import { TabPage } from '../../widgets/common/TabPage';
@@ -9,9 +9,13 @@ import { gridItems, iconImage } from './knapsackRules';
 import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
+const first = firstModel(() => new _PageKnapsackState());
+/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
+export const startFirst = first.start;
+
 /** The player's bag: gifts, props and gift bags beside a tab column. */
 export default function PageKnapsack() {
-  const [state, page] = usePageModel(() => new _PageKnapsackState());
+  const [state, page] = usePageModel(() => first.take(() => new _PageKnapsackState()));
   const { currentTab, wallet, items } = state;
   const grid = { items: gridItems(items), selected: selectedOf(state), page };
   // Keyed by tab: a new tab draws its own grid.
