@@ -15,28 +15,13 @@ import { floorHtml, scriptIn } from './floor';
 import { median, pairRatios, spread, type Spread } from './stats';
 import { buildWaterfall, formatWaterfall, type Fetched, type Initiator, type LoadTrace, type Step } from './waterfall';
 import { weights, type Weight } from './weights';
+import { ROUTES } from './routes';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const dist = join(root, 'dist');
 
 // ---- what is measured, and against what
 
-/**
- * Per route: a text that shows only once the page has its data (pages that load
- * nothing: their own first text), and the home tile that opens it in the route cycles.
- */
-const ROUTES: Record<string, { marker?: string; tile?: string | RegExp }> = {
-  '/home': { marker: '任务系统' },
-  '/task': { marker: '完成1局对局', tile: '任务系统' },
-  '/mall': { marker: '超级加倍卡', tile: /---/ },
-  '/knapsack': { marker: '玫瑰', tile: '背包' },
-  '/email': { marker: '新赛季奖励', tile: '系统邮箱' },
-  '/answer': { marker: '开局时每位玩家手里有几张牌？', tile: '答题系统' },
-  '/lottery': { marker: '玩家甲', tile: '抽奖计划' },
-  '/charmRank': { marker: '道具详情' },
-  '/newPersonPlan': { marker: '今日可带新次数', tile: '新人计划' },
-  '/inviteTask': { marker: '邀请1名好友并绑定邀请码', tile: '邀请任务' },
-};
 
 const BUDGET = { ratio: 1.25, routeGzip: 20 * 1024, totalGzip: 60 * 1024, heap: 4 * 1024 * 1024 };
 const VIEWPORT = { width: 812, height: 375 };
@@ -63,7 +48,7 @@ const workers = Number(option('workers') ?? Math.max(1, Math.min(4, Math.floor(c
 for (const m of modes) if (!MODES.includes(m)) throw new Error(`unknown mode ${m} (${MODES.join(', ')})`);
 for (const r of routes) {
   if (!table.some((t) => t.name === r)) throw new Error(`${r} is not in src/router/routes.json`);
-  if (!ROUTES[r]?.marker) throw new Error(`no marker text for ${r}: add one to ROUTES in scripts/bench/main.ts`);
+  if (!ROUTES[r]?.marker) throw new Error(`no marker text for ${r}: add one to ROUTES in scripts/bench/routes.ts`);
 }
 if (!(runs >= 1)) throw new Error('--runs takes a positive number');
 const markerOf = (route: string) => ROUTES[route]?.marker ?? '';
