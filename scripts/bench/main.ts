@@ -1,16 +1,14 @@
 // The built module as a host sees it: start-up against a script-free floor in
 // three ways of serving, weights, heap, and long tasks during interactions.
 // Run through `npm run bench` (builds first); see scripts/README.md.
-import { createServer, type ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import type { SimService } from '../../dev/service/index';
 import { pageScript, serveContext, type HostCounts, type Tape } from './host';
+import { serveBench } from './server';
 import { floorHtml, scriptIn } from './floor';
 import { median, pairRatios, spread, type Spread } from './stats';
 import { buildWaterfall, formatWaterfall, type Fetched, type Initiator, type LoadTrace, type Step } from './waterfall';
@@ -57,39 +55,7 @@ const markerOf = (route: string) => ROUTES[route]?.marker ?? '';
 
 const floors = new Map<string, string>();
 const floorDir = mkdtempSync(join(tmpdir(), 'qmz-bench-'));
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
-// Sent gzipped, as a web server would: the slow link then carries what the weights count.
-const zipped = new Map<string, Buffer>();
-function send(res: ServerResponse, key: string, type: string, body: Buffer | string): void {
-  let z = zipped.get(key);
-  if (!z) zipped.set(key, (z = gzipSync(body)));
-  res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
-  res.end(z);
-}
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  // The same floor one round trip later: what the module pays before its chunks can even be asked for.
-  if (path.startsWith('/__floor-trip/')) {
-    res.writeHead(302, { location: path.replace('/__floor-trip/', '/__floor/'), 'cache-control': 'no-store' });
-    return void res.end();
-  }
-  const floor = path.startsWith('/__floor/') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
-  if (floor !== undefined) {
-    send(res, path, types['.html'] ?? '', floor);
-    return;
-  }
-  const file = normalize(join(dist, path));
-  if (!file.startsWith(dist + sep)) return void res.writeHead(404).end();
-  readFile(file).then(
-    (body) => {
-      send(res, path, types[extname(file)] ?? 'application/octet-stream', body);
-    },
-    () => void res.writeHead(404).end(),
-  );
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { server, base } = await serveBench(dist, floors);
 // Record pictures in the service data are served by this server, in every mode.
 process.env.SIM_ASSET_BASE = base;
 

@@ -2,15 +2,13 @@
 // loads at 4× CPU (http from localhost and file://), the main thread's time up
 // to the marker's paint split by kind of work, and when the milestones fell.
 // `npx tsx scripts/bench/trace.ts --routes /task,/mall [--runs 5] [--modes localhost,file] [--out trace.json]`
-import { createServer } from 'node:http';
-import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { pageScript, serveContext, type HostCounts, type Tape } from './host';
+import { serveBench } from './server';
 import { floorHtml, scriptIn } from './floor';
 import { ROUTES } from './routes';
 import { median } from './stats';
@@ -38,28 +36,7 @@ for (const m of modes) if (!MODES.includes(m)) throw new Error(`unknown mode ${m
 
 const floors = new Map<string, string>();
 const floorDir = mkdtempSync(join(tmpdir(), 'qmz-trace-'));
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const sendZipped = (type: string, body: Buffer | string) => {
-    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': 'no-store' });
-    res.end(gzipSync(body));
-  };
-  const floor = path.startsWith('/__floor/') ? floors.get(path.slice('/__floor'.length, -'.html'.length)) : undefined;
-  if (floor !== undefined) {
-    sendZipped(types['.html'] ?? '', floor);
-    return;
-  }
-  const file = normalize(join(dist, path));
-  if (!file.startsWith(dist + sep)) return void res.writeHead(404).end();
-  readFile(file).then(
-    (body) => sendZipped(types[extname(file)] ?? 'application/octet-stream', body),
-    () => void res.writeHead(404).end(),
-  );
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { server, base } = await serveBench(dist, floors);
 process.env.SIM_ASSET_BASE = base;
 const moduleUrl = (mode: Mode, route: string) => (mode === 'file' ? `${pathToFileURL(join(dist, 'index.html')).href}#${route}` : `${base}/index.html#${route}`);
 const floorUrl = (mode: Mode, route: string) => (mode === 'file' ? pathToFileURL(join(floorDir, `${route.slice(1)}.html`)).href : `${base}/__floor${route}.html`);
