@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import type { SimService } from '../../dev/service/index';
 import { pageScript, serveContext, type HostCounts, type Tape } from './host';
-import { serveBench } from './server';
+import { benchUrls, serveBench } from './server';
 import { floorHtml, scriptIn } from './floor';
 import { median, pairRatios, spread, type Spread } from './stats';
 import { buildWaterfall, formatWaterfall, type Fetched, type Initiator, type LoadTrace, type Step } from './waterfall';
@@ -59,8 +59,7 @@ const { server, base } = await serveBench(dist, floors);
 // Record pictures in the service data are served by this server, in every mode.
 process.env.SIM_ASSET_BASE = base;
 
-const moduleUrl = (mode: Mode, route: string) => (mode === 'file' ? `${pathToFileURL(join(dist, 'index.html')).href}#${route}` : `${base}/index.html#${route}`);
-const floorUrl = (mode: Mode, route: string) => (mode === 'file' ? pathToFileURL(join(floorDir, `${route.slice(1)}.html`)).href : `${base}/__floor${route}.html`);
+const { moduleUrl, floorUrl } = benchUrls(dist, floorDir, base);
 const tripUrl = (route: string) => `${base}/__floor-trip${route}.html`;
 function keepFloor(route: string, html: string): void {
   const served = floorHtml(html, `${base}/`);

@@ -8,7 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { pageScript, serveContext, type HostCounts, type Tape } from './host';
-import { serveBench } from './server';
+import { benchUrls, serveBench } from './server';
 import { floorHtml, scriptIn } from './floor';
 import { ROUTES } from './routes';
 import { median } from './stats';
@@ -38,8 +38,7 @@ const floors = new Map<string, string>();
 const floorDir = mkdtempSync(join(tmpdir(), 'qmz-trace-'));
 const { server, base } = await serveBench(dist, floors);
 process.env.SIM_ASSET_BASE = base;
-const moduleUrl = (mode: Mode, route: string) => (mode === 'file' ? `${pathToFileURL(join(dist, 'index.html')).href}#${route}` : `${base}/index.html#${route}`);
-const floorUrl = (mode: Mode, route: string) => (mode === 'file' ? pathToFileURL(join(floorDir, `${route.slice(1)}.html`)).href : `${base}/__floor${route}.html`);
+const { moduleUrl, floorUrl } = benchUrls(dist, floorDir, base);
 
 // ---- one traced load
 
