@@ -110,16 +110,17 @@ export class PageModel<S extends object> extends LiveScope {
  * The model of a page that may open the module. `start` makes it and starts
  * its first loads as soon as the page's chunk has run, before any render, so
  * that its replies (and the calls that follow from them) need no paint first;
- * the page's next mount takes that model, later mounts make their own.
+ * the page's next mount takes that model, later mounts make their own
+ * (with `make` unless the mount passes its own maker).
  */
-export function firstModel<M extends PageModel<object>>(make: () => M): { start: () => void; take: (orMake: () => M) => M } {
+export function firstModel<M extends PageModel<object>>(make: () => M): { start: () => void; take: (orMake?: () => M) => M } {
   let early: M | undefined;
   return {
     start: () => {
       early ??= make();
       early.start();
     },
-    take: (orMake) => {
+    take: (orMake = make) => {
       const model = early ?? orMake();
       early = undefined;
       return model;

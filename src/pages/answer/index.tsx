@@ -14,7 +14,7 @@ export const startFirst = first.start;
 
 /** The unlock quiz: take the test, or review the one just taken with the right answers shown. */
 export default function PageAnswer() {
-  const [state, page] = usePageModel(() => first.take(() => new _PageAnswerState()));
+  const [state, page] = usePageModel(() => first.take());
   const panel = panelOf(state);
   const waiting = state.mode.status === 'loading' || state.questions.status === 'loading';
   return (

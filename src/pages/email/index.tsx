@@ -20,7 +20,7 @@ export const startFirst = first.start;
 
 /** The mailbox: mail tabs and the one-key claim on the left, the selected mail on the right. */
 export default function PageEmail() {
-  const [state, page] = usePageModel(() => first.take(() => new _PageEmailState()));
+  const [state, page] = usePageModel(() => first.take());
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
   // Made per render: a vnode kept at module level would hold on to the tree it was first drawn in, mails and all.

@@ -15,7 +15,7 @@ export const startFirst = first.start;
 
 /** The player's bag: gifts, props and gift bags beside a tab column. */
 export default function PageKnapsack() {
-  const [state, page] = usePageModel(() => first.take(() => new _PageKnapsackState()));
+  const [state, page] = usePageModel(() => first.take());
   const { currentTab, wallet, items } = state;
   const grid = { items: gridItems(items), selected: selectedOf(state), page };
   // Keyed by tab: a new tab draws its own grid.

@@ -50,7 +50,7 @@ export const startFirst = first.start;
 
 /** The newcomer plan: points, stage rewards, the rules and the way into guiding a newcomer. */
 export default function PageNewPersonPlan() {
-  const [state, page] = usePageModel(() => first.take(() => new _PageNewPersonPlanState()));
+  const [state, page] = usePageModel(() => first.take());
   const info = infoOf(state);
   const quality = readInt(info, 'quality', 0);
   return (

@@ -26,7 +26,7 @@ export const startFirst = first.start;
 
 /** The task centre: class tabs on the left, the current class's tasks on the right. */
 export default function PageTask() {
-  const [state, page] = usePageModel(() => first.take(() => new _PageTaskState()));
+  const [state, page] = usePageModel(() => first.take());
 
   // Only an answer that brought no classes (or none that could be read) is "nothing here".
   if (state.classes.status === 'empty' || state.classes.status === 'failed') {
