@@ -5,7 +5,7 @@ import { SimService } from '../dev/service/index';
 import { serviceResponder } from '../src/test/fakeHost';
 import { targetOf } from '../src/test/fuzz/target';
 import { deliver, describeDelivery, faultArbitrary, type Delivery, type Fault } from '../src/test/fuzz/replies';
-import routes from '../src/router/routes.json' with { type: 'json' };
+import { pageVisits } from '../dev/pages';
 
 /**
  * A sample of the unit fuzz in Chromium: each route under a host whose replies
@@ -23,7 +23,7 @@ function faultFor(seed: number, target: string): Fault | null {
   return fault ?? null;
 }
 
-for (const [index, { name: route }] of routes.entries()) {
+for (const [index, { route, scenario }] of pageVisits().entries()) {
   test(`${route} under malformed replies, every control tapped`, async ({ page }) => {
     test.setTimeout(90_000);
     const errors: string[] = [];
@@ -35,7 +35,7 @@ for (const [index, { name: route }] of routes.entries()) {
     await bindingHost(page, (message) => answer(message));
     for (let visit = 0; visit < VISITS; visit++) {
       const seed = SEED + index * 100 + visit;
-      const real = serviceResponder(new SimService(route === '/answer' ? 'shortQuiz' : 'default'));
+      const real = serviceResponder(new SimService(scenario));
       given.length = 0;
       answer = async (message) => {
         calls++;

@@ -14,7 +14,7 @@ import { miniBrowserPath } from '../../scripts/machine';
 import { Module, lostBrowser, sleep, until, type Target } from './module';
 import { Session, driverReady, isElementRef } from './webdriver';
 import { checkSkeletons } from './skeleton';
-import routeTable from '../../src/router/routes.json' with { type: 'json' };
+import { pageVisits } from '../../dev/pages';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const outDir = join(root, 'test-results', 'webkit');
@@ -44,96 +44,67 @@ const oneDialog = (opener: Target, name: string, close: string) => async (m: Mod
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 
-const CASES: Case[] = [
-  {
-    name: 'home',
-    route: '/home',
-    ready: { role: 'heading', name: 'HomePage' },
-    flow: async (m) => {
-      await m.tap(button('背包'));
-      await m.see({ role: 'tab', name: '礼包' });
-    },
+/**
+ * What the run plays on a page beyond opening it and waiting for its visit's
+ * `ready` (src/pages/<page>/visit.json), by page folder. A page without one is
+ * opened and shot.
+ */
+const FLOWS: Partial<Record<string, (m: Module) => Promise<void>>> = {
+  home: async (m) => {
+    await m.tap(button('背包'));
+    await m.see({ role: 'tab', name: '礼包' });
   },
-  {
-    name: 'task',
-    route: '/task',
-    ready: { role: 'tab', name: '日常任务' },
-    flow: async (m) => {
-      await m.tap({ role: 'tab', name: '日常任务' });
-      const row: Target = { role: 'listitem', text: '完成3局对局' };
-      await m.tap(button('领取奖励', row));
-      await m.see(dialog('领取成功'));
-      await m.shot('dialog');
-      await m.tap(button('知道啦', dialog('领取成功')));
-      await m.gone(dialog('领取成功'));
-      await m.see(button('已领取', row));
-    },
+  task: async (m) => {
+    await m.tap({ role: 'tab', name: '日常任务' });
+    const row: Target = { role: 'listitem', text: '完成3局对局' };
+    await m.tap(button('领取奖励', row));
+    await m.see(dialog('领取成功'));
+    await m.shot('dialog');
+    await m.tap(button('知道啦', dialog('领取成功')));
+    await m.gone(dialog('领取成功'));
+    await m.see(button('已领取', row));
   },
-  {
-    name: 'mall',
-    route: '/mall',
-    query: { routeParam: 'prop' },
-    ready: { role: 'button', name: '超级加倍卡', prefix: true },
-    flow: async (m) => {
-      await m.see(button('钻石 300'));
-      await m.tap({ role: 'button', name: '超级加倍卡', prefix: true });
-      await m.see(dialog('道具详情'));
-      await m.shot('dialog');
-      await m.tap(button('购买', dialog('道具详情')));
-      await m.toast('购买成功');
-      await m.gone(dialog('道具详情'));
-      await m.see(button('钻石 240'));
-    },
+  mall: async (m) => {
+    await m.see(button('钻石 300'));
+    await m.tap({ role: 'button', name: '超级加倍卡', prefix: true });
+    await m.see(dialog('道具详情'));
+    await m.shot('dialog');
+    await m.tap(button('购买', dialog('道具详情')));
+    await m.toast('购买成功');
+    await m.gone(dialog('道具详情'));
+    await m.see(button('钻石 240'));
   },
-  {
-    name: 'knapsack',
-    route: '/knapsack',
-    ready: { role: 'tab', name: '礼包' },
-    flow: async (m) => {
-      await m.tap({ role: 'tab', name: '礼包' });
-      await oneDialog(button('新手礼包'), '道具详情', '关闭')(m);
-    },
+  knapsack: async (m) => {
+    await m.tap({ role: 'tab', name: '礼包' });
+    await oneDialog(button('新手礼包'), '道具详情', '关闭')(m);
   },
-  {
-    name: 'email',
-    route: '/email',
-    ready: button('领取'),
-    flow: async (m) => {
-      await oneDialog(button('领取'), '获得奖励', '确定')(m);
-      await m.see(button('已领取'));
-    },
+  email: async (m) => {
+    await oneDialog(button('领取'), '获得奖励', '确定')(m);
+    await m.see(button('已领取'));
   },
-  {
-    name: 'answer',
-    route: '/answer',
-    query: { scenario: 'shortQuiz', routeParam: 'answer' },
-    ready: '选择后自动进入下一题',
-    flow: async (m) => {
-      for (let i = 0; i < 5; i++) {
-        const question: Target = { role: 'region', name: `第${i + 1}题`, inView: true };
-        const right: Target = { role: 'button', name: `${LETTERS[rightIndex(i, optionCount(i))] ?? 'A'}: `, prefix: true, within: question };
-        // A tap inside the last one's 500 ms is dropped, as it is for a person: tap again then.
-        if (i < 4) await m.tapUntil(right, { role: 'region', name: `第${i + 2}题`, inView: true });
-        else await m.tap(right);
-      }
-      await m.hostCall('apiAnswerUnlock', '答对5道题目');
-    },
+  answer: async (m) => {
+    for (let i = 0; i < 5; i++) {
+      const question: Target = { role: 'region', name: `第${i + 1}题`, inView: true };
+      const right: Target = { role: 'button', name: `${LETTERS[rightIndex(i, optionCount(i))] ?? 'A'}: `, prefix: true, within: question };
+      // A tap inside the last one's 500 ms is dropped, as it is for a person: tap again then.
+      if (i < 4) await m.tapUntil(right, { role: 'region', name: `第${i + 2}题`, inView: true });
+      else await m.tap(right);
+    }
+    await m.hostCall('apiAnswerUnlock', '答对5道题目');
   },
-  {
-    name: 'newPersonPlan',
-    route: '/newPersonPlan',
-    ready: button('排行榜'),
-    flow: oneDialog(button('排行榜'), '积分排行榜', '关闭'),
-  },
-  {
-    name: 'inviteTask',
-    route: '/inviteTask',
-    ready: button('规则'),
-    flow: oneDialog(button('规则'), '活动规则', '关闭'),
-  },
-  { name: 'lottery', route: '/lottery', ready: button('转盘') },
-  { name: 'charmRank', route: '/charmRank', ready: { role: 'region', name: '道具详情' } },
-];
+  newPersonPlan: oneDialog(button('排行榜'), '积分排行榜', '关闭'),
+  inviteTask: oneDialog(button('规则'), '活动规则', '关闭'),
+};
+
+// Every registered page, opened as its visit says.
+const CASES: Case[] = pageVisits().map((v) => ({
+  name: v.page,
+  route: v.route,
+  query: { scenario: v.scenario, ...(v.routeParam === undefined ? {} : { routeParam: v.routeParam }) },
+  ready: v.ready,
+  flow: FLOWS[v.page],
+}));
+const strayFlows = Object.keys(FLOWS).filter((page) => !CASES.some((c) => c.name === page));
 
 let opened = 0;
 
@@ -294,6 +265,7 @@ async function main(): Promise<number> {
   const miniBrowser = miniBrowserPath();
   if (!miniBrowser) throw new Error('no MiniBrowser: apt-get install webkit2gtk-driver (or set WEBKIT_MINIBROWSER)');
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build in dist/: npm run build first');
+  if (strayFlows.length > 0) throw new Error(`flows for pages that are not registered: ${strayFlows.join(', ')}`);
   mkdirSync(outDir, { recursive: true });
   const t0 = Date.now();
   const [display] = await Promise.all([startDisplay(), startSimulator()]);
@@ -319,7 +291,7 @@ async function main(): Promise<number> {
     console.log('  ✓ webkit › script errors in the module frame reach the run');
     await checkPaintCheck(s);
     console.log('  ✓ webkit › the paint check tells blank pictures from painted ones');
-    const skeletons = await checkSkeletons(s, join(root, 'dist'), outDir, routeTable.map((r) => r.name), outDir);
+    const skeletons = await checkSkeletons(s, join(root, 'dist'), outDir, CASES.map((c) => c.route), outDir);
     console.log(`  ✓ webkit › every route's first screen is drawn from the HTML alone, over http and from file:// (${skeletons} openings)`);
     for (const c of cases) {
       const t = Date.now();
