@@ -1,7 +1,7 @@
 // The module's one-way streets, checked on every import of src/:
 // pages → shared views and dialogs → api → utils. A page never reaches into
 // another page's folder, and production code brings nothing but Preact (and
-// DOMPurify, for the one place that shows service HTML).
+// DOMPurify, in the one dialog that shows service HTML).
 import path from 'node:path';
 
 const SRC = path.resolve(import.meta.dirname, '../src');
@@ -17,6 +17,10 @@ const ALLOWED = {
   utils: ['values'],
   values: [],
 };
+
+// The red-bag rules article is the one piece of service HTML the module shows.
+const SANITISER_HOME = path.join(SRC, 'pages/inviteTask/dialogs/withdrawalRule') + path.sep;
+const mayImport = (file, source) => source === 'preact' || source.startsWith('preact/') || (source === 'dompurify' && file.startsWith(SANITISER_HOME));
 
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith(path.join(SRC, 'test') + path.sep);
 
@@ -37,8 +41,8 @@ function check(context, node, source) {
   if (!from) return;
   const test = isTest(file);
   if (!source.startsWith('.')) {
-    if (!test && source !== 'preact' && !source.startsWith('preact/') && source !== 'dompurify') {
-      context.report({ node, message: `Production code imports only Preact and DOMPurify, not "${source}" (tests and src/test/ may).` });
+    if (!test && !mayImport(file, source)) {
+      context.report({ node, message: `Production code imports only Preact (and DOMPurify in the rules article's dialog), not "${source}" (tests and src/test/ may).` });
     }
     return;
   }

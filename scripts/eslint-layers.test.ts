@@ -31,6 +31,7 @@ tester.run('layers', layers.rules.layers, {
       [src('pages/mall/index.tsx'), "import { SimService } from '../../../dev/service';"],
       [src('pages/mall/index.tsx'), "import { vi } from 'vitest';"],
       [src('pages/mall/index.tsx'), "import DOMPurify from 'dompurify/dist/purify.es.mjs';"],
+      [src('pages/inviteTask/InviteTask/index.tsx'), "import DOMPurify from 'dompurify';"],
       [src('pages/mall/index.tsx'), "import { fakeWindow } from '../../test/fakeHost';"],
     ] as const
   ).map(([filename, code]) => ({ filename, code, errors: 1 })),
