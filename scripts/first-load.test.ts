@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CSS_ROW, chunkName, firstLoadTable, injectedCssLength, weighChunk, type FirstLoad } from './first-load';
+import { CSS_ROW, chunkName, firstLoadTable, injectedCssLength, routeParts, weighChunk, type FirstLoad } from './first-load';
 
 describe('injectedCssLength', () => {
   it.each([
@@ -54,5 +54,37 @@ describe('firstLoadTable', () => {
     expect(table.indexOf('`/mall`')).toBeLessThan(table.indexOf('`/task`'));
     expect(table.match(/\| `src\/shared-x\.js\.ts` \| 3072 \| 1024 \|/g)).toHaveLength(1);
     expect(table).toContain('### shared-x.js: 1024 B gzip (listed above)');
+  });
+});
+
+describe('what a first load is for', () => {
+  const mod = (id: string, gzip: number) => ({ id, min: gzip * 3, gzip });
+  const load: FirstLoad = {
+    html: 3000,
+    templates: { all: 1200, own: { '/mall': 500, '/task': 2000 } },
+    entry: { name: 'index.js', file: 'static/index.js', min: 0, gzip: 900, modules: [mod('node_modules/preact/dist/preact.module.js', 600), mod('src/api/bridge.ts', 300)] },
+    routes: {
+      '/mall': { total: 4400, chunks: [{ name: 'page-mall.js', file: 'static/page-mall.js', min: 0, gzip: 500, modules: [mod('src/pages/mall/index.tsx', 400), mod('(styles)', 100)] }] },
+      '/task': { total: 4000, chunks: [{ name: 'page-task.js', file: 'static/page-task.js', min: 0, gzip: 100, modules: [mod('src/odd.ts', 100)] }] },
+    },
+  };
+
+  it.each([
+    ['/mall', { 'index.html': 1800, 'own template': 500, 'other templates': 700, Preact: 600, 'host channel': 300, "the route's page": 400, styles: 100 }],
+    // an own template weighed alone above all templates counts no more than they do; a module no row names is its own part
+    ['/task', { 'index.html': 1800, 'own template': 1200, 'other templates': 0, Preact: 600, 'host channel': 300, 'not described: src/odd.ts': 100 }],
+  ])('%s is split into parts that add up to its total', (route, expected) => {
+    const parts = Object.fromEntries([...routeParts(load, route)].filter(([, n]) => n > 0));
+    expect(parts).toEqual(Object.fromEntries(Object.entries(expected).filter(([, n]) => n > 0)));
+    expect([...routeParts(load, route).values()].reduce((a, b) => a + b, 0)).toBe(load.html + load.entry.gzip + (load.routes[route]?.chunks[0]?.gzip ?? 0));
+  });
+
+  it('closes the table with each route by part, its floor, and what each part is for', () => {
+    const table = firstLoadTable(load);
+    const closing = table.slice(table.indexOf('## What remains, and why'));
+    // the floor: head, own template, Preact, channel
+    expect(closing).toContain('| **floor** | 3200 | 3900 |');
+    expect(closing).toContain('| not described: src/odd.ts | 0 | 100 |');
+    expect(closing).toMatch(/\| Preact \| [^|]+ \| yes \| none/);
   });
 });

@@ -122,6 +122,159 @@ export async function firstLoadOf(bundle: OutputBundle, html: string, root: stri
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const row = (m: ModuleShare) => `| \`${m.id}\` | ${m.min} | ${m.gzip} |`;
 
+/**
+ * What each part of a first load is for, first match wins: a module by its
+ * id, index.html by its two parts. `floor` says whether a route's first
+ * screen can do without it at all; `further` what splitting it more would cost.
+ */
+export interface Purpose {
+  readonly part: string;
+  readonly match: RegExp;
+  readonly forWhat: string;
+  readonly floor: boolean;
+  readonly further: string;
+}
+
+export const HTML_HEAD = '(index.html: head script and markup)';
+export const HTML_OWN_TEMPLATE = '(index.html: the route\'s own template)';
+export const HTML_TEMPLATES = '(index.html: the other routes\' templates)';
+
+/** The weight goal of one route's first load (gzip), as the size report checks it. */
+const GOAL = 20 * 1024;
+
+export const PURPOSES: readonly Purpose[] = [
+  {
+    part: 'index.html',
+    match: /^\(index\.html: head/,
+    forWhat: 'the loader, the first host calls and the chunk requests, before any chunk',
+    floor: true,
+    further: 'a leaner head script; the route table and the calls are per route already',
+  },
+  {
+    part: 'own template',
+    match: /^\(index\.html: the route's own/,
+    forWhat: 'the route\'s first screen as HTML, painted before any script (weighed alone)',
+    floor: true,
+    further: 'none: it is the first screen',
+  },
+  {
+    part: 'other templates',
+    match: /^\(index\.html: the other/,
+    forWhat: 'the first screens of the other routes: the host opens one index.html for every route',
+    floor: false,
+    further: 'only one HTML file a route would drop them, and the host opens a single page',
+  },
+  {
+    part: 'Preact',
+    match: /^node_modules\/preact\//,
+    forWhat: 'rendering, hooks and the JSX runtime of every screen',
+    floor: true,
+    further: 'none: every view is written against it',
+  },
+  {
+    part: 'host channel',
+    match: /^src\/api\/(bridge|ApiService|hostMethods|endpoint|firstCall)\.ts$/,
+    forWhat: 'every host call and reply, time-outs, taking over the early replies',
+    floor: true,
+    further: 'none: the first data comes through it',
+  },
+  {
+    part: 'router, start-up',
+    match: /^src\/(main\.tsx|MyApp\.tsx|router\/|widgets\/common\/(NotFoundPage|ErrorBoundary|PlainPage)\/)/,
+    forWhat: 'reading the route, loading and starting its page, back navigation, a fault boundary',
+    floor: true,
+    further: 'none for the route map; the fault page is small',
+  },
+  {
+    part: 'page models',
+    match: /^src\/utils\/(pageModel|store|live|actions|lifecycle|loadable)\.ts$/,
+    forWhat: 'snapshots, late replies dropped, one money intent at a time, host lifecycle',
+    floor: true,
+    further: 'none: every page with data runs on them',
+  },
+  {
+    part: 'helpers',
+    match: /^src\/(utils|values)\//,
+    forWhat: 'reading service JSON, formats, screen units, strings, the log',
+    floor: false,
+    further: 'a few hundred bytes each, read by most first screens; moving one costs a request on the routes that read it',
+  },
+  {
+    part: 'dialog root',
+    match: /^src\/dialog\//,
+    forWhat: 'the mount point and opener of dialogs (their code comes with the first dialog)',
+    floor: false,
+    further: 'under 0.5 KB; a later load would hold the first tap that opens a dialog',
+  },
+  {
+    part: 'shared widgets',
+    match: /^src\/widgets\//,
+    forWhat: 'header, balances, pictures, grids and rows the first screens draw',
+    floor: false,
+    further: 'only what the route\'s first screen draws travels with it; splitting more adds requests',
+  },
+  {
+    part: 'styles',
+    match: /^\(styles\)$|\.css$/,
+    forWhat: 'the CSS of the modules above, injected with their chunk',
+    floor: false,
+    further: 'goes with its module',
+  },
+  {
+    part: 'the route\'s page',
+    match: /^src\/(pages|api)\//,
+    forWhat: 'the route\'s own views, models, rules and service requests (tabs, rows, first calls)',
+    floor: false,
+    further: 'tabs and rules not on the first screen could load later, at the cost of a request and a wait on the first tap there',
+  },
+];
+
+/** The part a module (or a part of index.html) is counted in; undefined when the table does not say. */
+export function purposeOf(id: string): Purpose | undefined {
+  return PURPOSES.find((p) => p.match.test(id));
+}
+
+/** A route's first load by part (gzip bytes), in the table's order; what no row names comes last, as its own part. */
+export function routeParts(load: FirstLoad, route: string): Map<string, number> {
+  const parts = new Map<string, number>(PURPOSES.map((p) => [p.part, 0]));
+  const add = (id: string, bytes: number) => {
+    const part = purposeOf(id)?.part ?? `not described: ${id}`;
+    parts.set(part, (parts.get(part) ?? 0) + bytes);
+  };
+  const templates = load.templates?.all ?? 0;
+  const own = Math.min(templates, load.templates?.own[route] ?? 0);
+  add(HTML_HEAD, load.html - templates);
+  add(HTML_OWN_TEMPLATE, own);
+  add(HTML_TEMPLATES, templates - own);
+  for (const c of [load.entry, ...(load.routes[route]?.chunks ?? [])]) for (const m of c.modules) add(m.id, m.gzip);
+  return parts;
+}
+
+/** The closing section: per route what each part weighs, then what each part is for and what a further split costs. */
+export function purposeTable(load: FirstLoad): string[] {
+  const routes = Object.keys(load.routes).sort();
+  const byRoute = new Map(routes.map((r) => [r, routeParts(load, r)]));
+  const names = [...new Set([...byRoute.values()].flatMap((m) => [...m.keys()]))];
+  const floor = (r: string) => PURPOSES.filter((p) => p.floor).reduce((s, p) => s + (byRoute.get(r)?.get(p.part) ?? 0), 0);
+  return [
+    '## What remains, and why',
+    '',
+    'Each route\'s first load (gzip bytes, shares as above) by what it is for. "Floor" adds the parts no first screen can do without, whatever the split.',
+    '',
+    `| Part | ${routes.map((r) => `\`${r}\``).join(' | ')} |`,
+    `| --- | ${routes.map(() => '---').join(' | ')} |`,
+    ...names.map((n) => `| ${n} | ${routes.map((r) => byRoute.get(r)?.get(n) ?? 0).join(' | ')} |`),
+    `| **floor** | ${routes.map((r) => floor(r)).join(' | ')} |`,
+    '',
+    `Against a ${kb(GOAL)} goal the floor leaves ${routes.map((r) => `${r} ${GOAL - floor(r)}`).join(', ')} B for the route's page, its widgets and styles and the helpers they read.`,
+    '',
+    '| Part | What it is for | Floor | What a further split would cost |',
+    '| --- | --- | --- | --- |',
+    ...PURPOSES.map((p) => `| ${p.part} | ${p.forWhat} | ${p.floor ? 'yes' : 'no'} | ${p.further} |`),
+    '',
+  ];
+}
+
 /** The readable table of a first-load report (docs/first-load.md). */
 export function firstLoadTable(load: FirstLoad): string {
   const routes = Object.entries(load.routes).sort(([a], [b]) => a.localeCompare(b));
@@ -162,6 +315,7 @@ export function firstLoadTable(load: FirstLoad): string {
       shown.add(c.name);
     }
   }
+  out.push(...purposeTable(load));
   return `${out.join('\n').trimEnd()}\n`;
 }
 

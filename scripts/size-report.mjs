@@ -128,6 +128,11 @@ for (const [route, { total: told, chunks }] of Object.entries(load.routes)) {
   }
 }
 const table = readFileSync(join(report, 'first-load.md'), 'utf8');
+// Every byte of a first load says what it is for (PURPOSES in scripts/first-load.ts).
+for (const [, id] of table.matchAll(/^\| not described: (.+?) \|/gm)) {
+  console.error(`the first-load table does not say what ${id} is for: add it to PURPOSES in scripts/first-load.ts`);
+  failed = true;
+}
 let copy = '';
 try {
   copy = readFileSync(TABLE_COPY, 'utf8');

@@ -111,14 +111,16 @@ export class PageModel<S extends object> extends LiveScope {
  * its first loads as soon as the page's chunk has run, before any render, so
  * that its replies (and the calls that follow from them) need no paint first;
  * the page's next mount takes that model, later mounts make their own
- * (with `make` unless the mount passes its own maker).
+ * (with `make` unless the mount passes its own maker). `start` returns the
+ * early model, for what must start beside it.
  */
-export function firstModel<M extends PageModel<object>>(make: () => M): { start: () => void; take: (orMake?: () => M) => M } {
+export function firstModel<M extends PageModel<object>>(make: () => M): { start: () => M; take: (orMake?: () => M) => M } {
   let early: M | undefined;
   return {
     start: () => {
       early ??= make();
       early.start();
+      return early;
     },
     take: (orMake = make) => {
       const model = early ?? orMake();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY, FAILED, LOADING, loadedList } from '../../utils/loadable';
-import { bagMaximum, charmText, countOf, expiryLine, gridItems, iconImage, itemId, liveItem, wayPieces } from './knapsackRules';
+import { bagMaximum, itemId, liveItem, wayPieces } from './dialogRules';
+import { charmText, countOf, expiryLine, gridItems, iconImage } from './knapsackRules';
 
 // Shown in local time: the tests run with TZ=Asia/Shanghai. 1709773500 is 2024-03-07 09:05 there.
 const MARCH_7 = 1_709_773_500;

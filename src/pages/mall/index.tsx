@@ -8,6 +8,7 @@ import { TabButton } from '../../widgets/common/TabButton';
 import { PropContent } from './PropContent';
 import { RechargeContent } from './RechargeContent';
 import { CoinContent } from './CoinContent';
+import { startOpeningTab } from './openingTab';
 
 const ICONS: readonly [string, string][] = [
   ['assets/prop_active.png', 'assets/prop__defalut.png'],
@@ -23,8 +24,13 @@ export function iconImage(index: number, current: number): string {
 
 // The page that opens the module has no route arguments.
 const first = firstModel(() => new _MallPageState(null));
-/** Starts the first loads as soon as this chunk has run, when the page opens the module. */
-export const startFirst = first.start;
+/**
+ * Starts the first loads as soon as this chunk has run, when the page opens
+ * the module: the shown tab's too, so its goods can be in the first render.
+ */
+export function startFirst(): void {
+  startOpeningTab(first.start());
+}
 
 /** The shop: prop shop, diamond recharge and coin exchange beside a tab column. */
 export default function MallPage() {

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { limitText, listPriceSize, saleOptions } from './propRules';
 import {
   buyButtonImage,
   durationText,
   goodsId,
-  limitText,
-  listPriceSize,
   optionTotals,
   purchaseMaximum,
   purchaseOf,
   purchaseStep,
   quantityTotals,
-  saleOptions,
   sentPrice,
   successToast,
-} from './propRules';
+} from './purchaseRules';
 
 describe('purchase limits', () => {
   it.each([

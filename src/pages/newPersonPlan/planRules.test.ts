@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rankEntry, rewardGoods, rewardStage } from '../../../dev/service/records';
 import { planTask } from '../../../dev/service/planData';
-import { NOT_RANKED, planRecords, planSegmentFill, progressFill, rankCell, rankOf, rewardBadge, type PlanProgress } from './planRules';
+import { planRecords, planSegmentFill, progressFill, rewardBadge, type PlanProgress } from './planRules';
+import { NOT_RANKED, rankCell, rankOf } from './rankRules';
 
 const START: PlanProgress = { finish_stage: 0, nowStage: 0, nowTotal: 0 };
 const stages = [rewardStage(100), rewardStage(300), rewardStage(600)];

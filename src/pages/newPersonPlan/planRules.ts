@@ -1,6 +1,7 @@
-// The newcomer plan's arithmetic: the stage worked towards, segment fills,
-// reward badges and rank positions, apart from the markup.
-import { readInt, readText, type JsonObject } from '../../utils/json';
+// The newcomer plan's arithmetic: the stage worked towards, segment fills and
+// reward badges, apart from the markup. Rank positions, which only the rank
+// dialog reads, are in rankRules.ts and load with it.
+import { readInt, type JsonObject } from '../../utils/json';
 import { objects, segmentFraction, validityCaption } from '../../api/task/taskRecords';
 import { CARD_COUNTER, countBadgeWidth } from '../../widgets/items/itemRules';
 
@@ -56,20 +57,4 @@ export function rewardBadge(goods: unknown): BadgeCaption {
   if (readInt(goods, 'prop_child_cat', 0) === CARD_COUNTER) return { text: validityCaption(goods), width: 40 };
   const count = readInt(goods, 'goods_num', 0);
   return { text: String(count), width: countBadgeWidth(count) };
-}
-
-/** Rank of a player outside the list. */
-export const NOT_RANKED = 999;
-
-/** Zero-based position of `self` in `users` by user id, or NOT_RANKED. */
-export function rankOf(users: readonly unknown[], self: unknown): number {
-  const id = readText(self, 'user_id');
-  const at = id === '' ? -1 : users.findIndex((u) => readText(u, 'user_id') === id);
-  return at === -1 ? NOT_RANKED : at;
-}
-
-/** A position cell: the medal of the first three, else the one-based place, "-" unranked. */
-export function rankCell(rank: number): { medal: string } | { text: string } {
-  if (rank >= 0 && rank < 3) return { medal: `assets/mall/rank${rank + 1}.png` };
-  return { text: rank === NOT_RANKED || !Number.isInteger(rank) || rank < 0 ? '-' : String(rank + 1) };
 }

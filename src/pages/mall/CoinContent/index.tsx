@@ -11,7 +11,7 @@ import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gradeDiamond } from '../coinRules';
 import { gridItems } from '../gridItems';
 import type { _MallPageState } from '../MallPageState';
-import { _CoinContentState } from './CoinContentState';
+import { tabModel } from '../openingTab';
 import style from './style.module.css';
 
 /** The card of one coin grade. */
@@ -35,7 +35,7 @@ function shopItem(grade: JsonObject, selected: boolean) {
 
 /** The "澜星币" tab: coin grades sold for diamonds; a tap exchanges, asking first. */
 export function CoinContent({ mall }: { mall: _MallPageState }) {
-  const [state, tab] = usePageModel(() => new _CoinContentState(mall));
+  const [state, tab] = usePageModel(() => tabModel(mall, 2));
 
   const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => void tab.choose(index, grade)), [tab]);
 

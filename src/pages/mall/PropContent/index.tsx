@@ -10,7 +10,7 @@ import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
 import { gridItems } from '../gridItems';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
 import type { _MallPageState } from '../MallPageState';
-import { _PropContentState } from './PropContentState';
+import { tabModel } from '../openingTab';
 import style from './style.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -45,7 +45,7 @@ function shopItem(goods: JsonObject) {
 
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
 export function PropContent({ mall }: { mall: _MallPageState }) {
-  const [state, tab] = usePageModel(() => new _PropContentState(mall));
+  const [state, tab] = usePageModel(() => tabModel(mall, 0));
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

@@ -8,7 +8,7 @@ import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gridItems } from '../gridItems';
 import { PAY, type _MallPageState } from '../MallPageState';
 import { priceText, type RechargeGrade } from '../rechargeRules';
-import { _RechargeContentState } from './RechargeContentState';
+import { tabModel } from '../openingTab';
 import style from './style.module.css';
 
 /** The card of one grade. */
@@ -27,7 +27,7 @@ function shopItem(grade: RechargeGrade, selected: boolean) {
 
 /** The "钻石" tab: the recharge grades; a tap hands the grade to the host's payment. */
 export function RechargeContent({ mall }: { mall: _MallPageState }) {
-  const [state, tab] = usePageModel(() => new _RechargeContentState(mall));
+  const [state, tab] = usePageModel(() => tabModel(mall, 1));
   const page = useStore(mall.source);
   const paying = isBusy(page, PAY);
   const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: RechargeGrade) => tab.pay(index, grade)), [tab]);

@@ -6,7 +6,7 @@ import { readText } from '../../../../utils/json';
 import { isBusy } from '../../../../utils/pageModel';
 import { useStore } from '../../../../utils/store';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
-import { bagMaximum, itemId, liveItem } from '../../knapsackRules';
+import { bagMaximum, itemId, liveItem } from '../../dialogRules';
 import { OPENING, type _PageKnapsackState } from '../../PageKnapsackState';
 import style from './style.module.css';
 

@@ -3,7 +3,7 @@ import { OkButton } from '../../../../dialog/OkButton';
 import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { readInt, readText } from '../../../../utils/json';
-import { wayPieces } from '../../knapsackRules';
+import { wayPieces } from '../../dialogRules';
 import style from './style.module.css';
 
 const HEIGHT = 260;

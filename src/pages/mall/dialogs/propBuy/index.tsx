@@ -10,19 +10,8 @@ import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
-import {
-  buyButtonImage,
-  durationText,
-  isCardCounter,
-  isSoldOut,
-  limitText,
-  optionPrices,
-  purchaseMaximum,
-  purchaseOf,
-  purchaseStep,
-  saleOptions,
-  type Totals,
-} from '../../propRules';
+import { limitText, optionPrices, saleOptions } from '../../propRules';
+import { buyButtonImage, durationText, isCardCounter, isSoldOut, purchaseMaximum, purchaseOf, purchaseStep, type Totals } from '../../purchaseRules';
 import { buyKey, type _MallPageState, type MallPageData } from '../../MallPageState';
 import style from './style.module.css';
 

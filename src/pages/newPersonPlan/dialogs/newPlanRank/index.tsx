@@ -8,7 +8,7 @@ import { Loading } from '../../../../widgets/common/Loading';
 import { RowList } from '../../../../widgets/common/RowWindow';
 import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
-import { NOT_RANKED, rankCell, rankOf } from '../../planRules';
+import { NOT_RANKED, rankCell, rankOf } from '../../rankRules';
 import { useListReply } from '../useListReply';
 import type { ListSource } from '..';
 import box from '../box.module.css';
