@@ -5,7 +5,8 @@ import { TabPage } from '../../widgets/common/TabPage';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
-import { gridItems, iconImage } from './knapsackRules';
+import { gridItems, TAB_ICONS } from './knapsackRules';
+import { iconImage } from '../../widgets/common/TabButton/tabIcons';
 import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
@@ -33,7 +34,7 @@ export default function PageKnapsack() {
       header={<CustomHeader title="背包" first={wallet.cat_id} second={wallet.gold_coin} />}
       tabsLabel="背包"
       tabs={MyString.labelName.map((label, i) => (
-        <TabButton key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />
+        <TabButton key={label} label={label} icon={iconImage(TAB_ICONS, i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />
       ))}
       scroll
     >

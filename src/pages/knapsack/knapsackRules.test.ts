@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY, FAILED, LOADING, loadedList } from '../../utils/loadable';
-import { bagMaximum, charmText, countOf, expiryLine, gridItems, iconImage, itemId, liveItem, wayPieces } from './knapsackRules';
+import { bagMaximum, charmText, countOf, expiryLine, gridItems, itemId, liveItem, TAB_ICONS, wayPieces } from './knapsackRules';
+import { iconImage } from '../../widgets/common/TabButton/tabIcons';
 
 // Shown in local time: the tests run with TZ=Asia/Shanghai. 1709773500 is 2024-03-07 09:05 there.
 const MARCH_7 = 1_709_773_500;
@@ -77,7 +78,7 @@ describe('item fields', () => {
     [2, 0, 'assets/mall/bag_defalut.png'],
     [3, 3, ''],
   ])('tab %d while %d is current shows %j', (index, current, icon) => {
-    expect(iconImage(index, current)).toBe(icon);
+    expect(iconImage(TAB_ICONS, index, current)).toBe(icon);
   });
 });
 

@@ -4,11 +4,12 @@ import { isObject, readInt, readText, type JsonObject } from '../../utils/json';
 import { valueOf, type Loadable } from '../../utils/loadable';
 import { shortTime } from '../../utils/timeText';
 import { propCategory } from '../../widgets/items/itemRules';
+import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 
 export interface KnapsackTab {
   /** "prop_cat" of the backpack request. */
   readonly category: number;
-  readonly icons: readonly [selected: string, idle: string];
+  readonly icons: TabIcons;
 }
 
 /** In the order of `MyString.labelName`: gifts, props, gift bags. */
@@ -18,11 +19,8 @@ export const TABS: readonly KnapsackTab[] = [
   { category: 4, icons: ['assets/mall/bag_active.png', 'assets/mall/bag_defalut.png'] },
 ];
 
-/** The tab's icon; an index outside the table has none. */
-export function iconImage(index: number, current: number): string {
-  const tab = TABS[index];
-  return tab ? tab.icons[index === current ? 0 : 1] : '';
-}
+/** The tab column's icons, in the order of `TABS`. */
+export const TAB_ICONS: readonly TabIcons[] = TABS.map((tab) => tab.icons);
 
 /** Expiry in seconds since 1970; 0 (permanent) for anything that is not a number. */
 export const expiryOf = (item: unknown): number => readInt(item, 'expired');
