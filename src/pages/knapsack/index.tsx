@@ -31,7 +31,7 @@ export default function PageKnapsack() {
   return (
     <TabPage
       // The balances' chips leave for the mall here: no tab callback.
-      header={<CustomHeader title="背包" first={wallet.cat_id} second={wallet.gold_coin} />}
+      header={<CustomHeader title="背包" kind="wallet" diamonds={wallet.cat_id} coins={wallet.gold_coin} />}
       tabsLabel="背包"
       tabs={MyString.labelName.map((label, i) => (
         <TabButton key={label} label={label} icon={iconImage(TAB_ICONS, i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />

@@ -30,7 +30,7 @@ export default function MallPage() {
     currentTab === 0 ? <PropContent mall={page} /> : currentTab === 1 ? <RechargeContent mall={page} /> : <CoinContent mall={page} />;
   return (
     <TabPage
-      header={<CustomHeader title="商城" tab={changeType} first={wallet.cat_id} second={wallet.gold_coin} />}
+      header={<CustomHeader title="商城" kind="wallet" diamonds={wallet.cat_id} coins={wallet.gold_coin} onTab={changeType} />}
       tabsLabel="商城"
       // Tapping the open tab rebuilds it too.
       tabs={MyString.mallLabelName.map((label, i) => (

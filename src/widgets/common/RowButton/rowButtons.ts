@@ -28,6 +28,15 @@ interface StateRow {
   readonly paint: Readonly<Record<RowKind, Paint>>;
 }
 
+const NOT_DONE: StateRow = {
+  action: 'none',
+  lock: false,
+  paint: {
+    task: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false },
+    redBag: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false },
+  },
+};
+
 /** By the state the row shows: 0 playable, -1 not playable from here, 1 reward waiting, 2 claimed, 4 not open yet. */
 const STATES: Readonly<Record<number, StateRow>> = {
   0: {
@@ -38,14 +47,7 @@ const STATES: Readonly<Record<number, StateRow>> = {
       redBag: { text: '去完成', background: 'transparent', color: 'var(--b18)', border: true },
     },
   },
-  [-1]: {
-    action: 'none',
-    lock: false,
-    paint: {
-      task: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false },
-      redBag: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false },
-    },
-  },
+  [-1]: NOT_DONE,
   1: {
     action: 'claim',
     lock: false,
@@ -74,6 +76,6 @@ const STATES: Readonly<Record<number, StateRow>> = {
 
 /** The button of a row of `kind` in state `shown`: 3 is drawn and acts as 2; a state the table lacks looks "not done" and does nothing. */
 export function rowButton(kind: RowKind, shown: number): RowButtonLook {
-  const row = STATES[shown === 3 ? 2 : shown] ?? (STATES[-1] as StateRow);
+  const row = STATES[shown === 3 ? 2 : shown] ?? NOT_DONE;
   return { ...row.paint[kind], lock: row.lock, action: row.action };
 }

@@ -1,12 +1,9 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, HTMLAttributes } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { LongPress } from './longPress';
 import style from './style.module.css';
 
-type Handlers = Pick<
-  JSX.HTMLAttributes<HTMLSpanElement>,
-  'onPointerDown' | 'onPointerUp' | 'onPointerLeave' | 'onPointerCancel' | 'onContextMenu'
->;
+type Handlers = Pick<HTMLAttributes<HTMLSpanElement>, 'onPointerDown' | 'onPointerUp' | 'onPointerLeave' | 'onPointerCancel' | 'onContextMenu'>;
 
 /**
  * Long presses on the cards of a grid: `onLong` gets what was pressed and its
