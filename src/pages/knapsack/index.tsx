@@ -6,7 +6,6 @@ import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
 import { gridItems, TAB_ICONS } from './knapsackRules';
-import { iconImage } from '../../widgets/common/TabButton/tabIcons';
 import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
@@ -34,7 +33,7 @@ export default function PageKnapsack() {
       header={<CustomHeader title="背包" kind="wallet" diamonds={wallet.cat_id} coins={wallet.gold_coin} />}
       tabsLabel="背包"
       tabs={MyString.labelName.map((label, i) => (
-        <TabButton key={label} label={label} icon={iconImage(TAB_ICONS, i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />
+        <TabButton key={label} label={label} icons={TAB_ICONS[i]} selected={i === currentTab} onTap={() => page.changeTab(i)} />
       ))}
       scroll
     >

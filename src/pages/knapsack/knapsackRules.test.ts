@@ -78,7 +78,7 @@ describe('item fields', () => {
     [2, 0, 'assets/mall/bag_defalut.png'],
     [3, 3, ''],
   ])('tab %d while %d is current shows %j', (index, current, icon) => {
-    expect(iconImage(TAB_ICONS, index, current)).toBe(icon);
+    expect(iconImage(TAB_ICONS[index], index === current)).toBe(icon);
   });
 });
 

@@ -6,7 +6,7 @@ import { shortTime } from '../../utils/timeText';
 import { propCategory } from '../../widgets/items/itemRules';
 import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 
-export interface KnapsackTab {
+interface KnapsackTab {
   /** "prop_cat" of the backpack request. */
   readonly category: number;
   readonly icons: TabIcons;
@@ -42,7 +42,7 @@ export function itemId(item: unknown): number | string {
 /** A stepper needs room for at least one; the service refuses what is not held. */
 export const bagMaximum = (item: unknown): number => Math.max(1, countOf(item));
 
-export interface UseWayPiece {
+interface UseWayPiece {
   readonly text: string;
   /** A place in the game, drawn darker than the connecting words. */
   readonly place: boolean;

@@ -5,7 +5,7 @@ import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
 import { _MallPageState } from './MallPageState';
 import { TabButton } from '../../widgets/common/TabButton';
-import { iconImage, type TabIcons } from '../../widgets/common/TabButton/tabIcons';
+import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 import { PropContent } from './PropContent';
 import { RechargeContent } from './RechargeContent';
 import { CoinContent } from './CoinContent';
@@ -34,7 +34,7 @@ export default function MallPage() {
       tabsLabel="商城"
       // Tapping the open tab rebuilds it too.
       tabs={MyString.mallLabelName.map((label, i) => (
-        <TabButton key={label} label={label} icon={iconImage(ICONS, i, currentTab)} selected={i === currentTab} onTap={() => changeType(i)} />
+        <TabButton key={label} label={label} icons={ICONS[i]} selected={i === currentTab} onTap={() => changeType(i)} />
       ))}
       scroll
     >

@@ -4,7 +4,7 @@ import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import * as bagItem from '../../../widgets/items/shopItem/bagPieces';
-import { PressArea, useLongPress } from '../../../widgets/items/LongPress';
+import { useLongPress } from '../../../widgets/items/LongPress';
 import { charmText, countOf, expiryLine, expiryOf } from '../knapsackRules';
 import style from './style.module.css';
 
@@ -78,11 +78,8 @@ export function OpeningGrid({ items, selected, onOpen, onCancel }: OpeningProps)
       selected={selected}
       onSelect={(index) => onOpen(index, null)}
       label={nameOf}
-      renderCard={(item, index) => (
-        <PressArea handlers={press(index)} class={style.inner}>
-          {propCard(item)}
-        </PressArea>
-      )}
+      press={(_, index) => press(index)}
+      renderCard={(item) => <span class={style.inner}>{propCard(item)}</span>}
     />
   );
 }

@@ -6,7 +6,7 @@ import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
-import { PressArea, useLongPress } from '../../../widgets/items/LongPress';
+import { useLongPress } from '../../../widgets/items/LongPress';
 import { gridItems } from '../gridItems';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
 import type { _MallPageState } from '../MallPageState';
@@ -56,9 +56,8 @@ export function PropContent({ mall }: { mall: _MallPageState }) {
       selected={state.selected}
       onSelect={(index, goods) => buy(index, goods, null)}
       label={(goods) => readText(goods, 'goods_name')}
-      renderCard={(goods, index) => (
-        <PressArea handlers={press([index, goods])}>{shopItem(goods)}</PressArea>
-      )}
+      press={(goods, index) => press([index, goods])}
+      renderCard={shopItem}
     />
   );
 }

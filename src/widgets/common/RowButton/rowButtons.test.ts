@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cssColor, MyColor } from '../../../values/colors';
 import { rowButton, type RowAction } from './rowButtons';
 
 const NOT_DONE = { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false, lock: false, action: 'none' };
@@ -31,7 +32,7 @@ describe('rowButton', () => {
   it('paints each list in its own colours', () => {
     expect(rowButton('task', 1)).toMatchObject({ background: 'var(--b6)', color: 'var(--a10)' });
     expect(rowButton('redBag', 1)).toMatchObject({ background: 'var(--b12)', color: '#fff' });
-    expect(rowButton('redBag', 2).background).toBe('rgba(255, 76, 106, 0.2)');
+    expect(rowButton('redBag', 2).background).toBe(cssColor(MyColor.b18, 0.2));
     expect(rowButton('redBag', 4)).toMatchObject({ background: 'var(--b7)', color: 'var(--t12)' });
   });
 });

@@ -1,7 +1,9 @@
 // The button at the end of a task row, for the task centre's rows and the
 // red-bag activity's alike: one table from the row's state to what it shows
 // and what a tap does.
-import { cssColor, MyColor } from '../../../values/colors';
+
+/** The palette's b18 at 20 %: the palette itself would bring its whole table to every list's first load. */
+const RED_20 = 'rgba(255, 76, 106, 0.2)';
 
 export type RowAction = 'jump' | 'claim' | 'none';
 
@@ -61,7 +63,7 @@ const STATES: Readonly<Record<number, StateRow>> = {
     lock: false,
     paint: {
       task: { text: '已领取', background: 'var(--t6)', color: 'var(--a8)', border: false },
-      redBag: { text: '已领取', background: cssColor(MyColor.b18, 0.2), color: '#fff', border: false },
+      redBag: { text: '已领取', background: RED_20, color: '#fff', border: false },
     },
   },
   4: {

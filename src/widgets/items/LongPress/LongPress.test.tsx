@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { pointerOn } from '../../../test/pointer';
 import { LONG_PRESS_MS, LongPress } from './longPress';
-import { PressArea, useLongPress } from '.';
+import { useLongPress } from '.';
 
 describe('LongPress', () => {
   it.each([
@@ -43,10 +43,8 @@ function Cards({ onLong, onCut }: { onLong: (what: string, card: Element) => voi
   return (
     <>
       {['a', 'b'].map((name) => (
-        <button key={name} type="button" aria-label={name}>
-          <PressArea handlers={press(name)}>
-            <span>{name}</span>
-          </PressArea>
+        <button key={name} type="button" aria-label={name} {...press(name)}>
+          <span>{name}</span>
         </button>
       ))}
     </>
@@ -61,11 +59,11 @@ describe('useLongPress', () => {
     const onLong = vi.fn<(what: string, card: Element) => void>();
     const onCut = vi.fn<() => void>();
     const view = render(<Cards onLong={onLong} onCut={onCut} />);
-    const area = (name: string) => screen.getByRole('button', { name }).firstElementChild as Element;
+    const area = (name: string) => screen.getByRole('button', { name });
     return { onLong, onCut, view, area };
   }
 
-  it('a finger held on a card presses it once, with its button, and the release adds nothing', async () => {
+  it('a finger held on a card presses it once, with the card, and the release adds nothing', async () => {
     const { onLong, onCut, area } = mount();
     const finger = pointerOn(area('b'));
     await finger.down({ x: 5, y: 5 });

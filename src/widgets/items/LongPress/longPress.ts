@@ -4,33 +4,32 @@
 /** How long a finger rests on a card before the press counts as long. */
 export const LONG_PRESS_MS = 500;
 
-interface Held<T> {
-  readonly id: number;
-  readonly what: T;
-  readonly since: number;
-}
-
 /** What a lift ended: a long press on `what`, or an early release that the tap after it handles. */
-export type Lift<T> = { readonly long: T } | 'tap';
+type Lift<T> = { readonly long: T } | 'tap';
 
 /**
  * One press at a time: a finger held on a card for `ms` is a long press, once;
  * lifted earlier it is a tap (the card's click does the work); slid off or
  * taken away earlier it is cut short. A new finger down replaces the press
  * before it.
+ *
+ * - `down(id, what, t)`: finger `id` down on `what` at `t`; returns the time the long press is due.
+ * - `due(t)`: what was pressed, once, when it has been held long enough by `t`; else null.
+ * - `up(id, t)`: finger `id` lifted; null when it held nothing (its long press has
+ *   happened, or another finger took over). A lift after the time is the long
+ *   press: a timer late on a busy page must not turn it into a tap.
+ * - `cut(id)`: finger `id` slid off or was taken away; true when that cut a press short.
  */
 export class LongPress<T> {
-  private held: Held<T> | null = null;
+  private held: { readonly id: number; readonly what: T; readonly since: number } | null = null;
 
   constructor(readonly ms = LONG_PRESS_MS) {}
 
-  /** Finger `id` down on `what` at `t`: the time the long press is due. */
   down(id: number, what: T, t: number): number {
     this.held = { id, what, since: t };
     return t + this.ms;
   }
 
-  /** The time is `t`: what was pressed, once, when it has been held long enough; null otherwise. */
   due(t: number): T | null {
     const h = this.held;
     if (!h || t - h.since < this.ms) return null;
@@ -38,16 +37,13 @@ export class LongPress<T> {
     return h.what;
   }
 
-  /** Finger `id` lifted at `t`; null when it held nothing (its long press has happened, or another finger took over). */
   up(id: number, t: number): Lift<T> | null {
     const h = this.held;
     if (h?.id !== id) return null;
     this.held = null;
-    // A timer late on a busy page must not turn a long press into a tap.
     return t - h.since >= this.ms ? { long: h.what } : 'tap';
   }
 
-  /** Finger `id` slid off or was taken away: true when that cut a press short. */
   cut(id: number): boolean {
     if (this.held?.id !== id) return false;
     this.held = null;
