@@ -5,7 +5,7 @@ import { isObject, readInt, readList, type JsonObject } from '../../utils/json';
 import { CARD_COUNTER } from '../../widgets/items/itemRules';
 
 /** The quantity bound of goods sold without a limit. */
-export const NO_LIMIT_MAXIMUM = 99;
+const NO_LIMIT_MAXIMUM = 99;
 
 /** What a purchase costs: now, and before the discount. */
 export interface Totals {

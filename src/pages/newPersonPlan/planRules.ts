@@ -11,7 +11,7 @@ export interface PlanProgress {
   readonly nowTotal: number;
 }
 
-export interface PlanRecords {
+interface PlanRecords {
   readonly stages: readonly JsonObject[];
   readonly finished: readonly JsonObject[];
   readonly progress: PlanProgress;
@@ -45,7 +45,7 @@ export function planSegmentFill(points: number, stages: readonly unknown[], inde
   return Math.min(1, index === 0 ? fill : Number(fill.toFixed(2)));
 }
 
-export interface BadgeCaption {
+interface BadgeCaption {
   readonly text: string;
   /** Design units. */
   readonly width: number;

@@ -28,10 +28,10 @@ export type HeaderKind =
       last?: number;
     };
 
-export type CustomHeaderProps = { title: string } & HeaderKind;
+type CustomHeaderProps = { title: string } & HeaderKind;
 
 /** Back from a header whose mall may have been opened from the knapsack. */
-export function headerBack(kind: HeaderKind): void {
+function headerBack(kind: HeaderKind): void {
   ApiService.apiStoreData(2, 'utype').then(
     (reply) => {
       if (reply.code === 1 && reply.data === 'backpack') {
