@@ -44,7 +44,7 @@ test.describe('gallery of shared pieces', () => {
     await page.goto('/dev/gallery/index.html');
     const buttons = page.locator('[data-transition]');
     const names = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-transition') ?? ''));
-    expect(names).toEqual(['none', 'fade', 'scale', 'rotation', 'inFromLeft', 'inFromRight', 'inFromTop', 'inFromBottom', 'size']);
+    expect(names).toEqual(['none', 'scale', 'inFromLeft', 'inFromRight']);
     for (const [i, name] of names.entries()) {
       const opener = buttons.nth(i);
       await opener.click();

@@ -22,11 +22,11 @@ const picture = (path: string) => `${location.origin}/${path}`;
 function Headers() {
   return (
     <Section title="Headers">
-      <CustomHeader title="商城" tab={noop} first={12345} second={99999999} />
-      <CustomHeader title="背包" first={999999999} second={0} />
-      <CustomHeader title="邮箱" first="1" />
-      <CustomHeader title="能力测试" first="answerResult" question={noop} current={0} last={9} />
-      <CustomHeader title="能力测试" first="answer" question={noop} current={0} last={9} />
+      <CustomHeader title="商城" kind="wallet" onTab={noop} diamonds={12345} coins={99999999} />
+      <CustomHeader title="背包" kind="wallet" diamonds={999999999} coins={0} />
+      <CustomHeader title="邮箱" kind="mail" />
+      <CustomHeader title="能力测试" kind="quiz" mode="answerResult" onQuestion={noop} current={0} last={9} />
+      <CustomHeader title="能力测试" kind="quiz" mode="answer" onQuestion={noop} current={0} last={9} />
       <CustomNullHeader title="任务" />
       <CustomTaskHeader title="任务" refresh={noop} canCollect={true} />
       <CustomTaskHeader title="任务" refresh={noop} canCollect={false} />

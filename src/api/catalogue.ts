@@ -7,7 +7,7 @@ import * as NewPlanApi from './newPlan/NewPlanApi';
 import * as SendAnswer from './answer/SendAnswer';
 import * as CommonApi from './common/CommonApi';
 
-export interface CatalogueRow extends EndpointInfo {
+interface CatalogueRow extends EndpointInfo {
   readonly group: string;
   readonly operation: string;
 }

@@ -8,7 +8,7 @@ import type { FrameCall } from '../api/hostMethods';
 export type Transport = 'ios' | 'android' | 'frame';
 
 /** One answer as it arrived: `qmz_module_reply(id, reply, error)`. */
-export interface RawAnswer {
+interface RawAnswer {
   reply: unknown;
   error: unknown;
   ms: number;
@@ -18,7 +18,7 @@ export interface RawAnswer {
 export type Outcome = { answer: RawAnswer } | { missing: 'no channel' | 'refused' | 'no answer' };
 
 /** A reply the module would ignore: for an id never sent, a second one, or one after the wait was over. */
-export interface Stray {
+interface Stray {
   id: unknown;
   why: 'unknown id' | 'second reply' | 'late';
   ms?: number;
@@ -27,7 +27,7 @@ export interface Stray {
 interface Post {
   postMessage?: (message: string) => void;
 }
-export interface ChannelWindow {
+interface ChannelWindow {
   webkit?: { messageHandlers?: { qmz_module?: Post } };
   qmz_module?: Post;
   qmz_module_reply?: (id: unknown, reply: unknown, error?: unknown) => void;

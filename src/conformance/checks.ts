@@ -21,7 +21,7 @@ export interface Report {
   checks: { id: string; title: string; status: Status; detail: string }[];
 }
 
-export interface RunOptions {
+interface RunOptions {
   /** How long a call may take before it counts as unanswered (ms). */
   wait: number;
   /** How long steps that need a person (the game screen, the payment, the lifecycle) may take (ms). */
@@ -37,14 +37,14 @@ export interface RunOptions {
 /** The key the store steps use: the module's own values stay as they are. */
 export const PROBE_KEY = 'qmz_conformance';
 /** A reply for this id is sent by the page itself, as a stray. */
-export const STRAY_ID = 2147483647;
+const STRAY_ID = 2147483647;
 const UNKNOWN_METHOD = 'qmzConformanceUnknown';
 
 const LIFECYCLE: Record<LifecycleState, true> = { resumed: true, inactive: true, paused: true, detached: true };
 const isLifecycle = (s: unknown): s is LifecycleState => typeof s === 'string' && Object.prototype.hasOwnProperty.call(LIFECYCLE, s);
 
 /** Texts the store must give back unchanged. */
-export const STORE_SAMPLES: readonly { id: string; title: string; text: string }[] = [
+const STORE_SAMPLES: readonly { id: string; title: string; text: string }[] = [
   { id: 'plain', title: 'plain text', text: 'conformance 1' },
   { id: 'quotes', title: 'quotes and backslashes', text: 'He said "hi" \\ it\'s \\n not a line break \\u0041' },
   { id: 'lines', title: 'line breaks and tabs', text: 'one\ntwo\r\nthree\tfour' },

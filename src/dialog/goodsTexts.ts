@@ -9,7 +9,7 @@ const type = (goods: unknown) => readInt(goods, 'goods_type', 0);
 const amount = (goods: unknown) => readInt(goods, 'goods_num', 0);
 
 /** Hours first; any value but 0 counts. Null when the goods has no validity. */
-export function rewardValidity(goods: unknown): string | null {
+function rewardValidity(goods: unknown): string | null {
   const hours = readInt(goods, 'expired_hour', 0);
   if (hours !== 0) return `${hours}小时`;
   const days = readInt(goods, 'expired', 0);

@@ -4,7 +4,7 @@ import { LogUtil } from '../utils/log';
 import type { OpenerContext } from './showAnimationDialog';
 
 /** Opens a dialog; settles once it has gone. */
-export type DialogOpener<A extends unknown[]> = (context: OpenerContext, ...args: A) => Promise<void>;
+type DialogOpener<A extends unknown[]> = (context: OpenerContext, ...args: A) => Promise<void>;
 
 // Openings by a tap, per control: its second tap arrives while the first opening's chunk is on its way.
 const openings = new Actions<EventTarget>(new LiveScope());

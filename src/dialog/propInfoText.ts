@@ -7,7 +7,7 @@ import { CARD_COUNTER, propCategory, remainingText } from '../widgets/items/item
 
 export type PropInfoMode = 'mall' | 'knapsack';
 
-export interface PropInfoText {
+interface PropInfoText {
   readonly name: string;
   /** "限时出售：截止…" beside the name; empty unless the goods stops selling. */
   readonly saleEnd: string;

@@ -74,7 +74,7 @@ describe('showAnimationDialog', () => {
   it('keeps Tab inside the dialog', async () => {
     rootNavigator.start('/home', null);
     render(<DialogRoot />);
-    await act(() => void showAnimationDialog(null, body('trap'), TransitionType.fade));
+    await act(() => void showAnimationDialog(null, body('trap'), TransitionType.scale));
     const close = screen.getByRole('button', { name: 'close trap' });
     const other = screen.getByRole('button', { name: 'other trap' });
     other.focus();

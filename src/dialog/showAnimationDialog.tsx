@@ -5,14 +5,9 @@ import { toolkitStrings } from '../values/strings';
 import style from './style.module.css';
 
 export enum TransitionType {
-  fade = 'fade',
   scale = 'scale',
-  rotation = 'rotation',
   inFromLeft = 'inFromLeft',
   inFromRight = 'inFromRight',
-  inFromTop = 'inFromTop',
-  inFromBottom = 'inFromBottom',
-  size = 'size',
 }
 
 /** What a dialog's content gets: its way out. */
@@ -24,7 +19,7 @@ export interface DialogContext {
 /** What opened the dialog: focus goes back there on close (the active element when absent). */
 export type OpenerContext = Element | { currentTarget?: EventTarget | null } | null | undefined;
 
-export const DIALOG_MS = 200;
+const DIALOG_MS = 200;
 /**
  * Taps reach a new dialog only this long after it appeared: the second tap
  * of a double tap, or the release of the press that opened it, would

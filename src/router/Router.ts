@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import table from './routes.json';
 
-export type PageTransition = 'rightToLeft' | 'default';
+type PageTransition = 'rightToLeft' | 'default';
 /** `startFirst`: the page's first loads, started before its first render when it opens the module. */
 export type PageModule = { default: ComponentType; startFirst?: () => void };
 

@@ -19,7 +19,7 @@ interface Layer {
 }
 
 /** How long a page's exit transition runs before it is removed. */
-export const EXIT_MS = 300;
+const EXIT_MS = 300;
 
 interface HistoryLike {
   readonly state: unknown;
@@ -175,8 +175,4 @@ export const RouteContext = createContext<RouteEntry | null>(null);
 /** The arguments of the calling page's own route; null when the host opened it. */
 export function useRouteArguments(): RouteArgs | null {
   return useContext(RouteContext)?.args ?? null;
-}
-
-export function useRouteEntry(): RouteEntry | null {
-  return useContext(RouteContext);
 }

@@ -34,7 +34,7 @@ export function numFormats(n: number): string {
  * Decimals shrink as the integer part grows so the text stays about five
  * digits; past four integer digits (10¹² and more in 亿) none are shown.
  */
-export function unitFormat(n: number, unit: '万' | '亿'): string {
+function unitFormat(n: number, unit: '万' | '亿'): string {
   const x = n / (unit === '万' ? WAN : YI);
   const intDigits = (plainDecimal(x).split('.')[0] ?? '').replace('-', '').length;
   return `${formartNum(x, Math.max(0, 4 - intDigits))}${unit}`;

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 export const LIFECYCLE_STATES = ['resumed', 'inactive', 'paused', 'detached'] as const;
 export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
 
-export type LifecycleListener = (state: LifecycleState) => void;
+type LifecycleListener = (state: LifecycleState) => void;
 
 /**
  * The application lifecycle as pages see it. The host's pushes are the

@@ -19,7 +19,7 @@ export function isBusy(state: { readonly busy: readonly string[] }, key: string)
 
 export type { ActionOptions, ActionRun } from './actions';
 
-export type Change<S> = Partial<S> | ((state: Snapshot<S>) => Partial<S>);
+type Change<S> = Partial<S> | ((state: Snapshot<S>) => Partial<S>);
 
 /**
  * The state of a page or tab with a life of its own. Views read the snapshot

@@ -5,7 +5,7 @@ export const DESIGN_HEIGHT = 375;
 /** Split-screen mode measures height against at least this many logical pixels. */
 export const MIN_HEIGHT = 700;
 
-export interface ScreenUnits {
+interface ScreenUnits {
   width: number;
   height: number;
   /** CSS pixels per design unit. */
@@ -25,7 +25,7 @@ export function unitsFor(width: number, height: number): ScreenUnits | null {
 export const screenUnits = new Store<ScreenUnits | null>(null);
 
 /** Writes the units as CSS custom properties so a resize re-lays out without re-rendering. */
-export function applyUnits(root: HTMLElement, units: ScreenUnits): void {
+function applyUnits(root: HTMLElement, units: ScreenUnits): void {
   root.style.setProperty('--w', `${units.w}px`);
   root.style.setProperty('--h', `${units.h}px`);
   root.style.setProperty('--r', `${units.r}px`);

@@ -1,6 +1,6 @@
 // What the host put in the start address: index.html?platform=ios&hostOrigin=…#/task
 
-export interface StartParams {
+interface StartParams {
   platform: string | null;
   hostOrigin: string | null;
   route: string;

@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer } from 'preact/hooks';
 
 /**
  * A shared value that components can follow. Deliberately tiny: the start-up
- * chunk carries it, and every byte there delays the first page.
+ * script carries it, and every byte there delays the first page.
  */
 export class Store<T> {
   private current: T;

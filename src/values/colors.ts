@@ -1,5 +1,5 @@
 /** ARGB colour as the palette writes it (0xAARRGGBB). */
-export type Argb = number;
+type Argb = number;
 
 export function cssColor(argb: Argb, opacity?: number): string {
   const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
@@ -11,7 +11,7 @@ export function cssColor(argb: Argb, opacity?: number): string {
 }
 
 /** Two stops, left to right; each stop an ARGB colour and its opacity. */
-export type Gradient = readonly [readonly [Argb, number], readonly [Argb, number]];
+type Gradient = readonly [readonly [Argb, number], readonly [Argb, number]];
 
 const solid = (argb: Argb): readonly [Argb, number] => [argb, 1];
 
@@ -68,7 +68,7 @@ export class MyColor {
   static readonly g14: Gradient = [solid(0xffff3351), [0xffff3351, 0.8]];
 }
 
-export function cssGradient(g: Gradient): string {
+function cssGradient(g: Gradient): string {
   return `linear-gradient(90deg, ${cssColor(g[0][0], g[0][1])}, ${cssColor(g[1][0], g[1][1])})`;
 }
 
@@ -83,7 +83,7 @@ export const theme = {
 } as const;
 
 /** Every palette entry and theme look as CSS custom properties. */
-export function paletteProperties(): Record<string, string> {
+function paletteProperties(): Record<string, string> {
   const props: Record<string, string> = {};
   for (const [name, value] of Object.entries(MyColor) as [string, unknown][]) {
     if (typeof value === 'number') props[`--${name}`] = cssColor(value);

@@ -6,7 +6,7 @@ export class MyString {
 }
 
 /** The toolkit's own strings; the module's texts stay Chinese in every locale. */
-export interface ToolkitStrings {
+interface ToolkitStrings {
   readonly locale: 'zh-CN' | 'en-US';
   readonly barrierLabel: string;
   readonly back: string;

@@ -2,7 +2,7 @@ import { endpoint } from '../endpoint';
 
 // Each endpoint is its own export, so a page carries only those it calls.
 /** The red-bag task list sends no stage. */
-export interface RewardClaim {
+interface RewardClaim {
   [key: string]: string | number | undefined;
   id: number | string;
   attr_cat: 'user_task';

@@ -43,16 +43,6 @@ export interface TaskRecord {
   trigger_num?: number;
 }
 
-export interface TaskClass {
-  label?: string;
-  value?: string;
-  has_red_dot?: boolean;
-}
-
-export interface TaskGroup {
-  child_list?: TaskRecord[];
-}
-
 /** What the host store keeps under "taskContent" for the one-key claim. */
 export interface TaskContent {
   taskList: readonly unknown[];

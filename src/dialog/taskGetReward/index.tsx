@@ -27,7 +27,7 @@ function rewardWidget(goods: readonly JsonObject[]) {
 }
 
 /** The "reward received" box: every goods granted, then the button that closes it. */
-export function taskGetRewardContent(goods: readonly JsonObject[], dialog: DialogContext) {
+function TaskGetRewardContent({ goods, dialog }: { goods: readonly JsonObject[]; dialog: DialogContext }) {
   return (
     <DialogFrame title="领取成功" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
       <div class={style.body}>
@@ -43,6 +43,6 @@ export const taskGetReward = {
   taskGetRewardDialog(context: OpenerContext, stages: readonly unknown[]): Promise<void> {
     // Joined once, when the dialog opens.
     const goods = stages.flatMap(goodsOf);
-    return showAnimationDialog(context, (dialog) => taskGetRewardContent(goods, dialog), TransitionType.scale, '领取成功');
+    return showAnimationDialog(context, (dialog) => <TaskGetRewardContent goods={goods} dialog={dialog} />, TransitionType.scale, '领取成功');
   },
 };

@@ -30,7 +30,7 @@ function propInfos(goods: JsonObject) {
 }
 
 /** One goods: picture and texts on a card, then the button that closes the dialog. */
-export function taskPropDetailDialogContent(goods: JsonObject, dialog: DialogContext) {
+function TaskPropDetailContent({ goods, dialog }: { goods: JsonObject; dialog: DialogContext }) {
   return (
     <DialogFrame title="道具详情" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
       <div class={style.body}>
@@ -48,6 +48,6 @@ export const taskPropDetail = {
   /** Shows one reward goods; anything but an object shows as an empty goods. Settles once the dialog has gone. */
   taskPropDetailDialog(context: OpenerContext, goods: unknown): Promise<void> {
     const shown = isObject(goods) ? goods : {};
-    return showAnimationDialog(context, (dialog) => taskPropDetailDialogContent(shown, dialog), TransitionType.scale, '道具详情');
+    return showAnimationDialog(context, (dialog) => <TaskPropDetailContent goods={shown} dialog={dialog} />, TransitionType.scale, '道具详情');
   },
 };

@@ -65,7 +65,7 @@ export function readChoices(text: unknown): readonly Choice[] {
 }
 
 /** Ids arrive as any JSON value: the same text is the same id. */
-export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+const sameId = (a: unknown, b: unknown): boolean => a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
 
 export type OptionLook = 'chosenRight' | 'chosenWrong' | 'right' | 'plain';
 

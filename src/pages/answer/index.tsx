@@ -19,7 +19,7 @@ export default function PageAnswer() {
   const waiting = state.mode.status === 'loading' || state.questions.status === 'loading';
   return (
     <div class={style.screen} style={{ backgroundImage: bg('assets/bg.png') }}>
-      <CustomHeader title="能力测试" first={modeOf(state)} question={page.question} current={state.current} last={state.last} />
+      <CustomHeader title="能力测试" kind="quiz" mode={modeOf(state)} onQuestion={page.question} current={state.current} last={state.last} />
       <div class={style.panel}>{waiting ? <Loading /> : panel && <AnswerContent current={state.current} questions={panel.questions} mode={panel.mode} />}</div>
     </div>
   );

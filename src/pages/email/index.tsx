@@ -24,7 +24,7 @@ export default function PageEmail() {
   const { selectedMail, currentMail } = state;
   const mails = mailsOf(state);
   // Made per render: a vnode kept at module level would hold on to the tree it was first drawn in, mails and all.
-  const header = <CustomHeader title="邮箱" first="1" openMailInfo={openRules} />;
+  const header = <CustomHeader title="邮箱" kind="mail" openInfo={openRules} />;
 
   // The mail column is the page's largest box: its frame is drawn while the mails load.
   if (state.mails.status === 'loading' && mails.length === 0) {

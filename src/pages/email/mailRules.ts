@@ -27,7 +27,7 @@ export interface MailAttachment {
 export const UNREAD = 0;
 export const READ = 1;
 export const CLAIMED = 2;
-export const DIAMONDS = 1;
+const DIAMONDS = 1;
 
 /** What the detail shows before the first list reply. */
 export const PLACEHOLDER_MAIL: JsonObject = Object.freeze({ title: '', content: '', status: UNREAD, attaches: [] });
@@ -62,9 +62,9 @@ export function wholeNumber(source: unknown, key: string): number {
   return 0;
 }
 
-export const isDiamonds = (attachment: unknown): boolean => readInt(attachment, 'type', 0) === DIAMONDS;
-export const attachmentDays = (attachment: unknown): number => wholeNumber(attachment, 'time');
-export const attachmentAmount = (attachment: unknown): number => wholeNumber(attachment, 'number');
+const isDiamonds = (attachment: unknown): boolean => readInt(attachment, 'type', 0) === DIAMONDS;
+const attachmentDays = (attachment: unknown): number => wholeNumber(attachment, 'time');
+const attachmentAmount = (attachment: unknown): number => wholeNumber(attachment, 'number');
 
 /** Diamonds have their own picture; a prop shows its network picture. */
 export function attachmentPicture(attachment: unknown): { asset: string } | { url: string } {

@@ -1,7 +1,7 @@
 // How the red-bag activity reads its replies: cash, digits, amounts, statuses, tabs.
 import { parseJsonObject, readInt, type JsonObject } from '../../utils/json';
 import { GOODS_CASH, objects } from '../../api/task/taskRecords';
-import { cssColor, MyColor } from '../../values/colors';
+import { rowButton, type RowButtonLook } from '../../widgets/common/RowButton/rowButtons';
 
 /** Whole yuan of an amount in fen, the remainder dropped. */
 export const wholeYuan = (fen: number): number => Math.trunc(fen / 100);
@@ -50,33 +50,9 @@ export function recordStatus(record: unknown): { text: string; muted: boolean } 
   return { text: STATUS_TEXTS[status] ?? '-', muted: status === 2 };
 }
 
-export type RowAction = 'jump' | 'claim' | 'none';
-
-export interface RedBagButton {
-  text: string;
-  /** CSS background and label colour. */
-  background: string;
-  color: string;
-  border: boolean;
-  lock: boolean;
-  action: RowAction;
-}
-
-const BUTTONS: Readonly<Record<number, RedBagButton>> = {
-  0: { text: '去完成', background: 'transparent', color: 'var(--b18)', border: true, lock: false, action: 'jump' },
-  1: { text: '立即领取', background: 'var(--b12)', color: '#fff', border: false, lock: false, action: 'claim' },
-  2: { text: '已领取', background: cssColor(MyColor.b18, 0.2), color: '#fff', border: false, lock: false, action: 'none' },
-  [-1]: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', border: false, lock: false, action: 'none' },
-  4: { text: '未开启', background: 'var(--b7)', color: 'var(--t12)', border: false, lock: true, action: 'none' },
-};
-
 export const redBagStatus = (task: unknown): number => readInt(task, 'status', -1);
 
-/** A row's button; 3 looks like 2, and a state the table lacks looks "not done" and does nothing. */
-export function redBagButton(task: unknown): RedBagButton {
-  const status = redBagStatus(task);
-  return BUTTONS[status === 3 ? 2 : status] ?? (BUTTONS[-1] as RedBagButton);
-}
+export const redBagButton = (task: unknown): RowButtonLook => rowButton('redBag', redBagStatus(task));
 
 /** The bar's fill, at most full; a target of 0 draws an empty bar. */
 export function redBagFill(task: unknown): number {

@@ -3,7 +3,7 @@ import type { StoreKey } from '../../api/hostMethods';
 import { parseJsonObject, readInt, readText } from '../../utils/json';
 
 /** What one withdrawal sends, the amount in fen. */
-export interface WithdrawalParams {
+interface WithdrawalParams {
   readonly withdraw_cash: number;
   readonly real_name: string;
   readonly account_info: string;

@@ -5,7 +5,7 @@ import { TabPage } from '../../widgets/common/TabPage';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
-import { gridItems, iconImage } from './knapsackRules';
+import { gridItems, TAB_ICONS } from './knapsackRules';
 import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
@@ -30,10 +30,10 @@ export default function PageKnapsack() {
   return (
     <TabPage
       // The balances' chips leave for the mall here: no tab callback.
-      header={<CustomHeader title="背包" first={wallet.cat_id} second={wallet.gold_coin} />}
+      header={<CustomHeader title="背包" kind="wallet" diamonds={wallet.cat_id} coins={wallet.gold_coin} />}
       tabsLabel="背包"
       tabs={MyString.labelName.map((label, i) => (
-        <TabButton key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => page.changeTab(i)} />
+        <TabButton key={label} label={label} icons={TAB_ICONS[i]} selected={i === currentTab} onTap={() => page.changeTab(i)} />
       ))}
       scroll
     >

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY, FAILED, LOADING, loadedList } from '../../utils/loadable';
 import { bagMaximum, itemId, liveItem, wayPieces } from './dialogRules';
-import { charmText, countOf, expiryLine, gridItems, iconImage } from './knapsackRules';
+import { charmText, countOf, expiryLine, gridItems, TAB_ICONS } from './knapsackRules';
+import { iconImage } from '../../widgets/common/TabButton/tabIcons';
 
 // Shown in local time: the tests run with TZ=Asia/Shanghai. 1709773500 is 2024-03-07 09:05 there.
 const MARCH_7 = 1_709_773_500;
@@ -78,7 +79,7 @@ describe('item fields', () => {
     [2, 0, 'assets/mall/bag_defalut.png'],
     [3, 3, ''],
   ])('tab %d while %d is current shows %j', (index, current, icon) => {
-    expect(iconImage(index, current)).toBe(icon);
+    expect(iconImage(TAB_ICONS[index], index === current)).toBe(icon);
   });
 });
 

@@ -4,11 +4,12 @@
 import { readInt, readText, type JsonObject } from '../../utils/json';
 import { valueOf, type Loadable } from '../../utils/loadable';
 import { shortTime } from '../../utils/timeText';
+import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 
-export interface KnapsackTab {
+interface KnapsackTab {
   /** "prop_cat" of the backpack request. */
   readonly category: number;
-  readonly icons: readonly [selected: string, idle: string];
+  readonly icons: TabIcons;
 }
 
 /** In the order of `MyString.labelName`: gifts, props, gift bags. */
@@ -18,11 +19,8 @@ export const TABS: readonly KnapsackTab[] = [
   { category: 4, icons: ['assets/mall/bag_active.png', 'assets/mall/bag_defalut.png'] },
 ];
 
-/** The tab's icon; an index outside the table has none. */
-export function iconImage(index: number, current: number): string {
-  const tab = TABS[index];
-  return tab ? tab.icons[index === current ? 0 : 1] : '';
-}
+/** The tab column's icons, in the order of `TABS`. */
+export const TAB_ICONS: readonly TabIcons[] = TABS.map((tab) => tab.icons);
 
 /** Expiry in seconds since 1970; 0 (permanent) for anything that is not a number. */
 export const expiryOf = (item: unknown): number => readInt(item, 'expired');
@@ -35,6 +33,7 @@ export const expiryLine = (item: unknown): string => shortTime(String(expiryOf(i
 
 export const charmText = (item: unknown): string => `魅力值 ${readText(item, 'charm_value')}`;
 
+import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 /** Tabs whose cards open a dialog; gifts only select. */
 export const PROPS = 3;
 export const BAGS = 4;

@@ -1,7 +1,7 @@
 // Wheel arithmetic in degrees, clockwise on the screen from 3 o'clock (the
 // direction CSS rotate() turns), so a rotation applies to drawing and pointer alike.
 
-export interface Span {
+interface Span {
   start: number;
   end: number;
 }

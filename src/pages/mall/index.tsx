@@ -5,22 +5,17 @@ import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
 import { _MallPageState } from './MallPageState';
 import { TabButton } from '../../widgets/common/TabButton';
+import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 import { PropContent } from './PropContent';
 import { RechargeContent } from './RechargeContent';
 import { CoinContent } from './CoinContent';
 import { startOpeningTab } from './openingTab';
 
-const ICONS: readonly [string, string][] = [
+const ICONS: readonly TabIcons[] = [
   ['assets/prop_active.png', 'assets/prop__defalut.png'],
   ['assets/mall/recharge_active.png', 'assets/mall/recharge_defalut.png'],
   ['assets/coinactive.png', 'assets/coindefault.png'],
 ];
-
-/** The tab's icon; an index outside the table has none. */
-export function iconImage(index: number, current: number): string {
-  const pair = ICONS[index];
-  return pair ? pair[index === current ? 0 : 1] : '';
-}
 
 // The page that opens the module has no route arguments.
 const first = firstModel(() => new _MallPageState(null));
@@ -41,11 +36,11 @@ export default function MallPage() {
     currentTab === 0 ? <PropContent mall={page} /> : currentTab === 1 ? <RechargeContent mall={page} /> : <CoinContent mall={page} />;
   return (
     <TabPage
-      header={<CustomHeader title="商城" tab={changeType} first={wallet.cat_id} second={wallet.gold_coin} />}
+      header={<CustomHeader title="商城" kind="wallet" diamonds={wallet.cat_id} coins={wallet.gold_coin} onTab={changeType} />}
       tabsLabel="商城"
       // Tapping the open tab rebuilds it too.
       tabs={MyString.mallLabelName.map((label, i) => (
-        <TabButton key={label} label={label} icon={iconImage(i, currentTab)} selected={i === currentTab} onTap={() => changeType(i)} />
+        <TabButton key={label} label={label} icons={ICONS[i]} selected={i === currentTab} onTap={() => changeType(i)} />
       ))}
       scroll
     >

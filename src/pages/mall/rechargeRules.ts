@@ -37,7 +37,7 @@ export const DEFAULT_GRADE: RechargeGrade = {
   is_first_recharge: false,
 };
 
-export function gradeOf(record: unknown): RechargeGrade {
+function gradeOf(record: unknown): RechargeGrade {
   return {
     id: readText(record, 'id'),
     pic_url: readText(record, 'pic_url'),

@@ -12,7 +12,7 @@ export interface PlanProgress {
   readonly nowTotal: number;
 }
 
-export interface PlanRecords {
+interface PlanRecords {
   readonly stages: readonly JsonObject[];
   readonly finished: readonly JsonObject[];
   readonly progress: PlanProgress;
@@ -46,7 +46,7 @@ export function planSegmentFill(points: number, stages: readonly unknown[], inde
   return Math.min(1, index === 0 ? fill : Number(fill.toFixed(2)));
 }
 
-export interface BadgeCaption {
+interface BadgeCaption {
   readonly text: string;
   /** Design units. */
   readonly width: number;

@@ -3,7 +3,7 @@ import { readInt, readList, readText, type JsonObject } from '../../utils/json';
 import { childList, finishStages, firstUnclaimed, isWeekly, rewardStages, stageOf, status } from '../../api/task/taskRecords';
 
 /** The group the claim walks: the day's for the novice class, else the first. */
-export function walkedTasks(day: number, classKey: string, groups: readonly unknown[]): JsonObject[] {
+function walkedTasks(day: number, classKey: string, groups: readonly unknown[]): JsonObject[] {
   return Array.isArray(groups) ? childList(groups[classKey === 'newer' ? day : 0]) : [];
 }
 

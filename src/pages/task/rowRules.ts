@@ -1,25 +1,10 @@
 // How a task row reads its record: button, progress, reward tiles, badge.
 import { numFormats } from '../../utils/format';
 import { readInt, readText, type JsonObject } from '../../utils/json';
+import { rowButton, type RowButtonLook } from '../../widgets/common/RowButton/rowButtons';
 import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status, validityCaption } from '../../api/task/taskRecords';
 
 export type TaskView = 'daily' | 'growing' | 'newer';
-
-export interface ButtonLook {
-  text: string;
-  background: string;
-  color: string;
-  lock: boolean;
-  action: 'jump' | 'claim' | 'none';
-}
-
-const looks: Record<number, ButtonLook> = {
-  0: { text: '去完成', background: 'var(--b7)', color: '#fff', lock: false, action: 'jump' },
-  [-1]: { text: '未完成', background: 'var(--t6)', color: 'var(--a8)', lock: false, action: 'none' },
-  1: { text: '领取奖励', background: 'var(--b6)', color: 'var(--a10)', lock: false, action: 'claim' },
-  2: { text: '已领取', background: 'var(--t6)', color: 'var(--a8)', lock: false, action: 'none' },
-  4: { text: '未开启', background: 'var(--b7)', color: '#fff', lock: true, action: 'none' },
-};
 
 /** The state a row shows: 0 without a jump reads as -1, 3 as 2. */
 export function shownStatus(task: unknown): number {
@@ -29,10 +14,7 @@ export function shownStatus(task: unknown): number {
   return s;
 }
 
-/** Unknown states look "not done" and do nothing. */
-export function buttonLook(task: unknown): ButtonLook {
-  return looks[shownStatus(task)] ?? (looks[-1] as ButtonLook);
-}
+export const buttonLook = (task: unknown): RowButtonLook => rowButton('task', shownStatus(task));
 
 /** The goods tiles of a row. */
 export function rowGoods(view: TaskView, task: unknown): JsonObject[] {

@@ -5,7 +5,7 @@ import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import { AppNavigator } from '../../router/routeNavigation';
 import { answer, fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
-import { CustomHeader } from './CustomHeader';
+import { CustomHeader, type HeaderKind } from './CustomHeader';
 import { CustomNullHeader } from './CustomNullHeader';
 import { CustomSpecialHeader } from './CustomSpecialHeader';
 import { CustomTaskHeader, type ClaimCounter } from './CustomTaskHeader';
@@ -22,18 +22,20 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const WALLET: HeaderKind = { kind: 'wallet', diamonds: 12, coins: 0 };
 const tapBack = () => fireEvent.click(screen.getByRole('button', { name: /^返回/ }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('back block', () => {
   it.each([
-    ['mall opened from the knapsack', '商城', 12, '{"code":1,"data":"backpack"}', true, [['apiStoreData', { type: 1, key: 'utype', value: '1' }]]],
-    ['mall opened by the host', '商城', 12, '{"code":0}', false, [['apiPopView', { gradeId: 1 }]]],
-    ['utype left as "1"', '背包', 5, '{"code":1,"data":"1"}', false, [['apiPopView', { gradeId: 1 }]]],
+    ['mall opened from the knapsack', '商城', WALLET, '{"code":1,"data":"backpack"}', true, [['apiStoreData', { type: 1, key: 'utype', value: '1' }]]],
+    ['mall opened by the host', '商城', WALLET, '{"code":0}', false, [['apiPopView', { gradeId: 1 }]]],
+    ['utype left as "1"', '背包', WALLET, '{"code":1,"data":"1"}', false, [['apiPopView', { gradeId: 1 }]]],
+    ['quiz taken', '能力测试', { kind: 'quiz', mode: 'answer' }, '{"code":0}', false, [['apiPopView', { gradeId: 1 }]]],
     [
       'quiz review',
       '能力测试',
-      'answerResult',
+      { kind: 'quiz', mode: 'answerResult' },
       '{"code":0}',
       false,
       [
@@ -41,8 +43,8 @@ describe('back block', () => {
         ['apiPopView', { gradeId: 1 }],
       ],
     ],
-  ] as const)('CustomHeader, %s', async (_, title, first, utype, goesBack, after) => {
-    render(<CustomHeader title={title} first={first} />);
+  ] as const)('CustomHeader, %s', async (_, title, kind, utype, goesBack, after) => {
+    render(<CustomHeader title={title} {...kind} />);
     tapBack();
     expect(sentCalls(host)).toEqual([['apiStoreData', { type: 2, key: 'utype', value: '' }]]);
     answer(host, 'apiStoreData', utype);
@@ -55,7 +57,7 @@ describe('back block', () => {
     ['no answer it can read', 'not json'],
     ['no handler', null],
   ])('CustomHeader does nothing when the utype read fails (%s)', async (_, reply) => {
-    render(<CustomHeader title="邮箱" first="1" />);
+    render(<CustomHeader title="邮箱" kind="mail" />);
     tapBack();
     answer(host, 'apiStoreData', reply, reply === null ? 'notImplemented' : undefined);
     await settle();
@@ -79,7 +81,7 @@ describe('back block', () => {
 describe('question navigator', () => {
   it('at the first question says there is no more backwards and moves forwards', () => {
     const question = vi.fn();
-    render(<CustomHeader title="能力测试" first="answerResult" question={question} current={0} last={4} />);
+    render(<CustomHeader title="能力测试" kind="quiz" mode="answerResult" onQuestion={question} current={0} last={4} />);
     const prev = screen.getByRole('button', { name: '上一题' });
     const next = screen.getByRole('button', { name: '下一题' });
     expect([prev.className.includes('end'), next.className.includes('end')]).toEqual([true, false]);
@@ -92,7 +94,7 @@ describe('question navigator', () => {
 
   it('at the last question moves backwards only', () => {
     const question = vi.fn();
-    render(<CustomHeader title="能力测试" first="answerResult" question={question} current={4} last={4} />);
+    render(<CustomHeader title="能力测试" kind="quiz" mode="answerResult" onQuestion={question} current={4} last={4} />);
     fireEvent.click(screen.getByRole('button', { name: '下一题' }));
     fireEvent.click(screen.getByRole('button', { name: '上一题' }));
     expect(sentCalls(host)).toEqual([['apiToast', { text: '没有更多啦~' }]]);
@@ -101,7 +103,7 @@ describe('question navigator', () => {
   });
 
   it('is absent while taking the test', () => {
-    render(<CustomHeader title="能力测试" first="answer" question={vi.fn()} current={0} last={4} />);
+    render(<CustomHeader title="能力测试" kind="quiz" mode="answer" onQuestion={vi.fn()} current={0} last={4} />);
     expect(screen.queryByRole('button', { name: '上一题' })).toBeNull();
   });
 });
@@ -109,7 +111,7 @@ describe('question navigator', () => {
 describe('wallet chips', () => {
   it('on the mall switch its tab', () => {
     const tab = vi.fn();
-    render(<CustomHeader title="商城" tab={tab} first={12345} second={0} />);
+    render(<CustomHeader title="商城" kind="wallet" onTab={tab} diamonds={12345} coins={0} />);
     fireEvent.click(screen.getByRole('button', { name: '钻石 1.234万' }));
     fireEvent.click(screen.getByRole('button', { name: '澜星币 0' }));
     expect(tab.mock.calls).toEqual([[1], [2]]);
@@ -117,7 +119,7 @@ describe('wallet chips', () => {
   });
 
   it('elsewhere open the mall on that tab and remember the knapsack', () => {
-    render(<CustomHeader title="背包" first={99999999} second={10000} />);
+    render(<CustomHeader title="背包" kind="wallet" diamonds={99999999} coins={10000} />);
     fireEvent.click(screen.getByRole('button', { name: '钻石 0.999亿' }));
     fireEvent.click(screen.getByRole('button', { name: '澜星币 1.000万' }));
     expect(push.mock.calls).toEqual([
@@ -178,5 +180,31 @@ describe('CustomSpecialHeader', () => {
   ])('info %j shows %d qualification badge', (info, badges) => {
     const { container } = render(<CustomSpecialHeader title="带新计划" info={info} />);
     expect(container.querySelectorAll('img[src="assets/mall/qualification.png"]')).toHaveLength(badges);
+  });
+});
+
+describe('header kinds', () => {
+  const rightSide = () =>
+    screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent)
+      .filter((name) => !name.startsWith('返回'));
+
+  it.each<[string, HeaderKind, string[]]>([
+    ['wallet', { kind: 'wallet', diamonds: 3, coins: 4 }, ['钻石 3', '澜星币 4']],
+    ['mail', { kind: 'mail' }, ['邮件说明']],
+    ['quiz under review', { kind: 'quiz', mode: 'answerResult', onQuestion: () => undefined, last: 2 }, ['上一题', '下一题']],
+    ['quiz being taken', { kind: 'quiz', mode: 'answer', onQuestion: () => undefined, last: 2 }, []],
+  ])('the %s kind decides the right side, whatever the title', (_, kind, buttons) => {
+    render(<CustomHeader title="商城" {...kind} />);
+    expect(rightSide()).toEqual(buttons);
+  });
+
+  it('the mail kind opens its rules from the info icon', () => {
+    const openInfo = vi.fn();
+    render(<CustomHeader title="邮箱" kind="mail" openInfo={openInfo} />);
+    const info = screen.getByRole('button', { name: '邮件说明' });
+    fireEvent.click(info);
+    expect(openInfo.mock.calls).toEqual([[info]]);
   });
 });

@@ -1,11 +1,11 @@
 // Rules behind the item cards, their badges and the quantity stepper, kept
 // apart from the markup so they can be checked with a fixed clock.
 
-export const HOUR_SECONDS = 3600;
-export const DAY_SECONDS = 86_400;
+const HOUR_SECONDS = 3600;
+const DAY_SECONDS = 86_400;
 
 /** What the time badge says once the item has run out. */
-export const EXPIRED_TEXT = '已过期';
+const EXPIRED_TEXT = '已过期';
 
 /** The current time in whole seconds since 1970. */
 export function nowSeconds(): number {
@@ -52,7 +52,7 @@ export function parseCount(text: string): number {
 /** Palette entries the badges are filled with. */
 export type BadgeColor = 'b7' | 'b9' | 'b10';
 
-export interface BadgeLook {
+interface BadgeLook {
   readonly width: number;
   readonly color: BadgeColor;
 }
@@ -69,7 +69,7 @@ export function rewardNumberLook(firstRecharge: boolean, amount: number): BadgeL
 }
 
 /** What a prop's child category ("prop_child_cat") changes. */
-export interface PropCategory {
+interface PropCategory {
   /** The use-way text of the prop dialog; empty when the prop names no place. */
   readonly useWay: string;
   /** How the bag counts what is left of it. */
@@ -83,7 +83,7 @@ export const CARD_COUNTER = 30003;
 
 export const OTHER_PROP: PropCategory = { useWay: '', unit: '张', timed: false };
 
-export const PROP_CATEGORIES: Readonly<Partial<Record<number, PropCategory>>> = {
+const PROP_CATEGORIES: Readonly<Partial<Record<number, PropCategory>>> = {
   30001: { useWay: '首页-个人信息-编辑资料', unit: '张', timed: false },
   30002: { useWay: '首页-个人信息', unit: '张', timed: false },
   [CARD_COUNTER]: { useWay: ' 购买后在游戏房间中自动生效', unit: '张', timed: true },

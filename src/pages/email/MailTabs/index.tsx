@@ -11,7 +11,7 @@ const GAP = 8;
 /** Tabs drawn beyond each edge of the view, so a fast scroll shows no hole. */
 const OVERSCAN = 8;
 
-export interface Range {
+interface Range {
   from: number;
   to: number;
 }

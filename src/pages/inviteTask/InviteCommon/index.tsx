@@ -1,7 +1,6 @@
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { w } from '../../../values/units';
-import type { RedBagButton } from '../inviteRules';
 import style from './style.module.css';
 
 /** The pieces of the red-bag page: header pills and the parts of a task row. */
@@ -16,8 +15,8 @@ export const InviteCommon = {
       </button>
     );
   },
-  taskTitle(name: string, done: boolean) {
-    return <p class={`${style.title} ${done ? style.done : ''}`}>{name}</p>;
+  taskTitle(name: string, claimed: boolean) {
+    return <p class={`${style.title} ${claimed ? style.done : ''}`}>{name}</p>;
   },
   processContent(fraction: number, reached: number, target: number) {
     return (
@@ -27,21 +26,6 @@ export const InviteCommon = {
           <span class={style.reached}>{reached}</span>/{target}
         </span>
       </div>
-    );
-  },
-  /** `busy`: its claim is out. */
-  haddelBtn(look: RedBagButton, onTap: (opener: Element) => void, busy = false) {
-    return (
-      <button
-        type="button"
-        aria-busy={busy ? 'true' : undefined}
-        class={`${style.action} ${look.border ? style.bordered : ''}`}
-        style={{ background: look.background, color: look.color }}
-        onClick={(e) => onTap(e.currentTarget)}
-      >
-        {look.lock && ImgWidget.AssetImg('assets/mall/lock.png', w(14), w(14))}
-        {look.text}
-      </button>
     );
   },
 };

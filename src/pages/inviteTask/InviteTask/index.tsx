@@ -7,6 +7,7 @@ import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Loading } from '../../../widgets/common/Loading';
 import { RowList } from '../../../widgets/common/RowWindow';
+import { RowButton } from '../../../widgets/common/RowButton';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
 import { InviteCommon } from '../InviteCommon';
 import { _InviteTaskState, claimKey } from '../InviteTaskState';
@@ -36,7 +37,7 @@ function TaskItem({ task, busy, onAction }: RowProps) {
       <span class={style.badge} style={{ backgroundImage: bg(done ? 'assets/mall/hbdefault.png' : 'assets/mall/hbactive.png') }}>
         {`￥${redBagAmountText(cashRewardFen(task))}`}
       </span>
-      {InviteCommon.haddelBtn(redBagButton(task), (opener) => onAction(task, opener), busy)}
+      <RowButton kind="redBag" look={redBagButton(task)} onTap={(opener) => onAction(task, opener)} busy={busy} />
     </li>
   );
 }

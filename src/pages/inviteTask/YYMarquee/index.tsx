@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import style from './style.module.css';
 
 /** Logical pixels per second: 60 per 2-second step, the same on every screen. */
-export const MARQUEE_SPEED = 30;
+const MARQUEE_SPEED = 30;
 
 interface Props {
   /** One row of all the items; it repeats without end. */

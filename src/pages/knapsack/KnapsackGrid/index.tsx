@@ -1,14 +1,12 @@
-import { useEffect, useRef } from 'preact/hooks';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../utils/json';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import * as bagItem from '../../../widgets/items/shopItem/bagPieces';
+import { useLongPress } from '../../../widgets/items/LongPress';
 import { charmText, countOf, expiryLine, expiryOf } from '../knapsackRules';
 import style from './style.module.css';
-
-const LONG_PRESS_MS = 500;
 
 /** The gift card, 150 high: picture, name, charm and the badges. */
 function giftCard(item: JsonObject, selected: boolean) {
@@ -71,36 +69,7 @@ interface OpeningProps extends GridProps {
 /** Props and gift bags: a tap, and equally a long press, selects the card and opens its dialog. */
 export function OpeningGrid({ items, selected, onOpen, onCancel }: OpeningProps) {
   // The release that ends a long press taps the card once more: the page's one dialog at a time takes care of it.
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (press.current !== null) clearTimeout(press.current);
-    },
-    [],
-  );
-
-  /** Released before the long press: the tap that follows does the work. */
-  const endPress = () => {
-    if (press.current === null) return false;
-    clearTimeout(press.current);
-    press.current = null;
-    return true;
-  };
-
-  const startPress = (index: number, card: Element) => {
-    endPress();
-    press.current = setTimeout(() => {
-      press.current = null;
-      onOpen(index, card.closest('button') ?? card);
-    }, LONG_PRESS_MS);
-  };
-
-  /** Slid off or scrolled away before the long press. */
-  const cancelPress = () => {
-    if (endPress()) onCancel();
-  };
-
+  const press = useLongPress<number>(onOpen, onCancel);
   return (
     <ItemGrid
       items={items}
@@ -109,18 +78,8 @@ export function OpeningGrid({ items, selected, onOpen, onCancel }: OpeningProps)
       selected={selected}
       onSelect={(index) => onOpen(index, null)}
       label={nameOf}
-      renderCard={(item, index) => (
-        <span
-          class={`${style.inner} ${style.press}`}
-          onPointerDown={(e) => startPress(index, e.currentTarget)}
-          onPointerUp={endPress}
-          onPointerLeave={cancelPress}
-          onPointerCancel={cancelPress}
-          onContextMenu={(e) => e.preventDefault()}
-        >
-          {propCard(item)}
-        </span>
-      )}
+      press={(_, index) => press(index)}
+      renderCard={(item) => <span class={style.inner}>{propCard(item)}</span>}
     />
   );
 }

@@ -215,7 +215,7 @@ describe('opening a purchase', () => {
 
   it('a long press opens it as a tap does, and its release opens nothing more', async () => {
     await loaded();
-    const target = card('改名卡').firstElementChild as Element;
+    const target = card('改名卡');
     fireEvent.pointerDown(target);
     await wait(300);
     expect(dialogs).not.toHaveBeenCalled();
@@ -239,7 +239,7 @@ describe('opening a purchase', () => {
   it.each([['pointerLeave'], ['pointerCancel']] as const)('a long press cut short by %s opens nothing and clears the selection', async (cut) => {
     await loaded();
     const press = (name: string) => {
-      const target = card(name).firstElementChild as Element;
+      const target = card(name);
       fireEvent.pointerDown(target);
       fireEvent[cut](target);
     };
@@ -257,7 +257,7 @@ describe('opening a purchase', () => {
   it('a press released early is left to the tap', async () => {
     dialogs.mockResolvedValue(undefined);
     await loaded();
-    const target = card('喇叭').firstElementChild as Element;
+    const target = card('喇叭');
     fireEvent.pointerDown(target);
     fireEvent.pointerUp(target);
     fireEvent.click(card('喇叭'));

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'preact/hooks';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../../utils/json';
 import { usePageModel } from '../../../utils/pageModel';
@@ -7,13 +6,12 @@ import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
+import { useLongPress } from '../../../widgets/items/LongPress';
 import { gridItems } from '../gridItems';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
 import type { _MallPageState } from '../MallPageState';
 import { tabModel } from '../openingTab';
 import style from './style.module.css';
-
-const LONG_PRESS_MS = 500;
 
 /** The card of one goods record. */
 function shopItem(goods: JsonObject) {
@@ -46,37 +44,8 @@ function shopItem(goods: JsonObject) {
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
 export function PropContent({ mall }: { mall: _MallPageState }) {
   const [state, tab] = usePageModel(() => tabModel(mall, 0));
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (press.current !== null) clearTimeout(press.current);
-    },
-    [],
-  );
-
   const buy = (index: number, goods: JsonObject, opener: OpenerContext) => void tab.open(index, goods, opener);
-
-  /** Released before the long press: the tap that follows does the work. */
-  const endPress = () => {
-    if (press.current === null) return false;
-    clearTimeout(press.current);
-    press.current = null;
-    return true;
-  };
-
-  const startPress = (index: number, goods: JsonObject, card: Element) => {
-    endPress();
-    press.current = setTimeout(() => {
-      press.current = null;
-      buy(index, goods, card.closest('button') ?? card);
-    }, LONG_PRESS_MS);
-  };
-
-  /** Slid off or scrolled away before the long press. */
-  const cancelPress = () => {
-    if (endPress()) tab.clearSelection();
-  };
+  const press = useLongPress<[number, JsonObject]>(([index, goods], card) => buy(index, goods, card), () => tab.clearSelection());
 
   return (
     <ItemGrid
@@ -87,18 +56,8 @@ export function PropContent({ mall }: { mall: _MallPageState }) {
       selected={state.selected}
       onSelect={(index, goods) => buy(index, goods, null)}
       label={(goods) => readText(goods, 'goods_name')}
-      renderCard={(goods, index) => (
-        <span
-          class={style.press}
-          onPointerDown={(e) => startPress(index, goods, e.currentTarget)}
-          onPointerUp={endPress}
-          onPointerLeave={cancelPress}
-          onPointerCancel={cancelPress}
-          onContextMenu={(e) => e.preventDefault()}
-        >
-          {shopItem(goods)}
-        </span>
-      )}
+      press={(goods, index) => press([index, goods])}
+      renderCard={shopItem}
     />
   );
 }

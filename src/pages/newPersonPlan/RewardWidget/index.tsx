@@ -24,7 +24,7 @@ interface Props {
 }
 
 /** The badge picture of each claim state. */
-export const BADGES: Record<StageClaim, string> = {
+const BADGES: Record<StageClaim, string> = {
   unreached: 'assets/mall/w_reward.png',
   claimable: 'assets/mall/d_reward.png',
   claimed: 'assets/mall/y_reward.png',

@@ -4,7 +4,7 @@ import { failedUnlessShown, loaded, LOADING, type Loadable } from '../../../util
 import { PageModel, usePageModel } from '../../../utils/pageModel';
 
 /** A list dialog's reply while it is shown. */
-export class ListReplyModel extends PageModel<{ readonly reply: Loadable<JsonObject> }> {
+class ListReplyModel extends PageModel<{ readonly reply: Loadable<JsonObject> }> {
   constructor(private readonly ask: () => Promise<HostReply>) {
     super({ reply: LOADING });
   }

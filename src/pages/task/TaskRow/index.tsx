@@ -1,6 +1,7 @@
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { readText } from '../../../utils/json';
 import { taskCommon } from '../taskCommon';
+import { RowButton } from '../../../widgets/common/RowButton';
 import { buttonLook, fillFraction, progressText, rowGoods, shownStatus, type TaskView } from '../rowRules';
 import { status } from '../../../api/task/taskRecords';
 import style from './style.module.css';
@@ -23,12 +24,12 @@ export function TaskRow({ task, view, index, busy = false, onAction, onGoods }: 
   return (
     <li class={`${style.row} ${waiting ? style.waiting : ''}`}>
       <div class={style.main}>
-        {taskCommon.taskTitle(readText(task, 'name'), !claimed)}
+        {taskCommon.taskTitle(readText(task, 'name'), claimed)}
         {taskCommon.processContent(fillFraction(view, task, index), progressText(view, task))}
       </div>
       {taskCommon.rewardItems(rowGoods(view, task), claimed, onGoods)}
       <div class={style.side}>
-        {taskCommon.haddelBtn(buttonLook(task), tap, busy)}
+        <RowButton kind="task" look={buttonLook(task)} onTap={tap} busy={busy} />
       </div>
     </li>
   );

@@ -1,7 +1,7 @@
 import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 
-// The three travel in one chunk: a visit that opens one mostly opens another.
+// One import brings all three: a visit that opens one mostly opens another.
 const chunk = () => import('./chunk');
 
 export const taskDialogs = {

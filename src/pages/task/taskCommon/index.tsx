@@ -2,7 +2,7 @@ import { Progressbar } from '../../../widgets/common/Progressbar';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { w } from '../../../values/units';
 import { GoodsPic } from '../../../widgets/common/GoodsPic';
-import { rewardBadgeText, type ButtonLook } from '../rowRules';
+import { rewardBadgeText } from '../rowRules';
 import style from './style.module.css';
 
 const BAR_FILL = 'var(--g3)';
@@ -30,8 +30,8 @@ function GoodsTile({ goods, claimed, onTap }: TileProps) {
 
 /** The pieces of a task row. */
 export const taskCommon = {
-  taskTitle(name: string, unclaimed: boolean) {
-    return <p class={`${style.title} ${unclaimed ? '' : style.titleClaimed}`}>{name}</p>;
+  taskTitle(name: string, claimed: boolean) {
+    return <p class={`${style.title} ${claimed ? style.titleClaimed : ''}`}>{name}</p>;
   },
   processContent(fraction: number, text: string) {
     return (
@@ -54,20 +54,5 @@ export const taskCommon = {
   },
   taskRewardNumber(goods: unknown) {
     return <span class={style.badge}>{rewardBadgeText(goods)}</span>;
-  },
-  /** `busy` while the row's claim is out: the tap does nothing then. */
-  haddelBtn(look: ButtonLook, onTap: (opener: Element) => void, busy = false) {
-    return (
-      <button
-        type="button"
-        class={style.action}
-        style={{ background: look.background, color: look.color }}
-        aria-busy={busy ? 'true' : undefined}
-        onClick={(e) => onTap(e.currentTarget)}
-      >
-        {look.lock && ImgWidget.AssetImg('assets/mall/lock.png', w(14), w(14))}
-        {look.text}
-      </button>
-    );
   },
 };

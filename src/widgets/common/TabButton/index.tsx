@@ -1,13 +1,14 @@
 import { ImgWidget } from '../ImgWidget';
 import { bg, w } from '../../../values/units';
+import { iconImage, type TabIcons } from './tabIcons';
 import style from './style.module.css';
 
 interface Props {
   label: string;
   selected: boolean;
   onTap: () => void;
-  /** A 24-unit icon before the label. */
-  icon?: string;
+  /** A 24-unit icon before the label, as the tab is open or not. */
+  icons?: TabIcons;
   /** A red dot at the top right: something waits there. */
   dot?: boolean;
   /** What the dot means, for assistive technology. */
@@ -16,7 +17,8 @@ interface Props {
 }
 
 /** A tab of a page's tab column, on the active or default plate. */
-export function TabButton({ label, selected, onTap, icon, dot = false, dotLabel = '有可领取奖励', dotColor }: Props) {
+export function TabButton({ label, selected, onTap, icons, dot = false, dotLabel = '有可领取奖励', dotColor }: Props) {
+  const icon = iconImage(icons, selected);
   return (
     <button
       type="button"

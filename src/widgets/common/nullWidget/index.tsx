@@ -3,8 +3,6 @@ import { TextWidget } from '../TextWidget';
 import { w } from '../../../values/units';
 import style from './style.module.css';
 
-export type EmptyKind = 'mall' | 'knapsack' | 'email' | 'task';
-
 const texts: Partial<Record<string, string>> = {
   mall: '嗷呜，商城里暂时没有任何东西',
   knapsack: '嗷呜，你的背包里没有任何东西',

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { w } from '../../../values/units';
+import type { PressHandlers } from '../LongPress';
 import style from './style.module.css';
 
 /** 180 in the goods, prop and gift-bag grids; 150 in the recharge, coin and gift grids. */
@@ -13,11 +14,13 @@ interface Props {
   /** Its action is out. */
   busy?: boolean;
   onTap: () => void;
+  /** Long presses on the card. */
+  press?: PressHandlers;
   children?: ComponentChildren;
 }
 
 /** One tile of a mall or bag grid; the selected one is covered by its frame picture. */
-export function ItemCard({ height, selected, label, busy = false, onTap, children }: Props) {
+export function ItemCard({ height, selected, label, busy = false, onTap, press, children }: Props) {
   return (
     <button
       type="button"
@@ -27,6 +30,7 @@ export function ItemCard({ height, selected, label, busy = false, onTap, childre
       aria-pressed={selected}
       aria-busy={busy ? 'true' : undefined}
       onClick={onTap}
+      {...press}
     >
       {children}
       <img

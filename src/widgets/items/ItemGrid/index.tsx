@@ -5,6 +5,7 @@ import { nullWidget } from '../../common/nullWidget';
 import { RowList } from '../../common/RowWindow';
 import { w } from '../../../values/units';
 import { ItemCard, type CardHeight } from '../ItemCard';
+import type { PressHandlers } from '../LongPress';
 import style from './style.module.css';
 
 interface Props<T> {
@@ -22,12 +23,14 @@ interface Props<T> {
   label: (item: T, index: number) => string;
   /** Whether the card's action is out: it looks busy (and the page ignores its taps). */
   busy?: (item: T, index: number) => boolean;
+  /** Long presses on a card. */
+  press?: (item: T, index: number) => PressHandlers;
   /** The inside of one card. */
   renderCard: (item: T, index: number, selected: boolean) => ComponentChildren;
 }
 
 /** Cards in wrapping rows in a vertically scrolling area beside the tab column; a long list draws the rows near the view. */
-export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, busy, renderCard }: Props<T>) {
+export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSelect, label, busy, press, renderCard }: Props<T>) {
   const [own, setOwn] = useState(-1);
   const current = selected ?? own;
   if (items === null) return <Loading />;
@@ -41,6 +44,7 @@ export function ItemGrid<T>({ items, kind, cardHeight, gap = 10, selected, onSel
           selected={index === current}
           label={label(item, index)}
           busy={busy?.(item, index) ?? false}
+          press={press?.(item, index)}
           onTap={() => {
             setOwn(index);
             onSelect?.(index, item);

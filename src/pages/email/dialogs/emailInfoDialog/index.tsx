@@ -16,7 +16,7 @@ export const RULES: readonly string[] = [
  * spans the safe area (the slide covers one screen width) and covers the
  * barrier, so a tap anywhere but the box closes it.
  */
-export function emailInfoContent(dialog: DialogContext) {
+function EmailInfoContent({ dialog }: { dialog: DialogContext }) {
   const onTap = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest('[data-rules-box]')) return;
     dialog.close();
@@ -40,6 +40,6 @@ export function emailInfoContent(dialog: DialogContext) {
 export const emailInfoDialog = {
   /** The mailbox rules; the service applies them, the page does not. Settles once the dialog has gone. */
   emailInfoDailog(context: OpenerContext): Promise<void> {
-    return showAnimationDialog(context, (dialog) => emailInfoContent(dialog), TransitionType.inFromRight, '邮件说明');
+    return showAnimationDialog(context, (dialog) => <EmailInfoContent dialog={dialog} />, TransitionType.inFromRight, '邮件说明');
   },
 };

@@ -24,7 +24,7 @@ function rewardItem(attachment: JsonObject, index: number, layout: ReceivedLayou
 }
 
 /** The attachments granted, in the dialog frame; the button closes it. */
-export function receiveRewardContent(attachments: readonly JsonObject[], dialog: DialogContext) {
+function ReceiveRewardContent({ attachments, dialog }: { attachments: readonly JsonObject[]; dialog: DialogContext }) {
   const layout = receivedLayout(attachments.length);
   return (
     <DialogFrame title="获得奖励" dialog={dialog} height={layout.box} panelHeight={layout.panel}>
@@ -44,6 +44,6 @@ export const receiveReward = {
   /** Of the mail only its attachments are read, once, when the dialog opens. Settles once it has gone. */
   receiveRewardDialog(context: OpenerContext, mail: unknown): Promise<void> {
     const attachments = attachesOf(mail);
-    return showAnimationDialog(context, (dialog) => receiveRewardContent(attachments, dialog), TransitionType.scale, '获得奖励');
+    return showAnimationDialog(context, (dialog) => <ReceiveRewardContent attachments={attachments} dialog={dialog} />, TransitionType.scale, '获得奖励');
   },
 };

@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 
-export interface Band {
+interface Band {
   top: number;
   bottom: number;
 }

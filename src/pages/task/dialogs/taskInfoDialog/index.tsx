@@ -40,7 +40,7 @@ function text(value: string, index: number) {
  * area so the slide covers one screen width; it covers the barrier too, so it
  * closes the dialog itself on a tap anywhere but the box.
  */
-export function taskInfoContent(dialog: DialogContext) {
+function TaskInfoContent({ dialog }: { dialog: DialogContext }) {
   const onTap = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest('[data-rules-box]')) return;
     dialog.close();
@@ -58,6 +58,6 @@ export function taskInfoContent(dialog: DialogContext) {
 export const taskInfoDialog = {
   /** The task rules; a tap outside the box closes them. Settles once the dialog has gone. */
   taskInfoDailog(context: OpenerContext): Promise<void> {
-    return showAnimationDialog(context, (dialog) => taskInfoContent(dialog), TransitionType.inFromLeft, '任务说明');
+    return showAnimationDialog(context, (dialog) => <TaskInfoContent dialog={dialog} />, TransitionType.inFromLeft, '任务说明');
   },
 };
