@@ -57,6 +57,23 @@ function AfterFirstRender({ then, children }: { then: () => void; children: Comp
   return <>{children}</>;
 }
 
+/**
+ * Settles once the screen painted from index.html is on the glass, when that
+ * screen needs no data: the first render then takes over a drawn page instead
+ * of holding its first paint. Any other page renders as soon as it can, since
+ * its data paints with that render. A hidden page draws no frames: no wait.
+ */
+function painted(): Promise<void> {
+  const painter = (window as { define?: { skeleton?: { complete?: boolean } } }).define?.skeleton;
+  if (!painter?.complete || document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((done) => {
+    // the frame's task runs the callback before it paints; the next task comes after
+    requestAnimationFrame(() => setTimeout(done, 0));
+    // a browser that holds frames back must not hold the page with them
+    setTimeout(done, 100);
+  });
+}
+
 function main(): void {
   const params = readStartParams();
   // The channel first, so host replies and lifecycle pushes have a receiver.
@@ -82,7 +99,8 @@ function main(): void {
   // (a failed fetch renders too, and the page's slot reports it). Its first
   // loads start before that render, so their replies need no paint first.
   const first = Routes.find(params.route);
-  const ready = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
+  const loaded = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
+  const ready = Promise.all([loaded, painted()]);
   // Whatever the first page did not take is spent: the same call later asks the host anew.
   const spend = () => bridge.spendEarly();
   const app = document.getElementById('app');
