@@ -7,6 +7,7 @@ import { Bridge } from './api/bridge';
 import { lifecycle } from './utils/lifecycle';
 import { LogUtil } from './utils/log';
 import { watchScreen } from './utils/screen';
+import { screenPainted } from './utils/firstPaint';
 import { readStartParams } from './utils/startParams';
 import { rootNavigator } from './router/routeNavigation';
 import { Routes, type PageModule } from './router/Router';
@@ -57,23 +58,6 @@ function AfterFirstRender({ then, children }: { then: () => void; children: Comp
   return <>{children}</>;
 }
 
-/**
- * Settles once the screen painted from index.html is on the glass, when that
- * screen needs no data: the first render then takes over a drawn page instead
- * of holding its first paint. Any other page renders as soon as it can, since
- * its data paints with that render. A hidden page draws no frames: no wait.
- */
-function painted(): Promise<void> {
-  const painter = (window as { define?: { skeleton?: { complete?: boolean } } }).define?.skeleton;
-  if (!painter?.complete || document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((done) => {
-    // the frame's task runs the callback before it paints; the next task comes after
-    requestAnimationFrame(() => setTimeout(done, 0));
-    // a browser that holds frames back must not hold the page with them
-    setTimeout(done, 100);
-  });
-}
-
 function main(): void {
   const params = readStartParams();
   // The channel first, so host replies and lifecycle pushes have a receiver.
@@ -100,7 +84,7 @@ function main(): void {
   // loads start before that render, so their replies need no paint first.
   const first = Routes.find(params.route);
   const loaded = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
-  const ready = Promise.all([loaded, painted()]);
+  const ready = Promise.all([loaded, screenPainted(window)]);
   // Whatever the first page did not take is spent: the same call later asks the host anew.
   const spend = () => bridge.spendEarly();
   const app = document.getElementById('app');
