@@ -82,8 +82,9 @@ describe('takeInjectedCss', () => {
 });
 
 describe('the paint script after #app', () => {
-  const policy = '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\' \'report-sample\' \'sha256-LOADER\'; style-src \'self\'" />';
-  const html = `<!doctype html><html><head>${policy}<script>${loaderSource}</script></head><body><div id="app"></div></body></html>`;
+  const loaderHash = createHash('sha256').update(loaderSource, 'utf8').digest('base64');
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'report-sample' 'sha256-${loaderHash}'; style-src 'self'" />`;
+  const html = `<!doctype html><html><head>${policy}<script>${loaderSource}</script>\n<script defer src="./static/index.js"></script></head><body><div id="app"></div></body></html>`;
   const skeletons: Skeleton[] = [
     { route: '/home', html: '<div class="home">首页</div>', css: '.home{color:red}', complete: true },
     // markup that would end the script early, and line separators old engines reject in a string
@@ -134,11 +135,14 @@ describe('the paint script after #app', () => {
     expect({ app: seen.app, head: seen.head, units: seen.units, complete: seen.complete }).toEqual({ app: '', head: [], units: ['', '', ''], complete: undefined });
   });
 
-  it('runs under the policy, and its screens read back from the page', async () => {
-    const { page, script } = await open('', 812, 375);
+  it("is the page's one inline script, the head's first, allowed alone by the policy; its screens read back from the page", async () => {
+    const { page, script: paint } = await open('', 812, 375);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
     const hash = createHash('sha256').update(script, 'utf8').digest('base64');
-    expect(page).toContain(`script-src 'self' 'report-sample' 'sha256-${hash}' 'sha256-LOADER'`);
-    expect(page).toContain(`<div id="app"></div>\n<script>${script}</script></body>`);
+    expect(script).toBe(`${loaderSource};${paint}`);
+    expect(page).toContain(`script-src 'self' 'report-sample' 'sha256-${hash}';`);
+    expect(page).toContain(`<script defer src="./static/index.js"></script></head><body><div id="app"></div>\n<script>${script}</script></body>`);
+    expect(page.match(/<script>/g)).toHaveLength(1);
     expect(paintCallIn(page)).toEqual({
       screens: {
         '/home': '<div class="home">首页</div><style>.home{color:red}</style>',

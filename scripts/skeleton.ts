@@ -8,7 +8,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/utils/screen';
 import postcss, { type AtRule, type ChildNode, type Container } from 'postcss';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import routeTable from '../src/router/routes.json';
-import { allowInlineScript } from './vite-classic-chunks';
+import { allowInlineScript, dropInlineScript } from './vite-classic-chunks';
 import { paintCall, type Skeleton } from './skeleton-call';
 
 export type { Skeleton } from './skeleton-call';
@@ -178,12 +178,23 @@ export async function paintScript(skeletons: readonly Skeleton[]): Promise<strin
   return `${painter}${paintCall(skeletons)}`;
 }
 
-/** index.html with the paint script right after #app, which must be in the page by then. */
-export function withSkeletons(html: string, script: string): string {
+/** The head's inline script (the loader, its first calls and chunk requests): the first script without attributes. */
+const HEAD_SCRIPT = /<script>([\s\S]*?)<\/script>\n?[ \t]*/;
+
+/**
+ * index.html with one inline script, right after #app: the head's, then the
+ * paint code. The parser stops for a frame after each script it runs; with
+ * the only one after #app, that frame has the screen in it, not an empty page.
+ */
+export function withSkeletons(html: string, paint: string): string {
   const app = '<div id="app"></div>';
   if (!html.includes(app)) throw new Error(`skeleton: index.html has no empty ${app}`);
-  if (/<\/script/i.test(script)) throw new Error('skeleton: the paint script would close its script element');
-  return allowInlineScript(html.replace(app, () => `${app}\n<script>${script}</script>`), script);
+  if (/<\/script/i.test(paint)) throw new Error('skeleton: the paint script would close its script element');
+  const head = HEAD_SCRIPT.exec(html.slice(0, html.indexOf(app)));
+  const first = head?.[1] ?? '';
+  const script = first ? `${first};${paint}` : paint;
+  const moved = head ? dropInlineScript(html.replace(head[0], ''), first) : html;
+  return allowInlineScript(moved.replace(app, () => `${app}\n<script>${script}</script>`), script);
 }
 
 const INJECTED_CSS = /var __vite_style__ = document\.createElement\('style'\);__vite_style__\.textContent = ("(?:[^"\\]|\\.)*");document\.head\.appendChild\(__vite_style__\);/;
