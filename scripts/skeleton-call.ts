@@ -17,13 +17,16 @@ export interface Skeleton {
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/[<\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 const ESCAPES: Record<string, string> = { '\\': '\\\\', "'": "\\'", '<': '\\x3c', '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029' };
+/** Where markup could end or re-open script data: "</script", "<script", "<!--". Every other "<" goes as it is. */
+const SCRIPT_DATA_BREAK = /<(?=\/?script|!--)/gi;
 const UNESCAPES = Object.fromEntries(Object.entries(ESCAPES).map(([c, e]) => [e.slice(1), c]));
 
 /**
  * Markup as a single-quoted script string, inert inside an inline script:
  * its double-quoted attributes go as they are, which gzips smaller than JSON's \".
  */
-const scriptString = (text: string) => `'${text.replace(/[\\'<\n\r\u2028\u2029]/g, (c) => ESCAPES[c] ?? c)}'`;
+const scriptString = (text: string) =>
+  `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => ESCAPES[c] ?? c).replace(SCRIPT_DATA_BREAK, ESCAPES['<'] ?? '')}'`;
 
 /**
  * The call that paints the opened route's screen: every route's markup as a

@@ -88,7 +88,7 @@ describe('the paint script after #app', () => {
   const skeletons: Skeleton[] = [
     { route: '/home', html: '<div class="home">首页</div>', css: '.home{color:red}', complete: true },
     // markup that would end the script early, and line separators old engines reject in a string
-    { route: '/task', html: '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\</span></div>', css: '.task{color:blue}', complete: false },
+    { route: '/task', html: '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div>', css: '.task{color:blue}', complete: false },
   ];
 
   /** The built page opened at `hash` on a screen of `width` × `height`, its scripts run. */
@@ -119,7 +119,7 @@ describe('the paint script after #app', () => {
   }
 
   it.each([
-    ['#/task?tab=1', 740, 360, '<div class="task" title="&lt;/script&gt;&lt;b&gt;"><span>任务\u2028完成\n它\'s \\</span></div>', ['.task{color:blue}'], [`${740 / 812}px`, `${700 / 375}px`, `${740 / 812}px`], false],
+    ['#/task?tab=1', 740, 360, '<div class="task" title="&lt;/script&gt;&lt;b&gt;"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div>', ['.task{color:blue}'], [`${740 / 812}px`, `${700 / 375}px`, `${740 / 812}px`], false],
     ['', 812, 375, '<div class="home">首页</div>', ['.home{color:red}'], ['1px', `${700 / 375}px`, '1px'], true],
     ['#%2Fhome', 932, 430, '<div class="home">首页</div>', ['.home{color:red}'], [`${932 / 812}px`, `${700 / 375}px`, `${932 / 812}px`], true],
   ])('opened at "%s" on %i × %i: paints that route\'s screen alone, its rules in the head, in the screen units', async (hash, width, height, app, head, units, complete) => {
@@ -146,7 +146,7 @@ describe('the paint script after #app', () => {
     expect(paintCallIn(page)).toEqual({
       screens: {
         '/home': '<div class="home">首页</div><style>.home{color:red}</style>',
-        '/task': '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\</span></div><style>.task{color:blue}</style>',
+        '/task': '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div><style>.task{color:blue}</style>',
       },
       complete: ['/home'],
     });
