@@ -13,7 +13,6 @@ import { paintCall, type Skeleton } from './skeleton-call';
 
 export type { Skeleton } from './skeleton-call';
 
-
 /** Parts the engine draws: matched on the element they belong to. */
 const PARTS = /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)|:(?:visited|link|target)\b/g;
 /** States only a touch or focus brings: nothing of a first screen is in them. */
