@@ -34,7 +34,7 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['scripts/amd-loader.js'],
+    files: ['scripts/amd-loader.js', 'scripts/skeleton-paint.js'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly' }, sourceType: 'script' },
     rules: { 'no-var': 'off', 'no-restricted-syntax': 'off', '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },

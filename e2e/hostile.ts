@@ -334,10 +334,10 @@ export async function audit(page: Page): Promise<{ unsafe: string[]; shown: numb
     };
     const describe = (el: Element) => el.outerHTML.slice(0, 160);
     for (const s of document.querySelectorAll('script')) {
-      // the module's scripts: its chunks, the inline loader first and the call that paints the first screen
+      // the module's scripts: its chunks, and its one inline script (loader, first calls, first screen) right after #app
       const own = s.src
         ? /\/static\/[\w-]+\.js$/.test(s.src)
-        : (s === document.scripts[0] && s.textContent.startsWith('(function')) || (s.parentElement === document.body && /^define\.skeleton\([\d,]+\)$/.test(s.textContent));
+        : s.parentElement === document.body && s.previousElementSibling?.id === 'app' && s.textContent.startsWith('(function');
       if (!own) unsafe.push(`script: ${describe(s)}`);
     }
     const app = document.getElementById('app');

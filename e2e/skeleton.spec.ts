@@ -6,7 +6,7 @@ import routes from '../src/router/routes.json' with { type: 'json' };
 
 /**
  * Installed before the page's own scripts: when the first screen lands in #app
- * (the loader's template, while the parser is still running, so no chunk of
+ * (the inline paint script's screen, while the parser is still running, so no chunk of
  * ours can have rendered), keeps the largest elements with their boxes, and
  * records every layout shift from then on.
  */

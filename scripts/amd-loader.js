@@ -72,33 +72,6 @@
     });
   };
   w.define.amd = true;
-  // The opened route's first screen, painted from the build's template for it
-  // before any chunk runs; the first render takes over these elements in
-  // place. Runs from a script right after #app, and sets the screen units the
-  // way utils/screen.ts does, since the template's styles are in them.
-  w.define.skeleton = function (width, height, minHeight) {
-    var app = d.getElementById('app');
-    var vw = w.innerWidth;
-    var vh = w.innerHeight;
-    if (!app || app.firstChild || !(vw > 0 && vh > 0)) return;
-    var route = currentRoute();
-    var all = d.getElementsByTagName('template');
-    for (var i = 0; i < all.length; i++) {
-      if (all[i].getAttribute('data-skeleton') !== route) continue;
-      var root = d.documentElement.style;
-      var uw = vw / width;
-      var uh = Math.max(vh, minHeight) / height;
-      root.setProperty('--w', uw + 'px');
-      root.setProperty('--h', uh + 'px');
-      root.setProperty('--r', Math.min(uw, uh) + 'px');
-      var screen = all[i].content.cloneNode(true);
-      // Its rules go with the page's own: the first render keeps #app's children it matches, and only those.
-      var css = screen.querySelector('style');
-      if (css) d.head.appendChild(css);
-      app.appendChild(screen);
-      return;
-    }
-  };
   // The route rule is the module's: no hash or "#/" is the home page.
   function currentRoute() {
     var route = w.location.hash.slice(1);
@@ -110,6 +83,7 @@
     route = route.split('?')[0];
     return route === '' || route === '/' ? '/home' : route;
   }
+  w.define.route = currentRoute;
   // Lets the first page's chunk download alongside the entry, which its own
   // <script defer> tag brings.
   w.define.start = function (entrySrc, routes) {

@@ -5,6 +5,7 @@ import { transform } from 'esbuild';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { routeChunks } from './vite-classic-chunks';
+import { paintCallIn } from './skeleton-call';
 
 /** One module's part of a chunk: minified bytes and the share of the chunk's gzip they account for. */
 export interface ModuleShare {
@@ -24,7 +25,7 @@ export interface ChunkWeight {
 
 export interface FirstLoad {
   readonly html: number;
-  /** What the first-screen templates add to index.html (gzip), and each route's own alone. */
+  /** What the first screens add to index.html (gzip), and each route's own alone. */
   readonly templates?: { readonly all: number; readonly own: Record<string, number> };
   readonly entry: ChunkWeight;
   /** Route → the chunks its first load fetches besides the entry, and the gzip total with html and entry. */
@@ -113,10 +114,16 @@ export async function firstLoadOf(bundle: OutputBundle, html: string, root: stri
     for (const f of files) chunks.push(await weigh(f.replace(/^\.\//, '')));
     routes[route] = { total: htmlSize + entry.gzip + chunks.reduce((s, c) => s + c.gzip, 0), chunks };
   }
-  const own: Record<string, number> = {};
-  for (const m of html.matchAll(/<template data-skeleton="([^"]+)">[\s\S]*?<\/template>/g)) own[m[1] ?? ''] = gz(m[0]);
-  const templates = { all: htmlSize - gz(html.replace(/<template data-skeleton="[^"]+">[\s\S]*?<\/template>/g, '')), own };
+  const templates = screenWeights(html, htmlSize);
   return { html: htmlSize, templates, entry, routes };
+}
+
+/** What the first screens add to index.html (gzip), and each route's own alone; none when the page carries no paint call. */
+function screenWeights(html: string, htmlSize: number): FirstLoad['templates'] {
+  if (!html.includes('define.skeleton(')) return undefined;
+  const { screens } = paintCallIn(html);
+  const own = Object.fromEntries(Object.entries(screens).map(([route, markup]) => [route, gz(markup)]));
+  return { all: htmlSize - gz(html.replace(/(define\.skeleton\(\d+,\d+,\d+,)\{.*?\}(,\[[^\]]*\]\)<\/script>)/, '$1{}$2')), own };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -292,7 +299,7 @@ export function firstLoadTable(load: FirstLoad): string {
     '',
     `\`index.html\`: ${load.html} B gzip, on every route.` +
       (load.templates
-        ? ` The first-screen templates are ${load.templates.all} B of it: every route's travels in the one page the host opens, and only the opened one is put on screen` +
+        ? ` The first screens are ${load.templates.all} B of it: every route's travels in the one page the host opens, and only the opened one is put on screen` +
           ` (alone, each weighs ${Object.entries(load.templates.own).map(([r, n]) => `${r} ${n}`).join(', ')} B).`
         : ''),
     '',

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { runInThisContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { PAINT_SCRIPT, bareMarkup, takeInjectedCss, usedCss, withSkeletons, type Skeleton } from './skeleton';
+import { Linter } from 'eslint';
+import { paintCallIn } from './skeleton-call';
+import { bareMarkup, paintScript, takeInjectedCss, usedCss, withSkeletons, type Skeleton } from './skeleton';
 
 const loaderSource = readFileSync(new URL('./amd-loader.js', import.meta.url), 'utf8');
 /** A page of the given body at the loader tests' address. */
@@ -80,73 +81,84 @@ describe('takeInjectedCss', () => {
   });
 });
 
-describe('withSkeletons', () => {
-  const html =
-    '<head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\' \'report-sample\' \'sha256-LOADER\'; style-src \'self\'" /></head>' +
-    '<body><div id="app"></div></body>';
+describe('the paint script after #app', () => {
+  const loaderHash = createHash('sha256').update(loaderSource, 'utf8').digest('base64');
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'report-sample' 'sha256-${loaderHash}'; style-src 'self'" />`;
+  const html = `<!doctype html><html><head>${policy}<script>${loaderSource}</script>\n<script defer src="./static/index.js"></script></head><body><div id="app"></div></body></html>`;
   const skeletons: Skeleton[] = [
-    { route: '/task', html: '<div class="p">任务</div>', css: '.p{color:red}' },
-    { route: '/a"b', html: '<i></i>', css: '' },
+    { route: '/home', html: '<div class="home">首页</div>', css: '.home{color:red}', complete: true },
+    // markup that would end the script early, and line separators old engines reject in a string
+    { route: '/task', html: '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div>', css: '.task{color:blue}', complete: false },
   ];
 
-  it('puts one template per route and the paint call after #app, and lets that call run under the policy', () => {
-    const out = withSkeletons(html, skeletons);
-    const hash = createHash('sha256').update(PAINT_SCRIPT, 'utf8').digest('base64');
-    expect(out).toContain(`script-src 'self' 'report-sample' 'sha256-${hash}' 'sha256-LOADER'`);
-    expect(out).toContain(
-      '<div id="app"></div>\n<template data-skeleton="/task"><div class="p">任务</div><style>.p{color:red}</style></template>\n' +
-        `<template data-skeleton="/a&quot;b"><i></i><style></style></template>\n<script>${PAINT_SCRIPT}</script></body>`,
-    );
-  });
-
-  it('fails on a page without an empty #app', () => {
-    expect(() => withSkeletons(html.replace('<div id="app"></div>', '<main></main>'), skeletons)).toThrow(/id="app"/);
-  });
-});
-
-describe("the loader's paint", () => {
-  interface Loader {
-    start: (entry: string, routes: object) => void;
-    skeleton: (width: number, height: number, minHeight: number) => void;
-  }
-  const TEMPLATES =
-    '<div id="app"></div>' +
-    '<template data-skeleton="/home"><div class="home">首页</div><style>.home{color:red}</style></template>' +
-    '<template data-skeleton="/task"><div class="task"><span>任务</span></div><style>.task{color:blue}</style></template>';
-
-  /** The loader run in this document, opened at `hash` on a screen of `width` × `height`, then its paint call. */
-  function paint(document: Document, hash: string, width: number, height: number) {
-    const win = { location: { hash }, innerWidth: width, innerHeight: height, define: undefined as unknown as Loader };
-    (runInThisContext(`(function (window, document) {${loaderSource}\n})`) as (w: typeof win, d: Document) => void)(win, document);
-    win.define.start('./static/index.js', {});
-    win.define.skeleton(812, 375, 700);
+  /** The built page opened at `hash` on a screen of `width` × `height`, its scripts run. */
+  async function open(hash: string, width: number, height: number, only = skeletons) {
+    const script = await paintScript(only);
+    const page = withSkeletons(html, script);
+    const dom = new JSDOM(page, {
+      url: `https://cdn.example/app/index.html${hash}`,
+      runScripts: 'dangerously',
+      beforeParse(win) {
+        Object.defineProperty(win, 'innerWidth', { value: width });
+        Object.defineProperty(win, 'innerHeight', { value: height });
+      },
+    });
+    const { document } = dom.window;
     const root = document.documentElement.style;
+    const painter = (dom.window as unknown as { define: { skeleton: { complete?: boolean } } }).define.skeleton;
     return {
-      app: document.getElementById('app')?.outerHTML,
+      page,
+      script,
+      app: [...(document.getElementById('app')?.children ?? [])].map((el) => el.outerHTML).join(''),
       head: [...document.head.querySelectorAll('style')].map((s) => s.textContent),
       units: ['--w', '--h', '--r'].map((p) => root.getPropertyValue(p)),
+      complete: painter.complete,
+      // nothing of another route's screen is ever an element
+      elsewhere: document.querySelectorAll('template, .home, .task').length - (document.getElementById('app')?.querySelectorAll('.home, .task').length ?? 0),
     };
   }
-  const open = (hash: string, width: number, height: number) => paint(pageWith(TEMPLATES), hash, width, height);
 
   it.each([
-    ['#/task?tab=1', 740, 360, '<div id="app"><div class="task"><span>任务</span></div></div>', ['.task{color:blue}'], [`${740 / 812}px`, `${700 / 375}px`, `${740 / 812}px`]],
-    ['', 812, 375, '<div id="app"><div class="home">首页</div></div>', ['.home{color:red}'], ['1px', `${700 / 375}px`, '1px']],
-    ['#%2Ftask', 932, 430, '<div id="app"><div class="task"><span>任务</span></div></div>', ['.task{color:blue}'], [`${932 / 812}px`, `${700 / 375}px`, `${932 / 812}px`]],
-  ])('opened at "%s" on %i × %i: paints that route\'s screen, its rules in the head, in the screen units', (hash, width, height, app, head, units) => {
-    expect(open(hash, width, height)).toEqual({ app, head, units });
+    ['#/task?tab=1', 740, 360, '<div class="task" title="&lt;/script&gt;&lt;b&gt;"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div>', ['.task{color:blue}'], [`${740 / 812}px`, `${700 / 375}px`, `${740 / 812}px`], false],
+    ['', 812, 375, '<div class="home">首页</div>', ['.home{color:red}'], ['1px', `${700 / 375}px`, '1px'], true],
+    ['#%2Fhome', 932, 430, '<div class="home">首页</div>', ['.home{color:red}'], [`${932 / 812}px`, `${700 / 375}px`, `${932 / 812}px`], true],
+  ])('opened at "%s" on %i × %i: paints that route\'s screen alone, its rules in the head, in the screen units', async (hash, width, height, app, head, units, complete) => {
+    const seen = await open(hash, width, height);
+    expect({ app: seen.app, head: seen.head, units: seen.units, complete: seen.complete, elsewhere: seen.elsewhere }).toEqual({ app, head, units, complete, elsewhere: 0 });
   });
 
   it.each([
     ['a route without a screen', '#/lottery', 812],
     ['a screen without a size yet', '#/task', 0],
-  ])('paints nothing for %s', (_, hash, width) => {
-    expect(open(hash, width, 375)).toEqual({ app: '<div id="app"></div>', head: [], units: ['', '', ''] });
+  ])('paints nothing for %s', async (_, hash, width) => {
+    const seen = await open(hash, width, 375);
+    expect({ app: seen.app, head: seen.head, units: seen.units, complete: seen.complete }).toEqual({ app: '', head: [], units: ['', '', ''], complete: undefined });
   });
 
-  it('paints once: a second call finds #app drawn already', () => {
-    const document = pageWith(TEMPLATES);
-    const first = paint(document, '#/task', 812, 375);
-    expect(paint(document, '#/task', 812, 375)).toEqual(first);
+  it("is the page's one inline script, the head's first, allowed alone by the policy; its screens read back from the page", async () => {
+    const { page, script: paint } = await open('', 812, 375);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    expect(script).toBe(`${loaderSource};${paint}`);
+    expect(page).toContain(`script-src 'self' 'report-sample' 'sha256-${hash}';`);
+    expect(page).toContain(`<script defer src="./static/index.js"></script></head><body><div id="app"></div>\n<script>${script}</script></body>`);
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(paintCallIn(page)).toEqual({
+      screens: {
+        '/home': '<div class="home">首页</div><style>.home{color:red}</style>',
+        '/task': '<div class="task" title="</script><b>"><span>任务\u2028完成\n它\'s \\<!--<script>--></span></div><style>.task{color:blue}</style>',
+      },
+      complete: ['/home'],
+    });
+  });
+
+  it.each(['./skeleton-paint.js', './amd-loader.js'])('%s parses as ES5, for the oldest WebViews', (file) => {
+    const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+    const fatal = new Linter().verify(source, { languageOptions: { ecmaVersion: 5, sourceType: 'script' } }).filter((m) => m.fatal);
+    expect(fatal).toEqual([]);
+  });
+
+  it('fails on a page without an empty #app', () => {
+    expect(() => withSkeletons(html.replace('<div id="app"></div>', '<main></main>'), 'x()')).toThrow(/id="app"/);
   });
 });

@@ -4,19 +4,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../src/utils/screen';
 import postcss, { type AtRule, type ChildNode, type Container } from 'postcss';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/utils/screen';
-import type { Plugin } from 'vite';
+import { transformWithEsbuild, type Plugin } from 'vite';
 import routeTable from '../src/router/routes.json';
-import { allowInlineScript } from './vite-classic-chunks';
+import { allowInlineScript, dropInlineScript } from './vite-classic-chunks';
+import { paintCall, type Skeleton } from './skeleton-call';
 
-export interface Skeleton {
-  route: string;
-  /** The first screen's markup, as the first render leaves it in #app. */
-  html: string;
-  /** The rules of the page's styles that this markup uses. */
-  css: string;
-}
+export type { Skeleton } from './skeleton-call';
 
 /** Parts the engine draws: matched on the element they belong to. */
 const PARTS = /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)|:(?:visited|link|target)\b/g;
@@ -141,6 +136,7 @@ function quiet(win: Window & typeof globalThis, target: Element, forMs: number, 
 export async function captureSkeleton(indexFile: string, route: string): Promise<Skeleton> {
   const original = readFileSync(indexFile, 'utf8');
   const errors: string[] = [];
+  let hostCalls = 0;
   const console = new VirtualConsole();
   console.on('jsdomError', (e) => errors.push(e.message));
   console.on('error', (...args: unknown[]) => errors.push(args.map(String).join(' ')));
@@ -151,7 +147,7 @@ export async function captureSkeleton(indexFile: string, route: string): Promise
     pretendToBeVisual: true,
     virtualConsole: console,
     beforeParse(win) {
-      Object.assign(win, { qmz_module: { postMessage: () => undefined } });
+      Object.assign(win, { qmz_module: { postMessage: () => (hostCalls += 1) } });
       Object.defineProperty(win, 'innerWidth', { value: DESIGN_WIDTH });
       Object.defineProperty(win, 'innerHeight', { value: DESIGN_HEIGHT });
     },
@@ -167,28 +163,37 @@ export async function captureSkeleton(indexFile: string, route: string): Promise
     const elements = [doc.documentElement, doc.body, app, ...app.querySelectorAll('*')];
     const css = usedCss(styles.join('\n'), elements);
     bareMarkup(app, css);
-    return { route, html: [...app.children].map((el) => el.outerHTML).join(''), css };
+    return { route, html: [...app.children].map((el) => el.outerHTML).join(''), css, complete: hostCalls === 0 };
   } finally {
     dom.window.close();
   }
 }
 
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const painterSource = readFileSync(new URL('./skeleton-paint.js', import.meta.url), 'utf8');
 
-/** One inert template per route; the loader clones the opened route's into #app. */
-export function skeletonTemplates(skeletons: readonly Skeleton[]): string {
-  return skeletons.map((s) => `<template data-skeleton="${escapeAttr(s.route)}">${s.html}<style>${s.css}</style></template>`).join('\n');
+/** The painter, minified, and its call: the one script after #app. */
+export async function paintScript(skeletons: readonly Skeleton[]): Promise<string> {
+  const painter = (await transformWithEsbuild(painterSource, 'skeleton-paint.js', { minify: true, target: 'es5' })).code.trim();
+  return `${painter}${paintCall(skeletons)}`;
 }
 
-/** The call that paints the opened route's template, with the design size the screen units are measured against. */
-export const PAINT_SCRIPT = `define.skeleton(${DESIGN_WIDTH},${DESIGN_HEIGHT},${MIN_HEIGHT})`;
+/** The head's inline script (the loader, its first calls and chunk requests): the first script without attributes. */
+const HEAD_SCRIPT = /<script>([\s\S]*?)<\/script>\n?[ \t]*/;
 
-/** index.html with the templates and the paint call right after #app, which must be in the page by then. */
-export function withSkeletons(html: string, skeletons: readonly Skeleton[]): string {
+/**
+ * index.html with one inline script, right after #app: the head's, then the
+ * paint code. The parser stops for a frame after each script it runs; with
+ * the only one after #app, that frame has the screen in it, not an empty page.
+ */
+export function withSkeletons(html: string, paint: string): string {
   const app = '<div id="app"></div>';
   if (!html.includes(app)) throw new Error(`skeleton: index.html has no empty ${app}`);
-  const tags = `${app}\n${skeletonTemplates(skeletons)}\n<script>${PAINT_SCRIPT}</script>`;
-  return allowInlineScript(html.replace(app, () => tags), PAINT_SCRIPT);
+  if (/<\/script/i.test(paint)) throw new Error('skeleton: the paint script would close its script element');
+  const head = HEAD_SCRIPT.exec(html.slice(0, html.indexOf(app)));
+  const first = head?.[1] ?? '';
+  const script = first ? `${first};${paint}` : paint;
+  const moved = head ? dropInlineScript(html.replace(head[0], ''), first) : html;
+  return allowInlineScript(moved.replace(app, () => `${app}\n<script>${script}</script>`), script);
 }
 
 const INJECTED_CSS = /var __vite_style__ = document\.createElement\('style'\);__vite_style__\.textContent = ("(?:[^"\\]|\\.)*");document\.head\.appendChild\(__vite_style__\);/;
@@ -241,7 +246,7 @@ export function skeletons(routes: readonly { name: string }[] = routeTable): Plu
       if (!('index.html' in bundle) || !options.dir) return;
       const file = join(options.dir, 'index.html');
       const drawn = await Promise.all(routes.map((r) => captureSkeleton(file, r.name)));
-      writeFileSync(file, withSkeletons(readFileSync(file, 'utf8'), drawn));
+      writeFileSync(file, withSkeletons(readFileSync(file, 'utf8'), await paintScript(drawn)));
     },
   };
 }

@@ -96,6 +96,12 @@ export function allowInlineScript(html: string, script: string): string {
   return html.replace(CSP_SCRIPT_SRC, (policy) => `${policy} 'sha256-${hash}'`);
 }
 
+/** The page's policy without the hash of `script`, which no longer runs on its own. */
+export function dropInlineScript(html: string, script: string): string {
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  return html.replace(` 'sha256-${hash}'`, '');
+}
+
 export function classicChunks(): Plugin {
   return {
     name: 'classic-chunks',

@@ -7,6 +7,7 @@ import { Bridge } from './api/bridge';
 import { lifecycle } from './utils/lifecycle';
 import { LogUtil } from './utils/log';
 import { watchScreen } from './utils/screen';
+import { screenPainted } from './utils/firstPaint';
 import { readStartParams } from './utils/startParams';
 import { rootNavigator } from './router/routeNavigation';
 import { Routes, type PageModule } from './router/Router';
@@ -82,7 +83,8 @@ function main(): void {
   // (a failed fetch renders too, and the page's slot reports it). Its first
   // loads start before that render, so their replies need no paint first.
   const first = Routes.find(params.route);
-  const ready = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
+  const loaded = first ? Promise.all([loadPage(first), first.load().then(startFirst)]).then(noop, noop) : Promise.resolve();
+  const ready = Promise.all([loaded, screenPainted(window)]);
   // Whatever the first page did not take is spent: the same call later asks the host anew.
   const spend = () => bridge.spendEarly();
   const app = document.getElementById('app');

@@ -1,11 +1,12 @@
 // The first screen from the HTML in WebKit: the build with its start-up script
 // left out, so whatever shows in #app is the inline loader's painting of the
-// route's template, over http (a static server of our own) and from file://.
+// route's screen, over http (a static server of our own) and from file://.
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { until } from './module';
+import { paintCallIn } from '../../scripts/skeleton-call';
 import type { Session } from './webdriver';
 
 /** The pages whose tab column, with its picture, is there before its list. */
@@ -41,7 +42,7 @@ function serve(dir: string): Promise<{ server: Server; base: string }> {
 }
 
 interface Seen {
-  /** Elements in #app against elements in the route's template. */
+  /** Elements in #app against elements in the route's screen as the page carries it. */
   drawn: number;
   expected: number;
   /** The page's box against the window's. */
@@ -54,8 +55,9 @@ interface Seen {
 const READ = `
   const route = arguments[0];
   const app = document.getElementById('app');
-  const t = [...document.querySelectorAll('template')].find((x) => x.getAttribute('data-skeleton') === route);
-  if (document.readyState !== 'complete' || !t || !app || !app.firstElementChild) return null;
+  const t = document.createElement('template');
+  t.innerHTML = arguments[1];
+  if (document.readyState !== 'complete' || !app || !app.firstElementChild) return null;
   const first = app.firstElementChild.getBoundingClientRect();
   const nav = app.querySelector('[style*="menu_bg.png"]');
   const unit = innerWidth / 812;
@@ -72,6 +74,7 @@ const READ = `
 export async function checkSkeletons(s: Session, dist: string, work: string, routes: readonly string[], shots: string): Promise<number> {
   const dir = join(work, 'held');
   heldCopy(dist, dir);
+  const { screens } = paintCallIn(readFileSync(join(dir, 'index.html'), 'utf8'));
   const { server, base } = await serve(dir);
   let checks = 0;
   try {
@@ -82,7 +85,7 @@ export async function checkSkeletons(s: Session, dist: string, work: string, rou
       for (const route of routes) {
         // a query of its own per opening: a change of the hash alone would not load the page again
         await s.go(`${url}?opening=${++checks}#${route}`);
-        const seen = await until(`the first screen of ${route} (${where})`, async () => (await s.execute(READ, [route])) as Seen | null);
+        const seen = await until(`the first screen of ${route} (${where})`, async () => (await s.execute(READ, [route, screens[route] ?? ''])) as Seen | null);
         const wrong: string[] = [];
         if (seen.drawn !== seen.expected) wrong.push(`${seen.drawn} elements in #app, the template has ${seen.expected}`);
         if (seen.page.join() !== seen.window.join()) wrong.push(`the page is ${seen.page.join('×')}, the window ${seen.window.join('×')}`);

@@ -133,8 +133,11 @@
   function mark(node) {
     if (!marker || bench.markerSeen || !node) return;
     if (node.nodeType === 3) {
-      if (node.data.indexOf(marker) >= 0 && node.parentElement) {
-        node.parentElement.setAttribute('elementtiming', 'bench-marker');
+      // A script's or style's text is never drawn: a page may carry its screens as strings.
+      var parent = node.parentElement;
+      if (parent && /^(?:SCRIPT|STYLE)$/.test(parent.tagName)) return;
+      if (node.data.indexOf(marker) >= 0 && parent) {
+        parent.setAttribute('elementtiming', 'bench-marker');
         bench.markerSeen = true;
       }
       return;

@@ -129,3 +129,21 @@ describe('the signal to the driver', () => {
     expect(win.__bench.markerAt).toBe(120);
   });
 });
+
+describe('the marker', () => {
+  it('is the drawn element with its text, not a script or style that carries the same text', async () => {
+    start({}, '任务系统');
+    const script = document.createElement('script');
+    script.type = 'text/plain';
+    script.textContent = "define.skeleton({'/home':'<button>任务系统</button>'})";
+    const style = document.createElement('style');
+    style.textContent = '/* 任务系统 */';
+    document.body.append(script, style);
+    await Promise.resolve();
+    const button = document.createElement('button');
+    button.textContent = '任务系统';
+    document.body.append(button);
+    await vi.waitFor(() => expect(button.getAttribute('elementtiming')).toBe('bench-marker'));
+    expect([script.hasAttribute('elementtiming'), style.hasAttribute('elementtiming')]).toEqual([false, false]);
+  });
+});

@@ -18,7 +18,8 @@ const files: Record<string, string> = {
   // the host conformance page's own code is not the module's
   'static/conformance-1.js': 'define([],function(){return "checks "+"c".repeat(900)});',
   'index.html':
-    '<script>define.start("./static/index-1.js",{"/a":["./static/page-a-1.js","./static/items-1.js"],"/b":["./static/page-b-1.js"]});</script>',
+    '<div id="app"></div><script>define.start("./static/index-1.js",{"/a":["./static/page-a-1.js","./static/items-1.js"],"/b":["./static/page-b-1.js"]});' +
+    "define.skeleton(812,375,700,{\"/a\":'<i>]}</i>'},[])</script>",
 };
 for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
 afterAll(() => rmSync(dist, { recursive: true, force: true }));

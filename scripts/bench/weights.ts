@@ -24,7 +24,8 @@ function sum(files: Iterable<Buffer>): Weight {
 
 /** The chunks a route starts with, as index.html's start-up call names them. */
 export function startMap(html: string): { entry: string; routes: Record<string, string[]> } {
-  const m = /define\.start\("([^"]+)",(\{.*?\})\);<\/script>/s.exec(html);
+  // the page's inline script may go on after the call (the first screen's paint)
+  const m = /define\.start\("([^"]+)",(\{.*?\})\);/s.exec(html);
   if (!m?.[1] || !m[2]) throw new Error('no define.start(...) in index.html');
   return { entry: m[1], routes: JSON.parse(m[2]) as Record<string, string[]> };
 }

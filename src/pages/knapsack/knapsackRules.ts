@@ -33,7 +33,6 @@ export const expiryLine = (item: unknown): string => shortTime(String(expiryOf(i
 
 export const charmText = (item: unknown): string => `魅力值 ${readText(item, 'charm_value')}`;
 
-import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 /** Tabs whose cards open a dialog; gifts only select. */
 export const PROPS = 3;
 export const BAGS = 4;
