@@ -10,6 +10,7 @@ import { _PageNewPersonPlanState } from '../src/pages/newPersonPlan/PageNewPerso
 import { _MallPageState } from '../src/pages/mall/MallPageState';
 import { _PropContentState } from '../src/pages/mall/PropContent/PropContentState';
 import { _PageTaskState } from '../src/pages/task/PageTaskState';
+import { _InviteTaskPageState } from '../src/pages/inviteTask/InviteTaskPageState';
 import { fakeWindow, loaderEarly, serviceResponder } from '../src/test/fakeHost';
 import type { PageModel } from '../src/utils/pageModel';
 import { earlyCallTable, readOnly, type EarlyCall } from './early-calls';
@@ -104,6 +105,14 @@ const PAGES: [string, () => PageModel<object>[], (models: PageModel<object>[]) =
   ['/email', () => [new _PageEmailState()], ([email]) => (email as _PageEmailState).state.mails.status],
   ['/knapsack', () => [new _PageKnapsackState(() => 'android')], ([bag]) => (bag as _PageKnapsackState).state.items.status],
   ['/newPersonPlan', () => [new _PageNewPersonPlanState()], ([plan]) => (plan as _PageNewPersonPlanState).state.task.status],
+  [
+    '/inviteTask',
+    () => [new _InviteTaskPageState(() => 'android')],
+    ([page]) => {
+      const invite = page as _InviteTaskPageState;
+      return invite.state.cashLoading ? 'loading' : invite.tasks.state.detail.status;
+    },
+  ],
 ];
 
 describe('a first page takes the replies of the calls index.html sent for it', () => {

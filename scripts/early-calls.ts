@@ -5,6 +5,7 @@ import type { FirstCall, NextRequest, ReplyPath } from '../src/api/firstCall';
 import type { RequestParams } from '../src/api/hostMethods';
 import answer from '../src/pages/answer/firstCalls';
 import email from '../src/pages/email/firstCalls';
+import inviteTask from '../src/pages/inviteTask/firstCalls';
 import knapsack from '../src/pages/knapsack/firstCalls';
 import mall from '../src/pages/mall/firstCalls';
 import newPersonPlan from '../src/pages/newPersonPlan/firstCalls';
@@ -15,7 +16,7 @@ import routeTable from '../src/router/routes.json';
 export type Declared = FirstCall | NextRequest<RequestParams>;
 
 /** Page folder → its declared first calls. */
-export const FIRST_CALLS: Readonly<Record<string, readonly Declared[]>> = { answer, email, knapsack, mall, newPersonPlan, task };
+export const FIRST_CALLS: Readonly<Record<string, readonly Declared[]>> = { answer, email, inviteTask, knapsack, mall, newPersonPlan, task };
 
 /**
  * One call as the loader's table has it: method and arguments; a call that
