@@ -198,7 +198,7 @@ describe('red-bag page: before the balance has come', () => {
     expect([digits(), screen.queryByRole('button', { name: '提现' }), screen.queryByText('满5元可提现')]).toEqual([[], null, null]);
     const wallet = host.messages().find((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === WALLET);
     if (!wallet) throw new Error('no wallet read');
-    act(() => host.reply(wallet.id, null, 'busy'));
+    await act(() => host.reply(wallet.id, null, 'busy'));
     await waitFor(() => expect(digits()).toEqual(['0', '0', '0', '元']));
     expect(withdrawButton().className.includes('dim')).toBe(true);
   });
