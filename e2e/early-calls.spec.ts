@@ -20,9 +20,10 @@ interface Sent {
  * Records each call as the host receives it (with who sent it) and each reply
  * as it is handed to the page, on the page's clock; `answer` may replace a reply.
  */
-async function recordingHost(page: Page, answer: (message: HostMessage) => string | undefined = () => undefined) {
+async function recordingHost(page: Page, answer: (message: HostMessage) => string | undefined = () => undefined, onCall = () => {}) {
   const respond = serviceResponder(new SimService('default'));
   await bindingHost(page, async (message: HostMessage) => {
+    onCall();
     const reply = answer(message) ?? (await respond(message));
     return reply === undefined ? null : { reply };
   });
@@ -63,14 +64,25 @@ const key = (method: string, args: unknown) => `${method} ${JSON.stringify(args)
 test.describe('index.html sends the calls that follow a first reply', () => {
   for (const route of ['/task', '/answer', '/email', '/inviteTask']) {
     test(`${route}: the table's calls leave from index.html in order, a follower once its reply is in, and the page asks none again`, async ({ page }) => {
-      await recordingHost(page);
-      await page.goto(`/index.html#${route}`);
-      await expect(page.getByText(ROUTES[route]?.marker ?? '').first()).toBeVisible();
-      const { received, replied, domContentLoaded } = await recorded(page);
       // the table as the served index.html has it
       const html = await (await page.request.get('/index.html')).text();
       const table = (JSON.parse(/define\.early\((\{.*?\})\);/.exec(html)?.[1] ?? '{}') as Record<string, EarlyCall[]>)[route] ?? [];
       expect(table.length).toBeGreaterThan(0);
+      // The module's scripts come only once the host has every call of the table, followers too: on a busy
+      // machine a reply may otherwise come after the page has taken over, which then asks itself.
+      let allIn = () => {};
+      const tableIn = new Promise<void>((resolve) => (allIn = resolve));
+      let calls = 0;
+      await recordingHost(page, undefined, () => {
+        if (++calls >= table.length) allIn();
+      });
+      await page.route('**/static/*.js', async (chunk) => {
+        await tableIn;
+        await chunk.continue();
+      });
+      await page.goto(`/index.html#${route}`);
+      await expect(page.getByText(ROUTES[route]?.marker ?? '').first()).toBeVisible();
+      const { received, replied, domContentLoaded } = await recorded(page);
       const fromHtml = received.filter((r) => r.from === 'html');
       expect(fromHtml.map((r) => [r.method, (r.args as { url?: string }).url])).toEqual(table.map(([m, a]) => [m, (a as { url?: string }).url]));
       table.forEach((entry, i) => {
@@ -86,10 +98,11 @@ test.describe('index.html sends the calls that follow a first reply', () => {
         // filled from the reply, not the declaration's blanks
         expect(JSON.stringify(sent.args)).not.toContain('""');
       });
-      // ids run on, and nothing the loader sent goes to the host again from the page
+      // ids run on, and nothing the loader sent goes to the host again from the page, with these arguments or others
       expect(received.map((r) => r.id)).toEqual(received.map((_, i) => i + 1));
-      const chunkKeys = received.filter((r) => r.from === 'chunk').map((r) => key(r.method, r.args));
-      for (const sent of fromHtml) expect(chunkKeys).not.toContain(key(sent.method, sent.args));
+      const what = (r: Sent) => (r.method === 'apiHttpRequest' ? String(r.url) : key(r.method, r.args));
+      const again = received.filter((r) => r.from === 'chunk' && fromHtml.some((h) => what(h) === what(r)));
+      expect(again.map(what)).toEqual([]);
     });
   }
 

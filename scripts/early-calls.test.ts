@@ -140,6 +140,10 @@ describe('a first page takes the replies of the calls index.html sent for it', (
     expect(shown(models)).toBe('loaded');
     const count = (k: string) => host.messages().filter((m) => key(m) === k).length;
     expect(early.map(count)).toEqual(early.map(() => 1));
+    // and the page asked none of them again with other arguments: the loader's follower is the page's own request
+    const what = (m: Pick<HostMessage, 'method' | 'arguments'>) => (m.method === 'apiHttpRequest' ? (m.arguments as { url: string }).url : key(m));
+    const own = host.messages().slice(early.length).map(what);
+    expect(own.filter((w) => host.messages().slice(0, early.length).map(what).includes(w))).toEqual([]);
     expect(host.messages().map((m) => m.id)).toEqual(host.messages().map((_, i) => i + 1));
     for (const m of models) m.onLifecycle('resumed');
     await vi.runAllTimersAsync();
