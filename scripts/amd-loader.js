@@ -96,7 +96,9 @@
   };
   // Early calls: the route's first host calls leave now, not once its page has
   // run, over the transport the Bridge would pick. `table` maps a route to its
-  // [method, arguments] pairs. What the Bridge adopts is left in
+  // [method, arguments] pairs; a pair followed by [index, fill, condition]
+  // leaves once the reply of the route's call at that index is in, with its
+  // parameters filled from that reply (define.follow). What the Bridge adopts is left in
   // window.qmz_module_early: the calls as [id, method, arguments, sent at],
   // the first reply to each as [reply, error], and the next free id.
   function validOrigin(text) {
@@ -122,14 +124,82 @@
     var origin = validOrigin(named) || validOrigin(w.location.origin);
     return origin && { origin: origin, post: function (m) { w.parent.postMessage({ qmz_module: m }, origin); } };
   }
+  // A follower's value in a decoded reply: each step a key into an object,
+  // an index into a list, or null to read the text there as the JSON it
+  // holds; undefined when the reply has no such value.
+  function at(value, path) {
+    for (var i = 0; i < path.length; i++) {
+      var step = path[i];
+      if (step === null) {
+        if (typeof value !== 'string') return undefined;
+        try {
+          value = JSON.parse(value);
+        } catch (e) {
+          return undefined;
+        }
+        continue;
+      }
+      // Indices go into lists only, keys into other objects only, as the page reads them.
+      if (value === null || typeof value !== 'object' || Array.isArray(value) !== (typeof step === 'number')) return undefined;
+      if (!Object.prototype.hasOwnProperty.call(value, step)) return undefined;
+      value = value[step];
+    }
+    return value;
+  }
+  // A parameter's text as the page reads it: a text without direction
+  // controls, or a finite number.
+  function textAt(value, path) {
+    var v = at(value, path);
+    if (typeof v === 'string') return v.replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+    return typeof v === 'number' && isFinite(v) ? String(v) : undefined;
+  }
+  // The call that follows a reply, as [method, arguments], or null when the
+  // reply is an error, not a JSON object, fails the condition or lacks a value.
+  w.define.follow = function (call, reply, error) {
+    if (error !== undefined && error !== null || typeof reply !== 'string') return null;
+    var decoded;
+    try {
+      decoded = JSON.parse(reply);
+    } catch (e) {
+      return null;
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return null;
+    var when = call[4];
+    if (when && at(decoded, when[0]) !== when[1]) return null;
+    var args = JSON.parse(JSON.stringify(call[1]));
+    for (var i = 0; i < call[3].length; i++) {
+      var text = textAt(decoded, call[3][i][1]);
+      if (text === undefined) return null;
+      args.params[call[3][i][0]] = text;
+    }
+    return [call[0], args];
+  };
   w.define.early = function (table) {
     var route = currentRoute();
     var calls = Object.prototype.hasOwnProperty.call(table, route) && table[route];
     var transport = calls && earlyTransport();
     if (!transport) return;
     var early = { next: 1, calls: [], replies: {} };
+    // Each sent call's id → its index in the route's list, for the calls that follow its reply.
+    var sentAs = {};
     function keep(id, reply, error) {
-      if (typeof id === 'number' && !early.replies[id]) early.replies[id] = [reply, error];
+      if (typeof id !== 'number' || early.replies[id]) return;
+      early.replies[id] = [reply, error];
+      if (!Object.prototype.hasOwnProperty.call(sentAs, id)) return;
+      for (var i = 0; i < calls.length; i++) {
+        var next = calls[i].length > 2 && calls[i][2] === sentAs[id] && w.define.follow(calls[i], reply, error);
+        if (next) send(i, next[0], next[1]);
+      }
+    }
+    function send(index, method, args) {
+      try {
+        transport.post(JSON.stringify({ id: early.next, method: method, arguments: args }));
+      } catch (e) {
+        // A host that refuses now gets the call again from the page.
+        return;
+      }
+      sentAs[early.next] = index;
+      early.calls.push([early.next++, method, args, Date.now()]);
     }
     function onMessage(event) {
       var data = event.data;
@@ -142,14 +212,6 @@
       w.removeEventListener('message', onMessage);
     };
     w.qmz_module_early = early;
-    for (var i = 0; i < calls.length; i++) {
-      try {
-        transport.post(JSON.stringify({ id: early.next, method: calls[i][0], arguments: calls[i][1] }));
-      } catch (e) {
-        // A host that refuses now gets the call again from the page.
-        continue;
-      }
-      early.calls.push([early.next++, calls[i][0], calls[i][1], Date.now()]);
-    }
+    for (var i = 0; i < calls.length; i++) if (calls[i].length === 2) send(i, calls[i][0], calls[i][1]);
   };
 })(window, document);

@@ -364,6 +364,50 @@ describe('Bridge adopts the calls index.html sent before it', () => {
     expect(sent.map((m) => (JSON.parse(m) as { id: number }).id)).toEqual([1]);
   });
 
+  describe('a call the loader sent after the reply it follows', () => {
+    const LIST = { url: '/api/task/center/list', params: { class_name: '' }, isPost: false, isShowLoading: false };
+    const CHAINED: Record<string, unknown[][]> = {
+      '/task': [['apiHttpRequest', CLASSES], ['apiHttpRequest', LIST, 0, [['class_name', ['data', null, 'class', 0, 'value']]], [['code'], 1]]],
+    };
+    const daily = { ...LIST, params: { class_name: 'daily' } };
+
+    it("is adopted under the next id, taken once by the same request, and times out on its limit from when it left", async () => {
+      const w = fakeWindow();
+      loaderEarly(w, '/task', CHAINED);
+      vi.advanceTimersByTime(5_000);
+      w.reply(1, JSON.stringify({ code: 1, data: JSON.stringify({ class: [{ value: 'daily' }] }) }));
+      expect(w.messages()).toEqual([
+        { id: 1, method: 'apiHttpRequest', arguments: CLASSES },
+        { id: 2, method: 'apiHttpRequest', arguments: daily },
+      ]);
+      vi.advanceTimersByTime(10_000);
+      const bridge = new Bridge({ win: w.win });
+      await expect(bridge.call('apiHttpRequest', CLASSES)).resolves.toMatchObject({ code: 1 });
+      const list = bridge.call('apiHttpRequest', daily).catch((e: unknown) => e);
+      const again = bridge.call('apiHttpRequest', daily);
+      expect(w.messages().map((m) => m.id)).toEqual([1, 2, 3]);
+      w.reply(3, '{"code":1,"data":"again"}');
+      await expect(again).resolves.toEqual({ code: 1, data: 'again' });
+      vi.advanceTimersByTime(9_999);
+      expect(bridge.pendingCount).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(await list).toMatchObject({ kind: 'timeout' });
+    });
+
+    it('leaves only from the loader: a reply that comes once the bridge is there, or an error, sends nothing more', async () => {
+      const late = fakeWindow();
+      loaderEarly(late, '/task', CHAINED);
+      const bridge = new Bridge({ win: late.win });
+      const classes = bridge.call('apiHttpRequest', CLASSES);
+      late.reply(1, JSON.stringify({ code: 1, data: JSON.stringify({ class: [{ value: 'daily' }] }) }));
+      await expect(classes).resolves.toMatchObject({ code: 1 });
+      const failed = fakeWindow();
+      loaderEarly(failed, '/task', CHAINED);
+      failed.reply(1, null, 'busy');
+      expect([late.messages().length, failed.messages().length]).toEqual([1, 1]);
+    });
+  });
+
   it('frame transport: posts to the parent at the origin the bridge trusts and keeps only its replies', async () => {
     const w = fakeWindow({ transport: 'frame', origin: 'https://module.example' });
     loaderEarly(w, '/task', TABLE, '?hostOrigin=https%3A%2F%2Fhost.example');

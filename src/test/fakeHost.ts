@@ -53,7 +53,7 @@ export type FakeHost = ReturnType<typeof fakeWindow>;
  * What index.html does before any chunk: the inline loader's early calls for
  * `route` from `table` (route → [method, arguments] pairs), sent into the fake window.
  */
-export function loaderEarly(host: FakeHost, route: string, table: Record<string, [string, unknown][]>, search = ''): void {
+export function loaderEarly(host: FakeHost, route: string, table: Record<string, readonly unknown[][]>, search = ''): void {
   const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../scripts/amd-loader.js'), 'utf8');
   const win = host.win as unknown as Record<string, unknown>;
   win.location = { ...(win.location as object), hash: `#${route}`, search };

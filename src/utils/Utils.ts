@@ -25,7 +25,7 @@ let flushed: Promise<void> | undefined;
  * Runs once the next frame has painted: a frame callback comes just before the paint,
  * a task it queues just after. A hidden page paints no frames, so there it runs at once.
  */
-function afterNextPaint(run: () => void): void {
+export function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     setTimeout(run, 0);
     return;

@@ -1,12 +1,11 @@
 import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
-import * as SendAnswer from '../../api/answer/SendAnswer';
 import { parseJsonObject, readText } from '../../utils/json';
 import { failedUnlessShown, LOADING, loaded, loadedList, valueOf, type Loadable } from '../../utils/loadable';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
-import { ROUTE_PARAM, STORED_TOPICS } from './firstCalls';
+import { QUESTIONS, ROUTE_PARAM, STORED_TOPICS } from './firstCalls';
 import { ANSWER_MODE, REVIEW_MODE, parseJsonList, usableQuestions } from './answerRules';
 
 export interface AnswerPageData {
@@ -79,7 +78,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
   private fetchQuestions(): void {
     // A list that fails or cannot be read ends the wait with nothing to show.
     const done = () => this.updataState((s) => ({ questions: failedUnlessShown(s.questions) }));
-    void this.live(SendAnswer.getQuestionList({ size: 20 }), done).then((reply) => {
+    void this.live(QUESTIONS.send({ size: 20 }), done).then((reply) => {
       const list = parseJsonObject(reply.data)?.list;
       if (!Array.isArray(list)) {
         done();

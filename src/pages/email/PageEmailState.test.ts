@@ -8,7 +8,7 @@ import { SimService } from '../../../dev/service/index';
 import { serviceRequest } from '../../../dev/service/request';
 import { mailAttachment, mailRecord } from '../../../dev/service/records';
 import { receiveReward } from './dialogs/receiveReward';
-import { receivedCaption } from './mailRules';
+import { mailId, receivedCaption } from './mailRules';
 import { isBusy } from '../../utils/pageModel';
 import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
 
@@ -491,5 +491,43 @@ describe('host faults', () => {
     release(LIST);
     await tick(20_000);
     expect(mails(page).map((m) => m.msg_id)).toEqual([501, 502, 503, 504, 505]);
+  });
+});
+
+describe('the first list paints before its set-read leaves', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const firstList = async () => {
+    const page = setup();
+    page.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.mails.status).toBe('loaded');
+    // the service hears of the shown mail's opening after the paint
+    expect(requests(READ)).toEqual([]);
+    return page;
+  };
+
+  it('sends it once the frame has painted, and only once', async () => {
+    const page = await firstList();
+    const first = mailId(mailsOf(page.state)[0] ?? {});
+    await vi.advanceTimersByTimeAsync(20);
+    expect(requests(READ)).toEqual([{ msg_id: first }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requests(READ)).toHaveLength(1);
+    page.dispose();
+  });
+
+  it('a tap before the paint sends it first: the service sees the order it saw before', async () => {
+    const page = await firstList();
+    const [first, second] = mailsOf(page.state).map(mailId);
+    const before = host.messages().length;
+    page.selectMail(1);
+    expect(host.messages().slice(before).map((m) => (m.arguments as { url: string; params: unknown }).url)).toEqual([READ, READ, LIST]);
+    expect(requests(READ)).toEqual([{ msg_id: first }, { msg_id: second }]);
+    // the reload's list marks the open mail read again, as any list does
+    await vi.advanceTimersByTimeAsync(20);
+    expect(requests(READ)).toEqual([{ msg_id: first }, { msg_id: second }, { msg_id: second }]);
+    page.dispose();
   });
 });

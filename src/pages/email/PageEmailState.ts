@@ -6,7 +6,7 @@ import { isObject, parseJsonObject, readList, type JsonObject } from '../../util
 import { EMPTY, failedUnlessShown, LOADING, loaded, valueOf, type Loadable } from '../../utils/loadable';
 import { LogUtil } from '../../utils/log';
 import { PageModel } from '../../utils/pageModel';
-import { Utils } from '../../utils/Utils';
+import { afterNextPaint, Utils } from '../../utils/Utils';
 import { emailDialogs } from './dialogs';
 import { CLAIMED, claimedTogether, isClaimable, mailId, mailStatus, PLACEHOLDER_MAIL, READ, UNREAD } from './mailRules';
 
@@ -40,9 +40,32 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     void this.getMessage();
   }
 
+  /**
+   * The first list's set-read, held until the first screen has painted so
+   * that the list's render is all its reply costs; whatever the page sends
+   * before then sends it first, so the service sees the same order.
+   */
+  private heldRead: JsonObject | undefined;
+  private painted = false;
+
+  private readAfterPaint(mail: JsonObject): void {
+    this.heldRead = mail;
+    afterNextPaint(() => {
+      this.painted = true;
+      this.sendHeldRead();
+    });
+  }
+
+  private sendHeldRead(): void {
+    const mail = this.heldRead;
+    this.heldRead = undefined;
+    if (mail && this.alive) this.setRead(mail);
+  }
+
   /** Settles once the list's reply has come or failed; the latest good list is the one shown. */
   readonly getMessage = (): Promise<unknown> => {
     if (!this.alive) return Promise.resolve();
+    this.sendHeldRead();
     const nothing = () => this.updataState((s) => ({ mails: failedUnlessShown(s.mails) }));
     return this.latest('list', MAIL_LIST.send(), (reply) => {
       const data = parseJsonObject(reply.data);
@@ -63,6 +86,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
    * reload put an unread mail under it: then the tap is its opening.
    */
   readonly selectMail = (index: number): void => {
+    this.sendHeldRead();
     const mail = mailsOf(this.state)[index];
     if (!mail) return;
     if (index === this.state.selectedMail && mailStatus(this.state.currentMail) !== UNREAD) return;
@@ -87,6 +111,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
    * cannot read the list reloads, and the button acts again once it is in.
    */
   readonly claim = (mail: JsonObject): void => {
+    this.sendHeldRead();
     if (mailStatus(mail) === CLAIMED) {
       void ApiService.apiToast('奖励已领取');
       return;
@@ -113,6 +138,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
    * stays busy until that reload is in.
    */
   readonly readReward = (): void => {
+    this.sendHeldRead();
     void this.action(
       ONE_KEY,
       async () => {
@@ -203,7 +229,8 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     // Shown is read: its dot goes at once, whatever the set-read reply says.
     const currentMail = { ...shown, status: mailStatus(shown) === CLAIMED ? CLAIMED : READ };
     this.updataState({ mails: loaded(mails.map((m, i) => (i === selectedMail ? currentMail : m))), selectedMail, currentMail });
-    this.setRead(currentMail);
+    if (this.painted) this.setRead(currentMail);
+    else this.readAfterPaint(currentMail);
   }
 
   private setRead(mail: JsonObject): void {

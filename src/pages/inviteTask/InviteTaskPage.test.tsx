@@ -186,3 +186,28 @@ describe('red-bag page: task list', () => {
     expect(argumentsOf(host, 'apiPointUpload').map((e) => (e as { eventName: string }).eventName)).toEqual(['邀请任务', '新手任务']);
   });
 });
+
+describe('red-bag page: before the balance has come', () => {
+  const WALLET = '/api/user/wallet/info';
+
+  it('shows the header and the loading state, no "0 0 0 元" and no dim "提现"; a failed read then shows its balance of 0', async () => {
+    hold.add(WALLET);
+    mount();
+    await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
+    expect(document.querySelector('header')).toBeTruthy();
+    expect([digits(), screen.queryByRole('button', { name: '提现' }), screen.queryByText('满5元可提现')]).toEqual([[], null, null]);
+    const wallet = host.messages().find((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === WALLET);
+    if (!wallet) throw new Error('no wallet read');
+    await act(() => host.reply(wallet.id, null, 'busy'));
+    await waitFor(() => expect(digits()).toEqual(['0', '0', '0', '元']));
+    expect(withdrawButton().className.includes('dim')).toBe(true);
+  });
+
+  it('a balance that comes shows in place of the loading state, with the red bags asked once', async () => {
+    withCash(1288);
+    mount();
+    await waitFor(() => expect(digits()).toEqual(['0', '1', '2', '元']));
+    await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+    expect(argumentsOf(host, 'apiHttpRequest').filter((a) => (a as { url: string }).url === DETAIL)).toHaveLength(1);
+  });
+});

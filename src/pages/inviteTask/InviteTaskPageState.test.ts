@@ -82,10 +82,14 @@ async function pageWith(fen: number) {
 }
 
 describe('_InviteTaskPageState: the wallet', () => {
-  it('asks for the ticker and the wallet at once; an older answer after a newer one is dropped', async () => {
+  it('asks for the ticker, the wallet and the red bags at once; an older answer after a newer one is dropped', async () => {
     const page = setup();
     page.create();
-    expect(requests().map((m) => (m.arguments as HostArgs<'apiHttpRequest'>).params)).toEqual([{ type: 1 }, { type: 1 }]);
+    expect(requests().map((m) => [(m.arguments as HostArgs<'apiHttpRequest'>).url, (m.arguments as HostArgs<'apiHttpRequest'>).params])).toEqual([
+      ['/api/user/wallet/withdrawal/list', { type: 1 }],
+      [WALLET, { type: 1 }],
+      ['/api/task/red-bag-detail', { type: 1 }],
+    ]);
     // a withdrawal has lowered the balance meanwhile: the first answer is out of date
     void page.getWallet();
     await answerNth(WALLET, 1, reply(1, { withdraw_cash: 688 }));

@@ -2,7 +2,6 @@ import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import * as TaskApi from '../../api/task/TaskApi';
-import { requestWallet } from '../../api/mall/wallet';
 import { parseJsonObject, readBool, type JsonObject } from '../../utils/json';
 import type { Outcome } from '../../utils/live';
 import { isBusy, PageModel, type Snapshot } from '../../utils/pageModel';
@@ -13,6 +12,8 @@ import { cashFromReply, listFromReply, MIN_WITHDRAWAL, yuanToFen } from './invit
 import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
 import { decodeIntent, encodeIntent, INTENT_KEY, intentFor, intentSettled, type WithdrawIntent } from './withdrawIntent';
+import { _InviteTaskState } from './InviteTaskState';
+import { STORED_INTENT, TICKER, WALLET } from './firstCalls';
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
@@ -23,6 +24,8 @@ export interface InvitePageData {
   readonly ticker: readonly JsonObject[];
   /** Withdrawals the service has taken since the page opened: a confirmation opened before the latest one is spent. */
   readonly filed: number;
+  /** The first wallet read has not settled: the page shows its loading state, not a balance of 0. */
+  readonly cashLoading: boolean;
 }
 
 /** The payee as typed in the account dialog. */
@@ -53,8 +56,11 @@ const CONFIRM = 'confirm';
 /** The red-bag page: the ticker, the withdrawable cash, and the withdrawal flow. */
 export class _InviteTaskPageState extends PageModel<InvitePageData> implements Withdrawer {
   constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
-    super({ cash: 0, ticker: [], filed: 0 });
+    super({ cash: 0, ticker: [], filed: 0, cashLoading: true });
   }
+
+  /** The red-bag list: its loads start with the page's, so a first page has its reply before its first render. */
+  readonly tasks = new _InviteTaskState(() => this.getWallet());
 
   /** The withdrawal whose outcome is not known yet; a retry of it sends its id again. */
   private intent: WithdrawIntent | null = null;
@@ -63,8 +69,15 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
 
   override create(): void {
     this.getBanner();
-    void this.getWallet();
+    // A failed first read shows the balance as it stands, 0.
+    void this.getWallet().then(() => this.updataState({ cashLoading: false }));
     this.recallIntent();
+    this.tasks.start();
+  }
+
+  override dispose(): void {
+    this.tasks.dispose();
+    super.dispose();
   }
 
   /**
@@ -75,7 +88,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   private recalled: Promise<unknown> | null = null;
 
   private recallIntent(): void {
-    const read = this.settle(ApiService.apiStoreData(2, INTENT_KEY)).then((outcome) => {
+    const read = this.settle(STORED_INTENT.send()).then((outcome) => {
       this.recalled = null;
       const intent = outcome.ok && outcome.value.code === 1 ? decodeIntent(outcome.value.data) : undefined;
       // A withdrawal sent meanwhile is newer than the one stored.
@@ -104,7 +117,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   }
 
   getBanner(): void {
-    void this.live(TaskApi.getWithdrawalList({ type: 1 })).then((reply) => {
+    void this.live(TICKER.send()).then((reply) => {
       const ticker = listFromReply(reply);
       if (ticker) this.updataState({ ticker });
     });
@@ -114,7 +127,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   readonly getWallet = (): Promise<Outcome<unknown>> =>
     // A page that has gone asks nothing (a late claim's follow-up may still call it).
     this.alive
-      ? this.latest('wallet', requestWallet(), (reply) => {
+      ? this.latest('wallet', WALLET.send(), (reply) => {
           const cash = cashFromReply(reply);
           if (cash === undefined) return false;
           this.updataState({ cash });

@@ -1,5 +1,4 @@
 import { ApiService } from '../../api/ApiService';
-import * as TaskApi from '../../api/task/TaskApi';
 import { claimTaskReward } from '../../api/task/taskRecords';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../utils/json';
@@ -9,6 +8,7 @@ import { PageModel } from '../../utils/pageModel';
 import { applyDetail, detailFromReply, FIRST_TABS, redBagButton, type RedBagDetail, type RedBagTab } from './inviteRules';
 import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
+import { RED_BAGS } from './firstCalls';
 
 export interface InviteTaskData {
   readonly tabs: readonly RedBagTab[];
@@ -35,7 +35,7 @@ export class _InviteTaskState extends PageModel<InviteTaskData> {
 
   /** An older reply than one shown is dropped (it would bring back a claimed red bag); so is an unreadable one. */
   readonly getTask = (): Promise<Outcome<unknown>> =>
-    this.latest('detail', TaskApi.getRedBagDetail({ type: 1 }), (reply) => {
+    this.latest('detail', RED_BAGS.send(), (reply) => {
       const detail = detailFromReply(reply);
       if (!detail) return false;
       const { tabs, selected } = applyDetail(this.state.tabs, this.state.selected, detail);

@@ -1,6 +1,5 @@
 import { ApiService } from '../../api/ApiService';
 import type { HostReply, LifecycleState } from '../../api/hostMethods';
-import * as TaskApi from '../../api/task/TaskApi';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { parseJsonObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 import { failedUnlessShown, LOADING, loadedList, valueOf, type Loadable } from '../../utils/loadable';
@@ -13,7 +12,7 @@ import { claimTaskReward, objects, status, type TaskContent } from '../../api/ta
 import { anyWeeklyTileBusy, claimKey, weeklyKey } from './claimKeys';
 import { rowClaim, type TaskView } from './rowRules';
 import { taskDialogs } from './dialogs/taskDialogs';
-import { CLASS_LIST } from './firstCalls';
+import { CLASS_LIST, TASK_LIST } from './firstCalls';
 
 export interface TaskPageData {
   readonly classes: Loadable<readonly JsonObject[]>;
@@ -67,7 +66,7 @@ export class _PageTaskState extends PageModel<TaskPageData> {
   initList(): Promise<void> {
     const requested = this.state.currentClass;
     let landed = false;
-    return this.latest('list', TaskApi.getTaskList({ class_name: requested }), (reply) => {
+    return this.latest('list', TASK_LIST.send({ class_name: requested }), (reply) => {
       // The player has moved to another class meanwhile: this list is not the one shown.
       if (this.state.currentClass !== requested) return false;
       const data = usable(reply);

@@ -10,7 +10,7 @@ import { RowList } from '../../../widgets/common/RowWindow';
 import { RowButton } from '../../../widgets/common/RowButton';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
 import { InviteCommon } from '../InviteCommon';
-import { _InviteTaskState, claimKey } from '../InviteTaskState';
+import { claimKey, type _InviteTaskState } from '../InviteTaskState';
 import style from './style.module.css';
 
 interface RowProps {
@@ -43,8 +43,8 @@ function TaskItem({ task, busy, onAction }: RowProps) {
 }
 
 /** The red-bag tasks: newcomer and achievement tabs, the rows, and the tab's footer line. */
-export function InviteTask({ getWallet }: { getWallet: () => unknown }) {
-  const [state, list] = usePageModel(() => new _InviteTaskState(getWallet));
+export function InviteTask({ model }: { model: _InviteTaskState }) {
+  const [state, list] = usePageModel(() => model);
   const detail = valueOf(state.detail);
   const newer = detail?.newer ?? [];
   const rows = showsGrow(state.selected, newer) ? (detail?.grow ?? []) : newer;

@@ -51,7 +51,7 @@ export function MiddleContent({ cash, busy, page }: Props) {
           邀请好友助力
         </button>
       </div>
-      <InviteTask getWallet={page.getWallet} />
+      <InviteTask model={page.tasks} />
     </div>
   );
 }
