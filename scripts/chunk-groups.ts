@@ -147,7 +147,7 @@ export interface ChunkGroupOptions {
  * of the start-up script.
  */
 export function chunkGroups(root: string, options: ChunkGroupOptions = {}) {
-  const { entry = 'src/main.tsx', routes = routeTable, maxShared = 3, requestCost = 3000, nearlyAll = 0.7 } = options;
+  const { entry = 'src/main.tsx', routes = routeTable, maxShared = 3, requestCost = 5000, nearlyAll = 0.7 } = options;
   let placed: Map<string, string> | null = null;
   const statics = (from: string, meta: ManualChunkMeta, seen = new Set<string>()) => {
     const walk = (m: string) => {
