@@ -49,7 +49,8 @@ export type HostAnswer = { reply: unknown; error?: unknown } | readonly { reply:
  * test (the simulated host, a fuzzer, a hostile service). Replies arrive in a
  * task of their own, as from a native host, through `__reply`, which a test may
  * call too: whatever a reply throws back into the host is kept in `__threw`.
- * The ids of calls left unanswered are kept by method in `__unanswered`.
+ * The ids of calls left unanswered are kept by method in `__unanswered`;
+ * `__out` counts the calls whose answer has not been given yet.
  */
 export async function bindingHost(page: Page, answer: (message: HostMessage) => HostAnswer | Promise<HostAnswer>): Promise<void> {
   await page.exposeFunction('__hostAnswer', (message: string) => answer(JSON.parse(message) as HostMessage));
@@ -61,6 +62,7 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
     const ask = w.__hostAnswer as (message: string) => Promise<One | One[] | null>;
     const unanswered: Record<string, number[]> = {};
     const threw: string[] = [];
+    let out = 0;
     const reply = (id: number, r: unknown, e?: unknown) => {
       try {
         w.qmz_module_reply(id, r, e);
@@ -69,21 +71,35 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
       }
     };
     Object.assign(w, { __unanswered: unanswered, __threw: threw, __reply: reply });
+    Object.defineProperty(w, '__out', { get: () => out });
     w.qmz_module = {
       postMessage(message: string) {
         const { id, method } = JSON.parse(message) as { id: number; method: string };
+        out++;
         void ask(message).then((d) => {
           if (d === null) {
             (unanswered[method] ??= []).push(id);
+            out--;
             return;
           }
           setTimeout(() => {
+            out--;
             for (const one of Array.isArray(d) ? d : [d]) reply(id, one.reply, one.error);
           });
         });
       },
     };
   });
+}
+
+/**
+ * Moves the page's clock (installed with `page.clock.install()`) on by `ms`, its
+ * timers firing at once, then waits until every call to the `bindingHost` has
+ * had its answer, the calls those answers led to included.
+ */
+export async function passAndSettle(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __out: number }).__out)).toBe(0);
 }
 
 export const test = base;
