@@ -102,6 +102,25 @@ export async function passAndSettle(page: Page, ms: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __out: number }).__out)).toBe(0);
 }
 
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page
+ * opened) a moment ahead of where it is: from then on no time passes in the page,
+ * its frames included, but what the test gives it with `page.clock.runFor`. A host
+ * reply the simulator delays is then held until the test lets the time pass.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (e) {
+      // the machine took longer than the moment to get here: read the clock again
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 export const test = base;
 export { expect };
 
