@@ -36,7 +36,7 @@ const OPENERS: readonly Opener[] = [
 
 const GAPS = [0, 80, 150, 250] as const;
 
-async function doubleTap(page: Page, target: Locator, gap: number) {
+async function doubleTap(page: Page, target: Locator, gap: number, opened: Locator) {
   // where a person would tap it: on screen, at rest and the topmost thing there
   const found: { box: Awaited<ReturnType<Locator['boundingBox']>> } = { box: null };
   await expect(async () => {
@@ -49,6 +49,8 @@ async function doubleTap(page: Page, target: Locator, gap: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
+  // the dialog is there for the second tap to land on, at whatever gap
+  await expect(opened).toHaveCount(1);
   // the gap between the two taps of a person's double tap is the point of the test: the
   // page's clock stands still but for it, however long the machine takes between the taps
   if (gap > 0) await page.clock.runFor(gap);
@@ -80,7 +82,7 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
           new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
         });
         await page.clock.pauseAt((await module.evaluate(() => Date.now())) + 50);
-        await doubleTap(page, control, gap);
+        await doubleTap(page, control, gap, frame.getByRole('dialog', { name: dialog }));
         const at = () =>
           module.evaluate(() => {
             const w = window as unknown as { __taps: number[]; __shown?: number };
