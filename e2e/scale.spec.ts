@@ -217,7 +217,8 @@ async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<num
   if (c.open) await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.getByRole('button', { name: c.tile })).toBeVisible();
-  await page.waitForTimeout(300);
+  // the route's page has gone from the document, its leave played out
+  await expect(page.locator(`section[data-route="${c.route}"]`)).toHaveCount(0);
   await page.evaluate(() => {
     const w = window as unknown as { __store: Map<string, string>; __drop: () => void };
     w.__store.clear();
