@@ -50,7 +50,8 @@ export type HostAnswer = { reply: unknown; error?: unknown } | readonly { reply:
  * task of their own, as from a native host, through `__reply`, which a test may
  * call too: whatever a reply throws back into the host is kept in `__threw`.
  * The ids of calls left unanswered are kept by method in `__unanswered`;
- * `__out` counts the calls whose answer has not been given yet.
+ * `__quiet` says whether every call has had its answer and every script the
+ * page asked for (its chunks) has arrived or failed.
  */
 export async function bindingHost(page: Page, answer: (message: HostMessage) => HostAnswer | Promise<HostAnswer>): Promise<void> {
   await page.exposeFunction('__hostAnswer', (message: string) => answer(JSON.parse(message) as HostMessage));
@@ -71,7 +72,14 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
       }
     };
     Object.assign(w, { __unanswered: unanswered, __threw: threw, __reply: reply });
-    Object.defineProperty(w, '__out', { get: () => out });
+    const arrived = new WeakSet<EventTarget>();
+    const came = (e: Event) => {
+      if (e.target instanceof HTMLScriptElement) arrived.add(e.target);
+    };
+    // an element's load event never reaches the window
+    document.addEventListener('load', came, true);
+    document.addEventListener('error', came, true);
+    Object.defineProperty(w, '__quiet', { get: () => out === 0 && [...document.scripts].every((s) => !s.src || arrived.has(s)) });
     w.qmz_module = {
       postMessage(message: string) {
         const { id, method } = JSON.parse(message) as { id: number; method: string };
@@ -93,13 +101,16 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
 }
 
 /**
- * Moves the page's clock (installed with `page.clock.install()`) on by `ms`, its
- * timers firing at once, then waits until every call to the `bindingHost` has
- * had its answer, the calls those answers led to included.
+ * Waits until every call to the `bindingHost` has had its answer and every chunk
+ * asked for is in, moves the page's clock (installed with `page.clock.install()`)
+ * on by `ms`, its timers firing at once, and waits for the same again: what the
+ * answers, the chunks and the timers led to is in too.
  */
 export async function passAndSettle(page: Page, ms: number): Promise<void> {
+  const quiet = () => expect.poll(() => page.evaluate(() => (window as unknown as { __quiet: boolean }).__quiet)).toBe(true);
+  await quiet();
   await page.clock.runFor(ms);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __out: number }).__out)).toBe(0);
+  await quiet();
 }
 
 /**
