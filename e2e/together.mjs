@@ -3,7 +3,10 @@
 // is held and shown whole when it ends, so the logs do not interleave. Fails
 // when any command fails, naming it.
 //   node e2e/together.mjs "<command>" "[ENV=value ...] <command>" ...
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import console from 'node:console';
+import process from 'node:process';
 
 const commands = process.argv.slice(2);
 if (commands.length === 0) {
