@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { HostMessage } from '../src/api/hostMethods';
 
 /** Messages the module posted to an Android-style host, and page errors. */
@@ -130,6 +130,36 @@ export async function stopClock(page: Page): Promise<void> {
       if (!String(e).includes('to the past')) throw e;
     }
   }
+}
+
+/** A point in the page's CSS pixels. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * One finger down at the first point, through the others `stepMs` apart and up
+ * at the last, on `target` in one go inside the page. The events carry their
+ * times (the last one now), so a gesture's speed is the test's, not the
+ * machine's: a busy machine's slow round trips never stretch it.
+ */
+export async function pointerPath(target: Locator, points: readonly Point[], stepMs = 16): Promise<void> {
+  await target.evaluate(
+    (el, { points: path, stepMs: step }) => {
+      const end = performance.now();
+      const send = (type: string, p: { x: number; y: number }, at: number) => {
+        const event = new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, clientX: p.x, clientY: p.y, buttons: type === 'pointerup' ? 0 : 1 });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        el.dispatchEvent(event);
+      };
+      const last = path.length - 1;
+      path.forEach((p, i) => send(i === 0 ? 'pointerdown' : 'pointermove', p, end - (last - i) * step));
+      const final = path[last];
+      if (final) send('pointerup', final, end);
+    },
+    { points, stepMs },
+  );
 }
 
 export const test = base;
