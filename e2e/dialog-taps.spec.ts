@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, openInSimulator, stopClock } from './fixtures';
 
 /** How long a new dialog takes no tap (`DIALOG_SETTLE_MS`). */
 const SETTLE_MS = 300;
@@ -81,7 +81,7 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
           };
           new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
         });
-        await page.clock.pauseAt((await module.evaluate(() => Date.now())) + 50);
+        await stopClock(page);
         await doubleTap(page, control, gap, frame.getByRole('dialog', { name: dialog }));
         const at = () =>
           module.evaluate(() => {

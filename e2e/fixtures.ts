@@ -120,14 +120,14 @@ export async function passAndSettle(page: Page, ms: number): Promise<void> {
  * reply the simulator delays is then held until the test lets the time pass.
  */
 export async function stopClock(page: Page): Promise<void> {
-  for (;;) {
+  for (let ahead = 100; ; ahead *= 2) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + 100);
+      await page.clock.pauseAt(now + ahead);
       return;
     } catch (e) {
-      // the machine took longer than the moment to get here: read the clock again
-      if (!String(e).includes('to the past')) throw e;
+      // the machine took longer than the moment to get here, or a frame's clock is ahead: a longer moment
+      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
     }
   }
 }
