@@ -200,17 +200,27 @@ test.describe('red-bag activity', () => {
     const first = frame.getByRole('marquee', { name: '最近提现' }).locator('> div > div').first();
     await expect(first).toContainText('快乐的小熊 已提现 5 元');
     // The compositor runs the drift: the test sets its animation's time and reads where the row is then.
-    const at = async (ms: number) => {
-      await frame.getByRole('marquee', { name: '最近提现' }).evaluate((el, t) => {
-        const [drift] = el.getAnimations({ subtree: true });
-        if (!drift) throw new Error('the ticker has no animation');
+    // The drift is the animation that carries the first name; it starts once the row is measured.
+    const marquee = frame.getByRole('marquee', { name: '最近提现' });
+    const at = (ms: number | null) =>
+      marquee.evaluate((el, t) => {
+        const item = el.querySelector(':scope > div > div');
+        const drift = el.getAnimations({ subtree: true }).find((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return !!item && !!target && target.contains(item);
+        });
+        if (!drift || t === null) return !!drift;
         drift.pause();
         drift.currentTime = t;
+        return true;
       }, ms);
+    await expect.poll(() => at(null)).toBe(true);
+    const x = async (ms: number) => {
+      await at(ms);
       return (await first.boundingBox())?.x ?? Number.NaN;
     };
     const seconds = 2;
-    const moved = (await at(500)) - (await at(500 + seconds * 1000));
+    const moved = (await x(500)) - (await x(500 + seconds * 1000));
     expect(moved / seconds).toBeGreaterThan(24);
     expect(moved / seconds).toBeLessThan(36);
   });
