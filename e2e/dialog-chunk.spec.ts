@@ -14,6 +14,7 @@ test('a dialog chunk that failed to download loads on the next tap', async ({ pa
     } else await route.continue();
   });
 
+  await page.clock.install();
   const { frame, errors } = await openInSimulator(page, { route: '/task' });
   const rules = frame.getByRole('button', { name: '任务说明' });
   await expect(rules).toBeVisible();
@@ -23,13 +24,14 @@ test('a dialog chunk that failed to download loads on the next tap', async ({ pa
 
   await rules.click();
   await expect.poll(() => failed.length).toBe(1);
-  // Time for a failure to surface as a dialog or an uncaught error.
-  await page.waitForTimeout(500);
+  // Time, on the page's clock, for a failure to surface as a dialog or an uncaught error.
+  await page.clock.runFor(500);
   await expect(frame.getByRole('dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 
   await rules.click();
   await expect(frame.getByRole('dialog', { name: '任务说明' })).toBeVisible();
+  await expect(frame.getByRole('dialog')).toHaveCount(1);
   expect(fetched[1]).toBe(failed[0]);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, openInSimulator, stopClock } from './fixtures';
 
 /** How long a new dialog takes no tap (`DIALOG_SETTLE_MS`). */
 const SETTLE_MS = 300;
@@ -36,7 +36,7 @@ const OPENERS: readonly Opener[] = [
 
 const GAPS = [0, 80, 150, 250] as const;
 
-async function doubleTap(page: Page, target: Locator, gap: number) {
+async function doubleTap(page: Page, target: Locator, gap: number, opened: Locator) {
   // where a person would tap it: on screen, at rest and the topmost thing there
   const found: { box: Awaited<ReturnType<Locator['boundingBox']>> } = { box: null };
   await expect(async () => {
@@ -49,8 +49,11 @@ async function doubleTap(page: Page, target: Locator, gap: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
-  // the gap between the two taps of a person's double tap is the point of the test
-  if (gap > 0) await page.waitForTimeout(gap);
+  // the dialog is there for the second tap to land on, at whatever gap
+  await expect(opened).toHaveCount(1);
+  // the gap between the two taps of a person's double tap is the point of the test: the
+  // page's clock stands still but for it, however long the machine takes between the taps
+  if (gap > 0) await page.clock.runFor(gap);
   await page.mouse.click(x, y);
 }
 
@@ -58,6 +61,7 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
   test.describe(what, () => {
     for (const gap of GAPS) {
       test(`a double tap ${gap} ms apart leaves the dialog open; a later barrier tap closes it`, async ({ page }) => {
+        await page.clock.install();
         const { frame, errors } = await openInSimulator(page, { route, scenario });
         await reach?.(frame);
         const control = opener(frame);
@@ -77,7 +81,8 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
           };
           new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
         });
-        await doubleTap(page, control, gap);
+        await stopClock(page);
+        await doubleTap(page, control, gap, frame.getByRole('dialog', { name: dialog }));
         const at = () =>
           module.evaluate(() => {
             const w = window as unknown as { __taps: number[]; __shown?: number };
@@ -86,14 +91,15 @@ for (const { what, route, scenario, reach, opener, dialog } of OPENERS) {
         await expect.poll(async () => (await at()).shown !== undefined).toBe(true);
         const { taps, shown: shownAt } = await at();
         const second = taps[1] ?? 0;
-        test.skip(shownAt !== undefined && second > shownAt + SETTLE_MS, 'the second tap came after the dialog had settled: a loaded machine, not a double tap');
+        expect(second - (shownAt ?? 0)).toBeLessThan(SETTLE_MS);
         const shown = frame.getByRole('dialog', { name: dialog });
         await expect(shown).toBeVisible();
+        // a dialog that took the tap would be leaving now: its leave (200 ms) ends in this time, and the dialog settles
+        await page.clock.runFor(400);
         await expect(frame.locator('[data-settled]')).toHaveCount(1);
-        // a dialog that took the tap would be leaving now: give its leave (200 ms) time to end
-        await page.waitForTimeout(400);
         await expect(shown).toBeVisible();
         expect(await frame.getByRole('dialog').count()).toBe(1);
+        await page.clock.resume();
         // a deliberate tap on the barrier, away from the dialog, closes it
         const phone = await page.locator('iframe[title="module"]').boundingBox();
         if (!phone) throw new Error('no module frame');

@@ -116,27 +116,35 @@ test.describe('mailbox', () => {
   });
 
   test('a refused claim shows no dialog and no message, and the button comes back', async ({ page }) => {
+    await page.clock.install();
     const { frame, calls } = await openInSimulator(page, { route: '/email', scenario: 'refusals' });
     const claim = frame.getByRole('button', { name: '领取', exact: true });
-    await page.getByLabel('apiHttpRequest delay').fill('600');
+    await expect(claim).toBeVisible();
+    const release = await holdService(page, '/api/user/message/get-attaches');
     await claim.click();
     await expect(claim).toHaveAttribute('aria-disabled', 'true');
-    await expect(claim).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
+    release();
+    await expect(claim).toHaveAttribute('aria-disabled', 'false');
     expect(await claims(calls)).toHaveLength(1);
-    await page.waitForTimeout(300);
+    // nor a while later, on the page's clock
+    await page.clock.runFor(300);
     await expect(frame.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('sim-toast')).toHaveCount(0);
   });
 
   test('a double tap on a slow claim claims once and shows one dialog', async ({ page }) => {
+    await page.clock.install();
     const { frame, calls } = await openInSimulator(page, { route: '/email' });
     const claim = frame.getByRole('button', { name: '领取', exact: true });
     await expect(claim).toBeVisible();
-    await page.getByLabel('apiHttpRequest delay').fill('1500');
+    // the claim is still out when the other taps come
+    const release = await holdService(page, '/api/user/message/get-attaches');
     await claim.dblclick();
     await claim.click({ force: true });
-    await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(1, { timeout: 5000 });
-    await page.waitForTimeout(500);
+    release();
+    await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(1);
+    // a second claim's dialog would have come by now
+    await page.clock.runFor(500);
     await expect(frame.getByRole('dialog', { name: '获得奖励' })).toHaveCount(1);
     expect(await claims(calls)).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { HostMessage } from '../src/api/hostMethods';
 
 /** Messages the module posted to an Android-style host, and page errors. */
@@ -49,7 +49,9 @@ export type HostAnswer = { reply: unknown; error?: unknown } | readonly { reply:
  * test (the simulated host, a fuzzer, a hostile service). Replies arrive in a
  * task of their own, as from a native host, through `__reply`, which a test may
  * call too: whatever a reply throws back into the host is kept in `__threw`.
- * The ids of calls left unanswered are kept by method in `__unanswered`.
+ * The ids of calls left unanswered are kept by method in `__unanswered`;
+ * `__quiet` says whether every call has had its answer and every script the
+ * page asked for (its chunks) has arrived or failed.
  */
 export async function bindingHost(page: Page, answer: (message: HostMessage) => HostAnswer | Promise<HostAnswer>): Promise<void> {
   await page.exposeFunction('__hostAnswer', (message: string) => answer(JSON.parse(message) as HostMessage));
@@ -61,6 +63,7 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
     const ask = w.__hostAnswer as (message: string) => Promise<One | One[] | null>;
     const unanswered: Record<string, number[]> = {};
     const threw: string[] = [];
+    let out = 0;
     const reply = (id: number, r: unknown, e?: unknown) => {
       try {
         w.qmz_module_reply(id, r, e);
@@ -69,21 +72,94 @@ export async function bindingHost(page: Page, answer: (message: HostMessage) => 
       }
     };
     Object.assign(w, { __unanswered: unanswered, __threw: threw, __reply: reply });
+    const arrived = new WeakSet<EventTarget>();
+    const came = (e: Event) => {
+      if (e.target instanceof HTMLScriptElement) arrived.add(e.target);
+    };
+    // an element's load event never reaches the window
+    document.addEventListener('load', came, true);
+    document.addEventListener('error', came, true);
+    Object.defineProperty(w, '__quiet', { get: () => out === 0 && [...document.scripts].every((s) => !s.src || arrived.has(s)) });
     w.qmz_module = {
       postMessage(message: string) {
         const { id, method } = JSON.parse(message) as { id: number; method: string };
+        out++;
         void ask(message).then((d) => {
           if (d === null) {
             (unanswered[method] ??= []).push(id);
+            out--;
             return;
           }
           setTimeout(() => {
+            out--;
             for (const one of Array.isArray(d) ? d : [d]) reply(id, one.reply, one.error);
           });
         });
       },
     };
   });
+}
+
+/**
+ * Waits until every call to the `bindingHost` has had its answer and every chunk
+ * asked for is in, moves the page's clock (installed with `page.clock.install()`)
+ * on by `ms`, its timers firing at once, and waits for the same again: what the
+ * answers, the chunks and the timers led to is in too.
+ */
+export async function passAndSettle(page: Page, ms: number): Promise<void> {
+  const quiet = () => expect.poll(() => page.evaluate(() => (window as unknown as { __quiet: boolean }).__quiet)).toBe(true);
+  await quiet();
+  await page.clock.runFor(ms);
+  await quiet();
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page
+ * opened) a moment ahead of where it is: from then on no time passes in the page,
+ * its frames included, but what the test gives it with `page.clock.runFor`. A host
+ * reply the simulator delays is then held until the test lets the time pass.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // the machine took longer than the moment to get here, or a frame's clock is ahead: a longer moment
+      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
+    }
+  }
+}
+
+/** A point in the page's CSS pixels. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * One finger down at the first point, through the others `stepMs` apart and up
+ * at the last, on `target` in one go inside the page. The events carry their
+ * times (the last one now), so a gesture's speed is the test's, not the
+ * machine's: a busy machine's slow round trips never stretch it.
+ */
+export async function pointerPath(target: Locator, points: readonly Point[], stepMs = 16): Promise<void> {
+  await target.evaluate(
+    (el, { points: path, stepMs: step }) => {
+      const end = performance.now();
+      const send = (type: string, p: { x: number; y: number }, at: number) => {
+        const event = new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, clientX: p.x, clientY: p.y, buttons: type === 'pointerup' ? 0 : 1 });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        el.dispatchEvent(event);
+      };
+      const last = path.length - 1;
+      path.forEach((p, i) => send(i === 0 ? 'pointerdown' : 'pointermove', p, end - (last - i) * step));
+      const final = path[last];
+      if (final) send('pointerup', final, end);
+    },
+    { points, stepMs },
+  );
 }
 
 export const test = base;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { bindingHost, test, expect } from './fixtures';
+import { bindingHost, passAndSettle, test, expect } from './fixtures';
 import type { HostMessage } from '../src/api/hostMethods';
 import { SimService } from '../dev/service/index';
 import { serviceResponder } from '../src/test/fakeHost';
@@ -33,6 +33,7 @@ for (const [index, { route, scenario }] of pageVisits().entries()) {
     let calls = 0;
     let malformed = 0;
     await bindingHost(page, (message) => answer(message));
+    await page.clock.install();
     for (let visit = 0; visit < VISITS; visit++) {
       const seed = SEED + index * 100 + visit;
       const real = serviceResponder(new SimService(scenario));
@@ -50,15 +51,16 @@ for (const [index, { route, scenario }] of pageVisits().entries()) {
         return d;
       };
       await page.goto(`/index.html?visit=${seed}#${route}`);
-      await page.waitForTimeout(400);
+      await expect(page.locator('section[data-route]').first()).toBeAttached();
+      await passAndSettle(page, 400);
       const controls = page.locator('section[data-route] button, [role="dialog"] button');
       for (let i = 0; i < Math.min(await controls.count(), 30); i++) {
         const control = controls.nth(i);
         if (!(await control.isVisible().catch(() => false))) continue;
         await control.click({ timeout: 1000, force: true }).catch(() => undefined);
-        await page.waitForTimeout(60);
+        await passAndSettle(page, 60);
       }
-      await page.waitForTimeout(300);
+      await passAndSettle(page, 300);
       const context = `seed ${seed}, replies:\n${given.join('\n')}`;
       expect(errors, context).toEqual([]);
       await expect(page.getByText('页面出错了'), context).toHaveCount(0);

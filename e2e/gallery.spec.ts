@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures';
+import { test, expect, stopClock } from './fixtures';
 
 const SIZES = [
   { width: 812, height: 375 },
@@ -31,7 +31,8 @@ test.describe('gallery of shared pieces', () => {
       const height = await page.evaluate(() => document.querySelector('main')?.scrollHeight ?? 0);
       for (let y = 0, n = 1; y < height; y += size.height - 40, n++) {
         await page.evaluate((top) => document.querySelector('main')?.scrollTo(0, top), y);
-        await page.waitForTimeout(150);
+        // the scrolled screenful has been drawn
+        await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
         const shot = info.outputPath(`gallery-${size.width}x${size.height}-${String(n).padStart(2, '0')}.png`);
         await page.screenshot({ path: shot });
         await info.attach(`gallery ${size.width}×${size.height} #${n}`, { path: shot, contentType: 'image/png' });
@@ -64,10 +65,11 @@ test.describe('gallery of shared pieces', () => {
   });
 
   // The second tap of a double tap lands on the new dialog's barrier when the opener sits
-  // outside the dialog's box; it must not close it. Timed in the page: a loaded machine may
-  // deliver the second tap after the dialog has settled, which is then a tap like any other.
+  // outside the dialog's box; it must not close it. The page's clock stands still but for
+  // the gap, so a loaded machine's delay between the taps is no time in the page.
   for (const gap of [0, 80, 150, 250]) {
     test(`a barrier tap ${gap} ms after the tap that opened a dialog leaves it open; a later one closes it`, async ({ page }) => {
+      await page.clock.install();
       await page.goto('/dev/gallery/index.html');
       await page.evaluate(() => {
         const w = window as unknown as { __taps: number[]; __shown?: number };
@@ -78,19 +80,27 @@ test.describe('gallery of shared pieces', () => {
         }).observe(document.body, { childList: true, subtree: true });
       });
       const opener = page.locator('[data-transition="scale"]');
+      await expect(opener).toBeVisible();
+      await stopClock(page);
       await opener.click();
-      if (gap > 0) await page.waitForTimeout(gap);
+      // the dialog is there for the second tap to land on, at whatever gap
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      if (gap > 0) await page.clock.runFor(gap);
       await page.mouse.click(10, 10);
       const { taps, shown } = await page.evaluate(() => {
         const w = window as unknown as { __taps: number[]; __shown?: number };
         return { taps: [...w.__taps], shown: w.__shown };
       });
-      test.skip(shown === undefined || (taps[1] ?? 0) < shown || (taps[1] ?? 0) > shown + 300, 'the second tap did not land within the opening');
+      // the second tap landed within the opening
+      expect(shown).toBeDefined();
+      expect((taps[1] ?? 0) - (shown ?? 0)).toBeGreaterThanOrEqual(0);
+      expect((taps[1] ?? 0) - (shown ?? 0)).toBeLessThan(300);
       const dialog = page.getByRole('dialog');
+      // a dialog that took the tap would be leaving now: its leave ends in this time, and the dialog settles
+      await page.clock.runFor(LEAVE_MS);
       await expect(page.locator('[data-settled]')).toHaveCount(1);
-      // a dialog that took the tap would be leaving now: give its leave time to end
-      await page.waitForTimeout(LEAVE_MS);
       await expect(dialog).toHaveCount(1);
+      await page.clock.resume();
       await page.mouse.click(10, 10);
       await expect(dialog).toHaveCount(0);
     });
@@ -106,7 +116,8 @@ test.describe('gallery of shared pieces', () => {
     expect(await serious()).toEqual([]);
     await page.locator('[data-transition="scale"]').click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(300);
+    // axe reads colours: the dialog's opening has to be over
+    await expect(page.locator('[data-settled]')).toHaveCount(1);
     expect(await serious()).toEqual([]);
   });
 });

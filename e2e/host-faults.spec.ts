@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SimService } from '../dev/service/index';
 import { serviceResponder } from '../src/test/fakeHost';
-import { bindingHost, test, expect } from './fixtures';
+import { bindingHost, passAndSettle, test, expect } from './fixtures';
+import { ThrottleUtil } from '../src/utils/ThrottleUtil';
 
 interface Faults {
   /** Every reply is sent twice, the second time saying "code" 0. */
@@ -53,22 +54,23 @@ test.describe('host faults', () => {
   ]) {
     test(`${route}: a storm of 100 paused / resumed pairs reloads what one resume reloads`, async ({ page }) => {
       const host = await androidHost(page, type);
+      await page.clock.install();
       await page.goto(`/index.html#${route}`);
       await expect(page.getByRole('tab').first()).toBeVisible();
-      await page.waitForTimeout(500);
+      await passAndSettle(page, 500);
       let before = host.requests();
       await push(page, ['paused', 'resumed']);
-      await page.waitForTimeout(800);
+      await passAndSettle(page, 800);
       const one = (host.requests()) - before;
       expect(one).toBeGreaterThan(0);
       before = host.requests();
       await push(page, Array.from({ length: 100 }, () => ['paused', 'resumed']).flat());
-      await page.waitForTimeout(800);
+      await passAndSettle(page, 800);
       expect((host.requests()) - before).toBe(one);
       // A storm that ends behind the host reloads nothing.
       before = host.requests();
       await push(page, [...Array.from({ length: 50 }, () => ['paused', 'resumed']).flat(), 'paused']);
-      await page.waitForTimeout(800);
+      await passAndSettle(page, 800);
       expect((host.requests()) - before).toBe(0);
       expect(host.errors).toEqual([]);
     });
@@ -76,6 +78,7 @@ test.describe('host faults', () => {
 
   test('a payment answered with an error value JSON cannot encode settles, throws nothing into the host, and can be tapped again', async ({ page }) => {
     const host = await androidHost(page, 'recharge');
+    await page.clock.install();
     await page.goto('/index.html#/mall');
     const grade = page.getByRole('button', { name: '60钻石 ￥6' });
     await grade.click();
@@ -85,7 +88,7 @@ test.describe('host faults', () => {
       w.__reply(w.__unanswered.apiPay[0] as number, null, BigInt(7));
     });
     // past the 500 ms gate every throttled control shares
-    await page.waitForTimeout(600);
+    await page.clock.runFor(ThrottleUtil.delayMs + 100);
     await grade.click();
     await expect.poll(async () => (await payIds(page)).length).toBe(2);
     await page.evaluate(() => {
@@ -95,7 +98,7 @@ test.describe('host faults', () => {
       w.__reply(w.__unanswered.apiPay[1] as number, null, circular);
     });
     // past the 500 ms gate every throttled control shares
-    await page.waitForTimeout(600);
+    await page.clock.runFor(ThrottleUtil.delayMs + 100);
     await grade.click();
     await expect.poll(async () => (await payIds(page)).length).toBe(3);
     expect(await page.evaluate(() => (window as unknown as { __threw: string[] }).__threw)).toEqual([]);
@@ -104,6 +107,7 @@ test.describe('host faults', () => {
 
   test('replies for a page that was left land nowhere: the next page shows only its own', async ({ page }) => {
     const host = await androidHost(page, 'prop', { hold: ['/api/task/class/list', '/api/task/center/list'] });
+    await page.clock.install();
     await page.goto('/index.html#/home');
     await page.getByRole('button', { name: '任务系统' }).click();
     await expect.poll(() => host.calls.some((c) => c.url === '/api/task/class/list')).toBe(true);
@@ -115,7 +119,7 @@ test.describe('host faults', () => {
     const mall = page.locator('section[data-route="/mall"]');
     const before = await mall.innerText();
     host.release();
-    await page.waitForTimeout(500);
+    await passAndSettle(page, 500);
     expect(await mall.innerText()).toBe(before);
     await expect(page.getByText('完成3局对局')).toHaveCount(0);
     expect(host.errors).toEqual([]);
@@ -128,6 +132,7 @@ test.describe('host faults', () => {
       const w = window as unknown as { qmz_module_reply?: (id: unknown, r: unknown) => void };
       document.addEventListener('DOMContentLoaded', () => w.qmz_module_reply?.(777, '{"code":1,"data":"{}"}'));
     });
+    await page.clock.install();
     await page.goto('/index.html#/task');
     // the duplicate of each reply says "code" 0: had it been taken, the tabs would not be there
     await expect(page.getByRole('tab').first()).toBeVisible();
@@ -140,7 +145,7 @@ test.describe('host faults', () => {
       window.postMessage({ qmz_module_reply: { id: 1, reply: '{"code":1}' } }, '*');
       window.postMessage({ qmz_module_lifecycle: 'resumed' }, '*');
     });
-    await page.waitForTimeout(600);
+    await passAndSettle(page, 600);
     expect(host.requests()).toBe(before);
     expect(await page.locator('#app').innerText()).toBe(shown);
     expect(host.errors).toEqual([]);

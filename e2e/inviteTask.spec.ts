@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, holdService, nativeHost, openInSimulator } from './fixtures';
+import { ThrottleUtil } from '../src/utils/ThrottleUtil';
 
 const WITHDRAW = '"url":"/api/user/wallet/withdrawal"';
 
@@ -75,15 +76,18 @@ test.describe('red-bag activity', () => {
   });
 
   test('a double tap on "确定" while the withdrawal is out files one withdrawal', async ({ page }) => {
+    await page.clock.install();
     const { frame, calls } = await openInSimulator(page, { route: '/inviteTask' });
     await fillAccount(frame, '张三', 'zhangsan@example.com');
     const ok = frame.getByRole('dialog', { name: '提现确认' }).getByRole('button', { name: '确定' });
     await expect(ok).toBeVisible();
-    await page.getByLabel('apiHttpRequest delay').fill('1500');
+    // the first withdrawal is still out when the second tap comes, past the throttle
+    const release = await holdService(page, '/api/user/wallet/withdrawal');
     await ok.click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(ThrottleUtil.delayMs + 200);
     await ok.click();
-    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功', { timeout: 5000 });
+    release();
+    await expect(page.getByTestId('sim-toast')).toHaveText('提现申请提交成功');
     await expect(frame.getByRole('dialog')).toHaveCount(0);
     expect(await withdrawals(calls)).toHaveLength(1);
   });
@@ -171,13 +175,15 @@ test.describe('red-bag activity', () => {
   });
 
   test('refused twice, then accepted: all three carry 500 fen', async ({ page }) => {
+    await page.clock.install();
     const { frame, calls } = await openInSimulator(page, { route: '/inviteTask', scenario: 'inviteRetry' });
     await fillAccount(frame, '李四', '13800000000');
     const confirm = frame.getByRole('dialog', { name: '提现确认' });
     for (let i = 1; i <= 2; i++) {
       await confirm.getByRole('button', { name: '确定' }).click();
       await expect.poll(async () => (await withdrawals(calls)).length).toBe(i);
-      await page.waitForTimeout(300);
+      // past the throttle, and past any leave the dialog would play
+      await page.clock.runFor(ThrottleUtil.delayMs + 100);
       await expect(confirm).toBeVisible();
     }
     await confirm.getByRole('button', { name: '确定' }).click();
@@ -193,12 +199,28 @@ test.describe('red-bag activity', () => {
     const { frame } = await openInSimulator(page, { route: '/inviteTask' });
     const first = frame.getByRole('marquee', { name: '最近提现' }).locator('> div > div').first();
     await expect(first).toContainText('快乐的小熊 已提现 5 元');
-    const x = async () => (await first.boundingBox())?.x ?? Number.NaN;
-    const start = await x();
-    const t0 = Date.now();
-    await page.waitForTimeout(2000);
-    const moved = start - (await x());
-    const seconds = (Date.now() - t0) / 1000;
+    // The compositor runs the drift: the test sets its animation's time and reads where the row is then.
+    // The drift is the animation that carries the first name; it starts once the row is measured.
+    const marquee = frame.getByRole('marquee', { name: '最近提现' });
+    const at = (ms: number | null) =>
+      marquee.evaluate((el, t) => {
+        const item = el.querySelector(':scope > div > div');
+        const drift = el.getAnimations({ subtree: true }).find((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return !!item && !!target && target.contains(item);
+        });
+        if (!drift || t === null) return !!drift;
+        drift.pause();
+        drift.currentTime = t;
+        return true;
+      }, ms);
+    await expect.poll(() => at(null)).toBe(true);
+    const x = async (ms: number) => {
+      await at(ms);
+      return (await first.boundingBox())?.x ?? Number.NaN;
+    };
+    const seconds = 2;
+    const moved = (await x(500)) - (await x(500 + seconds * 1000));
     expect(moved / seconds).toBeGreaterThan(24);
     expect(moved / seconds).toBeLessThan(36);
   });
@@ -245,6 +267,7 @@ test.describe('red-bag activity', () => {
       w.__canaryCalls = [];
       w.__canary = (why) => w.__canaryCalls.push(why);
     });
+    await page.clock.install();
     const { frame, errors } = await openInSimulator(page, { route: '/inviteTask', scenario: 'hostileArticle' });
     await frame.getByRole('button', { name: '规则' }).click();
     const rules = frame.getByRole('dialog', { name: '活动规则' });
@@ -254,7 +277,7 @@ test.describe('red-bag activity', () => {
     await expect(link).toBeVisible();
     await rules.getByText('有样式的段落').click();
     await link.click();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     // the module stays where it was
     await expect(rules).toBeVisible();
     const module = page.frames().find((f) => f.name() === 'module' || f.url().includes('index.html'));
@@ -292,13 +315,14 @@ test('the page and the withdrawal dialogs have no serious accessibility violatio
   await page.getByRole('button', { name: '提现', exact: true }).click();
   const account = page.getByRole('dialog', { name: '提现' });
   await expect(account).toBeVisible();
-  await page.waitForTimeout(300);
+  // axe reads colours: the dialog's opening has to be over
+  await expect(page.locator('[data-settled]')).toHaveCount(1);
   expect(await serious()).toEqual([]);
   await account.getByLabel('请输入您的真实姓名').fill('张三');
   await account.getByLabel('请输入您的支付宝账号').fill('a@b.cn');
   await account.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog', { name: '提现确认' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(page.locator('[data-settled]')).toHaveCount(2);
   expect(await serious()).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ const openings = async (calls: (method?: string) => Promise<string[]>) => (await
 
 test.describe('knapsack', () => {
   test('opens on the gifts; props and gift bags ask for 3 and 4; the current tab sends nothing', async ({ page }) => {
+    await page.clock.install();
     const { frame, calls, errors } = await openInSimulator(page, { route: '/knapsack' });
     await expect(tab(frame, '礼物')).toHaveAttribute('aria-selected', 'true');
     await expect(frame.getByRole('button', { name: '玫瑰' })).toContainText('魅力值 1');
@@ -20,7 +21,8 @@ test.describe('knapsack', () => {
     await tab(frame, '礼包').click();
     await expect(frame.getByRole('button', { name: '新手礼包' })).toBeVisible();
     await tab(frame, '礼包').click();
-    await page.waitForTimeout(300);
+    // a tap on the tab shown sends nothing, however long after
+    await page.clock.runFor(300);
     expect(await categories(calls)).toEqual([1, 3, 4]);
     expect(errors).toEqual([]);
   });

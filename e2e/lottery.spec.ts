@@ -1,24 +1,20 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, openInSimulator, pointerPath } from './fixtures';
 
 const LABELS = ['玩家戊', '玩家甲', '玩家乙', '玩家丙', '玩家丁'];
 
-/** A quick quarter-circle swipe around the wheel's centre, lifted while still moving. */
-async function flick(page: Page, frame: FrameLocator) {
-  const box = await frame.getByRole('button', { name: '转盘' }).boundingBox();
-  if (!box) throw new Error('no wheel');
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const r = box.width * 0.35;
-  await page.mouse.move(cx + r, cy);
-  await page.mouse.down();
-  // A few long strokes: on a loaded machine every move is a slow round trip, and many short
-  // ones would bring the release speed under the least speed that spins the wheel.
-  for (let i = 1; i <= 4; i++) {
-    const a = (i / 4) * ((2 * Math.PI) / 3);
-    await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a));
-  }
-  await page.mouse.up();
+/** A quick third of a circle swiped around the wheel's centre, lifted while still moving. */
+async function flick(frame: FrameLocator) {
+  const wheel = frame.getByRole('button', { name: '转盘' });
+  const box = await wheel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, r: r.width * 0.35 };
+  });
+  const points = Array.from({ length: 9 }, (_, i) => {
+    const a = (i / 8) * ((2 * Math.PI) / 3);
+    return { x: box.x + box.r * Math.cos(a), y: box.y + box.r * Math.sin(a) };
+  });
+  await pointerPath(wheel, points, 16);
 }
 
 /** Ten frames of the module go by: what was to move by then has moved. */
@@ -65,7 +61,7 @@ test.describe('lottery wheel', () => {
         }).observe(result ?? document.body, { childList: true, subtree: true, characterData: true });
       });
     });
-    await flick(page, frame);
+    await flick(frame);
     const spin = await module.evaluate(() => (window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> }).__turns);
     // it went on turning after the finger had lifted, and no result showed while it turned
     expect(spin.turns).toBeGreaterThan(10);
@@ -109,7 +105,7 @@ test.describe('lottery wheel', () => {
     const wheel = frame.getByRole('button', { name: '转盘' });
     const turn = () => wheel.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
     const before = await turn();
-    await flick(page, frame);
+    await flick(frame);
     // the result is there at once, not after a spin
     await expect(frame.locator('[data-result]')).not.toHaveText('', { timeout: 300 });
     const after = await turn();
@@ -147,7 +143,7 @@ test.describe('lottery wheel', () => {
     });
     const cdp = await page.context().newCDPSession(page);
     // The slowdown starts with the spin: a flick under it would be too slow to spin the wheel at all.
-    await flick(page, frame);
+    await flick(frame);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames = await module.evaluate(() => (window as unknown as { __spin: Promise<number[]> }).__spin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

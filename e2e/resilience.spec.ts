@@ -86,18 +86,21 @@ async function garbageHost(page: import('@playwright/test').Page, seed: number) 
 for (const route of ['/task', '/mall', '/newPersonPlan', '/inviteTask']) {
   test(`${route} survives generated service replies`, async ({ page }) => {
     test.setTimeout(120_000);
+    await page.clock.install();
     for (let seed = 1; seed <= 20; seed++) {
       const errors = await garbageHost(page, seed * 7919);
       // a new address each time: a new document with this seed's host
       await page.goto(`/index.html?seed=${seed}#${route}`);
-      await page.waitForTimeout(250);
+      // the page is up; its host's replies (at most 30 ms late) all come in this time
+      await expect(page.locator('section[data-route]').first()).toBeAttached();
+      await page.clock.runFor(250);
       // tap whatever is there: tabs, cards, rows
       // everything but the header, whose back would close the module
       const buttons = page.locator('section[data-route] button:not(header button)');
       const count = Math.min(await buttons.count(), 10);
       for (let i = 0; i < count; i++) {
         await buttons.nth(i).click({ timeout: 1000, force: true }).catch(() => undefined);
-        await page.waitForTimeout(60);
+        await page.clock.runFor(60);
       }
       await page.keyboard.press('Escape');
       expect(errors, `seed ${seed * 7919}`).toEqual([]);

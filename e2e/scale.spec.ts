@@ -217,7 +217,8 @@ async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<num
   if (c.open) await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.getByRole('button', { name: c.tile })).toBeVisible();
-  await page.waitForTimeout(300);
+  // the route's page has gone from the document, its leave played out
+  await expect(page.locator(`section[data-route="${c.route}"]`)).toHaveCount(0);
   await page.evaluate(() => {
     const w = window as unknown as { __store: Map<string, string>; __drop: () => void };
     w.__store.clear();
@@ -232,7 +233,8 @@ async function heapAfterLeaving(page: Page, c: Case, count: number): Promise<num
 
 test.describe('scale', () => {
   for (const c of cases) {
-    test(`${c.name}: a 10 MB reply shows within 2 s, taps stay quick, and the heap comes back once the list is left`, async ({ browser, page }) => {
+    // Time budgets: measured with the frame-time tests, one at a time after the rest.
+    test(`${c.name}: a 10 MB reply shows within 2 s, taps stay quick, and the heap comes back once the list is left`, { tag: '@frames' }, async ({ browser, page }) => {
       test.setTimeout(90_000);
       const errors = await host(page, c, RECORDS);
       await page.goto(`/index.html#${c.route}`);

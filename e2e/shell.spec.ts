@@ -12,10 +12,12 @@ const UPNG = createRequire(import.meta.url)('upng-js') as { decode: (b: Uint8Arr
 test.describe('module start-up and navigation', () => {
   test('opens the home page without a route and sends nothing to the host', async ({ page }) => {
     const host = await nativeHost(page);
+    await page.clock.install();
     await page.goto('/index.html');
     await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
     await expect(page.getByRole('button', { name: '9.999亿 ---9.9亿' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // nor a while later, on the page's clock
+    await page.clock.runFor(300);
     expect(await host.sent()).toEqual([]);
     expect(host.errors).toEqual([]);
   });
@@ -48,12 +50,13 @@ test.describe('module start-up and navigation', () => {
 
   test('an unknown route says so, and its close asks the host', async ({ page }) => {
     const host = await nativeHost(page, { apiPopView: 'not json at all' });
+    await page.clock.install();
     await page.goto('/index.html#/charm');
     await expect(page.getByText('没有名为 “/charm” 的页面')).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(async () => (await host.sent()).map((m) => [m.method, m.arguments])).toEqual([['apiPopView', { gradeId: 1 }]]);
     // a reply that is not JSON fails the call quietly; the page stays
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     await expect(page.getByText('没有名为 “/charm” 的页面')).toBeVisible();
     expect(host.errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, holdService, openInSimulator } from './fixtures';
+import { ThrottleUtil } from '../src/utils/ThrottleUtil';
 
 const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
   (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/receive-reward'));
@@ -10,6 +11,7 @@ test.describe('task centre on a slow service', () => {
     ['日常任务', '新手任务', '第一天', ['第一天', '完成3局对局', '本周活跃']],
   ] as const) {
     test(`a switch from ${from} to ${to} draws nothing of the old class until the new list is in`, async ({ page }) => {
+      await page.clock.install();
       const { frame, errors } = await openInSimulator(page, { route: '/task' });
       const tab = (name: string) => frame.getByRole('tab', { name });
       if (from !== '新手任务') await tab(from).click();
@@ -18,8 +20,9 @@ test.describe('task centre on a slow service', () => {
       await tab(to).click();
       await expect(tab(to)).toHaveAttribute('aria-selected', 'true');
       await expect(frame.getByRole('status', { name: '加载中' })).toBeVisible();
-      // still out a while later: the page stays as it is, not another class's rows in this class's layout
-      await page.waitForTimeout(500);
+      // still out a while later (the page's clock moved on, its timers run): the page stays as it is,
+      // not another class's rows in this class's layout
+      await page.clock.runFor(500);
       for (const text of neverDuring) await expect(frame.getByText(text)).toHaveCount(0);
       await expect(frame.getByRole('listitem')).toHaveCount(0);
       release();
@@ -32,10 +35,11 @@ test.describe('task centre on a slow service', () => {
 
   test('the first opening shows the header and a quiet loading state, then the tabs', async ({ page }) => {
     const release = await holdService(page, '/api/task/class/list');
+    await page.clock.install();
     const { frame } = await openInSimulator(page, { route: '/task' });
     await expect(frame.getByRole('button', { name: '一键领取' })).toBeVisible();
     await expect(frame.getByRole('status', { name: '加载中' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(frame.getByText('嗷呜，任务系统没有任何东西')).toHaveCount(0);
     await expect(frame.getByRole('tab')).toHaveCount(0);
     release();
@@ -46,6 +50,7 @@ test.describe('task centre on a slow service', () => {
   type Target = (frame: FrameLocator) => ReturnType<FrameLocator['getByRole']>;
   /** The daily tab with `target` tapped once while its claim is held: busy until `release`. */
   async function claimHeld(page: Page, target: Target) {
+    await page.clock.install();
     const opened = await openInSimulator(page, { route: '/task' });
     const { frame } = opened;
     await frame.getByRole('tab', { name: '日常任务' }).click();
@@ -65,10 +70,10 @@ test.describe('task centre on a slow service', () => {
   for (const [name, target, sent] of targets) {
     test(`two taps on ${name} while its claim is out send it once`, async ({ page }) => {
       const { frame, calls, errors, release } = await claimHeld(page, target);
-      // further apart than the throttle lets through
-      await page.waitForTimeout(600);
+      // further apart than the throttle lets through, on the page's clock
+      await page.clock.runFor(ThrottleUtil.delayMs + 100);
       await target(frame).click();
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       expect(await receiveCalls(calls)).toHaveLength(sent);
       release();
       const dialogs = frame.getByRole('dialog', { name: '领取成功' });

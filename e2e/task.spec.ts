@@ -1,4 +1,5 @@
 import { test, expect, openInSimulator } from './fixtures';
+import { RESUME_SETTLE_MS } from '../src/utils/lifecycle';
 
 const receiveCalls = async (calls: (m?: string) => Promise<string[]>) =>
   (await calls('apiHttpRequest')).filter((c) => c.includes('/api/task/receive-reward'));
@@ -91,6 +92,7 @@ test.describe('task centre', () => {
     ['ios', false],
   ] as const) {
     test(`returning to the foreground on ${platform} ${reloads ? 'reloads from the first tab' : 'keeps the tab and list shown'}`, async ({ page }) => {
+      await page.clock.install();
       const { frame, calls } = await openInSimulator(page, { route: '/task', platform });
       const row = (name: string) => frame.getByRole('listitem').filter({ hasText: name });
       await frame.getByRole('tab', { name: '成长任务' }).click();
@@ -104,7 +106,8 @@ test.describe('task centre', () => {
         await expect(frame.getByRole('tab', { name: '新手任务' })).toHaveAttribute('aria-selected', 'true');
         await expect(row('完成1局对局')).toBeVisible();
       } else {
-        await page.waitForTimeout(300);
+        // past the moment a resume waits before it acts, on the page's clock
+        await page.clock.runFor(RESUME_SETTLE_MS + 50);
         expect((await calls('apiHttpRequest')).length).toBe(before);
         // the highlight names the list shown, so the first tab still opens
         await expect(frame.getByRole('tab', { name: '成长任务' })).toHaveAttribute('aria-selected', 'true');

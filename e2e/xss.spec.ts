@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, openInSimulator } from './fixtures';
+import { test, expect, openInSimulator, passAndSettle } from './fixtures';
 import { audit, generatePayloads, HostileService, installHost, watchPage, type Payload } from './hostile';
 
 const PAYLOADS = generatePayloads();
@@ -87,8 +87,8 @@ test.describe('hostile texts: the harness', () => {
   });
 });
 
-/** A pause for replies, chunks and dialog transitions to land (the host in the page answers within milliseconds). */
-const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
+/** Replies, chunks and the page's timers for `ms` of its clock have landed. */
+const settle = (page: Page, ms = 150) => passAndSettle(page, ms);
 
 interface Tour {
   dialogs: Set<string>;
@@ -177,6 +177,7 @@ test.describe('hostile texts through every page', () => {
         if (f === page.mainFrame() && !f.url().startsWith(`${origin}/index.html`)) away.push(f.url());
       });
       const tour: Tour = { dialogs: new Set(), shown: new Set(), inDialogs: new Set(), unsafe: new Set() };
+      await page.clock.install();
       const served = new Set<number>();
       let loads = 0;
       // fresh data and fresh payloads at every load, until every payload has been through this page
@@ -215,6 +216,7 @@ test.describe('hostile texts through every page', () => {
     const watch = await watchPage(page, new URL(baseURL ?? '').origin);
     const host = new HostileService(PAYLOADS, { markup: 0, addresses: 0 }, 6, 120);
     await installHost(page, () => host);
+    await page.clock.install();
     await page.goto('/index.html#/inviteTask');
     const rules = page.getByRole('dialog', { name: '活动规则' });
     const tour: Tour = { dialogs: new Set(), shown: new Set(), inDialogs: new Set(), unsafe: new Set() };
@@ -258,8 +260,8 @@ test('through the simulator\'s frame transport too: the module in its frame runs
   await expect(frame.getByRole('dialog', { name: '活动规则' })).toContainText('规则');
   await frame.getByRole('button', { name: '关闭' }).click();
   await frame.getByRole('button', { name: '提现记录' }).click();
-  await expect(frame.getByRole('dialog', { name: '提现记录' })).toBeVisible();
-  await settle(page, 300);
+  // the records are in: a row under the heading row
+  await expect(frame.getByRole('dialog', { name: '提现记录' }).getByRole('row').nth(1)).toBeVisible();
   expect(host.served.size).toBeGreaterThan(0);
   expect(watch.hits).toEqual([]);
   expect(watch.own()).toEqual([]);

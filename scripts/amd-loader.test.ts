@@ -242,7 +242,7 @@ describe('chunk loader', () => {
       p.start('#/task?x=1', { '/task': ['./page-task.js'] });
       await p.load('./page-task.js');
       // unhandled rejections are reported after the microtasks of a macrotask
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setImmediate(r));
       expect(unhandled).toEqual([]);
       expect(p.log).toEqual(['fetch page-task.js (404)', 'fetch page-task.js', 'run page-task.js', 'page got page-task.js']);
     } finally {

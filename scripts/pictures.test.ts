@@ -53,7 +53,8 @@ describe('keepsLook', () => {
   });
 });
 
-describe('encodePicture', () => {
+// Encoding and decoding whole pictures: seconds each on a loaded machine.
+describe('encodePicture', { timeout: 60_000 }, () => {
   it('takes lossy WebP for a soft gradient and keeps lossless bytes for saturated specks', async () => {
     const size = 128;
     const gradient: Pixels = { width: size, height: size, data: new Uint8Array(size * size * 4) };
@@ -85,7 +86,7 @@ describe('encodePicture', () => {
   });
 });
 
-describe('the pictures in public/assets', () => {
+describe('the pictures in public/assets', { timeout: 60_000 }, () => {
   const files = (dir: string, base = ''): string[] =>
     readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n), `${base}${n}/`) : [`${base}${n}`]));
   const assets = files(join(root, 'public', 'assets'));

@@ -76,7 +76,8 @@ describe('allowInlineScript', () => {
   });
 });
 
-describe("Vite's preload helper", () => {
+// Each case is a whole Vite build, minifier included: seconds on a loaded machine.
+describe("Vite's preload helper", { timeout: 60_000 }, () => {
   // An entry with a dynamic import: what makes Vite bring in its helper.
   let root = '';
   beforeAll(() => {

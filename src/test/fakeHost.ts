@@ -18,6 +18,8 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
   const sent: string[] = [];
   const parentPosts: { data: unknown; origin: string }[] = [];
   const parent = { postMessage: (data: unknown, origin: string) => parentPosts.push({ data, origin }) };
+  // replies given but not yet delivered
+  let due = 0;
   const win: Record<string, unknown> = {
     location: { origin: options.origin ?? 'https://module.example' },
     addEventListener: (type: string, l: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
@@ -30,7 +32,12 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
       const message = JSON.parse(m) as HostMessage;
       const answered = options.respond?.(message);
       const later = (text: string | undefined) => {
-        if (text !== undefined) setTimeout(() => reply(message.id, text), 0);
+        if (text === undefined) return;
+        due++;
+        setTimeout(() => {
+          due--;
+          reply(message.id, text);
+        }, 0);
       };
       if (typeof answered === 'string') later(answered);
       else if (answered) void answered.then(later);
@@ -44,7 +51,9 @@ export function fakeWindow(options: { transport?: 'ios' | 'android' | 'frame' | 
   const messages = () => [...sent, ...parentPosts.map((p) => (p.data as { qmz_module: string }).qmz_module)].map(
     (m) => JSON.parse(m) as HostMessage,
   );
-  return { win: win as unknown as Window, sent, parent, parentPosts, fire, reply, messages };
+  /** Replies the host has given that have not reached the module yet; calls left unanswered do not count. */
+  const coming = () => due;
+  return { win: win as unknown as Window, sent, parent, parentPosts, fire, reply, messages, coming };
 }
 
 export type FakeHost = ReturnType<typeof fakeWindow>;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
 import { lifecycle, type LifecycleState } from './lifecycle';
+import { settle } from '../test/clock';
 import { LogUtil } from './log';
 import { firstModel, isBusy, PageModel, usePageModel } from './pageModel';
 
@@ -57,7 +58,7 @@ describe('PageModel', () => {
     model.dispose();
     answer(['late']);
     model.updataState({ count: 5 });
-    await Promise.race([loaded, new Promise((r) => setTimeout(r, 10))]);
+    await Promise.race([loaded, settle()]);
     expect(model.state).toEqual({ count: 0, list: [], generation: 0, busy: [] });
     expect(model.alive).toBe(false);
   });
@@ -67,7 +68,7 @@ describe('PageModel', () => {
     const model = new Counter();
     const done = vi.fn();
     void model.load(Promise.reject(new Error('host gone'))).then(done);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(done).not.toHaveBeenCalled();
     expect(model.state.generation).toBe(0);
     expect(reported).toHaveBeenCalledWith(new Error('host gone'));
@@ -169,7 +170,6 @@ describe('PageModel.action', () => {
     });
     return { promise, resolve, reject };
   };
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it('runs once per key while out, shows the key as busy in the snapshot, and is free again once it has ended', async () => {
     const shop = new Shop();
@@ -182,7 +182,7 @@ describe('PageModel.action', () => {
     expect(shop.action('other', () => undefined)).not.toBeNull();
     reply.resolve({ code: 1 });
     await expect(first).resolves.toBe(true);
-    await flush();
+    await settle();
     expect(isBusy(shop.state, 'buy')).toBe(false);
     expect(shop.reloads).toBe(1);
     expect(shop.buy(Promise.resolve({ code: 0 }))).not.toBeNull();
@@ -192,12 +192,12 @@ describe('PageModel.action', () => {
     const shop = new Shop();
     const dialog = held<undefined>();
     const done = shop.buy(Promise.resolve({ code: 1 }), () => dialog.promise);
-    await flush();
+    await settle();
     expect(shop.buy(Promise.resolve({ code: 1 }))).toBeNull();
     expect(shop.reloads).toBe(0);
     dialog.resolve(undefined);
     await done;
-    await flush();
+    await settle();
     expect(shop.reloads).toBe(1);
     expect(isBusy(shop.state, 'buy')).toBe(false);
   });
@@ -211,7 +211,7 @@ describe('PageModel.action', () => {
     const reported = vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
     const shop = new Shop();
     await shop.buy(reply());
-    await flush();
+    await settle();
     expect(shop.reloads).toBe(reloads);
     expect(isBusy(shop.state, 'buy')).toBe(false);
     reported.mockRestore();
@@ -223,10 +223,10 @@ describe('PageModel.action', () => {
     const reloaded = held<undefined>();
     const run = shop.action('pay', (act) => act.call(Promise.reject(hostFailure(true))), { reload: () => reloaded.promise });
     await run;
-    await flush();
+    await settle();
     expect(shop.action('pay', () => undefined)).toBeNull();
     reloaded.resolve(undefined);
-    await flush();
+    await settle();
     expect(shop.action('pay', () => undefined)).not.toBeNull();
     reported.mockRestore();
   });
@@ -242,7 +242,7 @@ describe('PageModel.action', () => {
       { reload: shop.reload },
     );
     await expect(run).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect(reported).toHaveBeenCalledWith(new Error('ours'));
     expect([shop.reloads, isBusy(shop.state, 'buy')]).toEqual([1, false]);
     reported.mockRestore();
@@ -265,7 +265,7 @@ describe('PageModel.action', () => {
     void shop.buy(reply.promise, after);
     shop.dispose();
     reply.resolve({ code: 1 });
-    await flush();
+    await settle();
     expect(after).not.toHaveBeenCalled();
     expect(shop.reloads).toBe(0);
     expect(shop.action('x', () => undefined)).toBeNull();

@@ -172,16 +172,19 @@ describe('clearOfBoundaries', () => {
 
   it('from any rotation, turning either way, ends at least the margin inside a segment, never more than two margins on', () => {
     const bounds = spans(SHARES).map((s) => s.start);
+    // one check of the whole sweep: thousands of expect calls cost seconds on a loaded machine
+    const wrong: string[] = [];
     for (let r = -720; r <= 720; r += 0.37) {
       for (const sign of [1, -1]) {
         const turn = clearOfBoundaries(SHARES, r, sign);
-        expect(Math.sign(turn) * sign).toBeGreaterThanOrEqual(0);
-        expect(Math.abs(turn)).toBeLessThanOrEqual(2 * m + 1e-9);
         const a = under(r + turn);
         const gap = Math.min(...bounds.map((b) => Math.min(mod360(a - b), mod360(b - a))));
-        expect(gap).toBeGreaterThanOrEqual(m - 1e-9);
+        if (Math.sign(turn) * sign < 0) wrong.push(`${r}° ${sign}: turns ${turn}, the other way`);
+        if (Math.abs(turn) > 2 * m + 1e-9) wrong.push(`${r}° ${sign}: turns ${turn}, past two margins`);
+        if (gap < m - 1e-9) wrong.push(`${r}° ${sign}: ends ${gap}° from a boundary`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 
   it('offers the middle of a segment too narrow for the margin', () => {

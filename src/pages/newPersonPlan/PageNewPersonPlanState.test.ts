@@ -5,6 +5,7 @@ import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { SimService } from '../../../dev/service/index';
 import { PLAN_JUMP, PLAN_TASK_ID } from '../../../dev/service/planData';
+import { repliesIn } from '../../test/clock';
 import { argumentsOf, fakeWindow, serviceResponder, type FakeHost, type Responder, type ServiceHostOptions } from '../../test/fakeHost';
 import { taskGetReward } from '../../dialog/taskGetReward';
 import { _PageNewPersonPlanState } from './PageNewPersonPlanState';
@@ -13,7 +14,6 @@ import { planDialogs } from './dialogs';
 const INFO = '/api/user/old-with-new/info';
 const TASK = '/api/task/details';
 const CLAIM = '/api/task/receive-reward';
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /**
  * The simulated service behind the fake host. While `held` is on, service
@@ -35,7 +35,7 @@ function open(scenario = 'planMid', options: { platform?: string; answers?: Serv
   const release = async (path: string) => {
     const at = waiting.findIndex((w) => w.path === path);
     waiting.splice(at, 1)[0]?.go();
-    await settle();
+    await repliesIn(host);
   };
   const requests = () => (argumentsOf(host, 'apiHttpRequest') as { url: string; params: unknown }[]).map((a) => [a.url, a.params]);
   const toasts = () => (argumentsOf(host, 'apiToast') as { text: string }[]).map((a) => a.text);
@@ -115,7 +115,7 @@ describe('_PageNewPersonPlanState', () => {
     const shown = good.page.state;
     later.apiHttpRequest = answers.apiHttpRequest;
     good.page.onLifecycle('resumed');
-    await settle();
+    await repliesIn(good.host);
     expect(good.page.state).toMatchObject({ info: shown.info, task: shown.task, stages: shown.stages, progress: shown.progress });
   });
 
@@ -128,9 +128,9 @@ describe('_PageNewPersonPlanState', () => {
     const { page, host } = open(scenario);
     page.create();
     await waitFor(() => expect(page.state.task.status).not.toBe('loading'));
-    await settle();
+    await repliesIn(host);
     page.startGuiding();
-    await settle();
+    await repliesIn(host);
     const sent = host.messages().filter((m) => m.method === 'apiTaskJump' || m.method === 'apiToast');
     expect(sent.map((m) => [m.method, m.method === 'apiToast' ? (m.arguments as { text: string }).text : m.arguments])).toEqual(expected);
   });
@@ -139,11 +139,11 @@ describe('_PageNewPersonPlanState', () => {
     ['android', 4],
     ['ios', 2],
   ])('returning to the foreground on %s: %i requests in all', async (platform, count) => {
-    const { page, requests } = open('planMid', { platform });
+    const { page, host, requests } = open('planMid', { platform });
     page.create();
     await waitFor(() => expect(page.state.task.status).not.toBe('loading'));
     page.onLifecycle('resumed');
-    await settle();
+    await repliesIn(host);
     expect(requests()).toHaveLength(count);
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
+import { elapse } from '../../test/clock';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { taskGetReward } from '../../dialog/taskGetReward';
 import { ThrottleUtil } from '../../utils/ThrottleUtil';
@@ -47,16 +48,21 @@ const claims = () =>
     .map((m) => ({ id: m.id, params: (m.arguments as { params: Record<string, unknown> }).params }));
 const answerClaim = (id: number, code: number) => act(() => host.reply(id, JSON.stringify({ code, data: '{}' })));
 const toasts = () => host.messages().filter((m) => m.method === 'apiToast').map((m) => (m.arguments as { text: string }).text);
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+// the host's replies come in timers of their own
+const settle = () => elapse(0);
 
 beforeEach(() => {
+  vi.useFakeTimers();
   install();
   page = new _PageTaskState(() => 'android');
   // Taps in these tests come further apart than the throttle's gate.
   vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
   rewardDialog = vi.spyOn(taskGetReward, 'taskGetRewardDialog').mockResolvedValue(undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('after a jump from a row', () => {
   const views: Record<string, (task: unknown) => (busy: readonly string[]) => ComponentChild> = {
@@ -107,7 +113,8 @@ describe('a claim runs once per intent', () => {
     fireEvent.click(target());
     expect(claims().map((c) => c.params)).toEqual([sent, sent]);
     await answerClaim(claims()[1]?.id ?? 0, 1);
-    await waitFor(() => expect(rewardDialog).toHaveBeenCalledTimes(1));
+    // the reward dialog comes from its own chunk
+    await vi.waitFor(() => expect(rewardDialog).toHaveBeenCalledTimes(1));
     expect(toasts()).toEqual(refusedToasts);
   });
 
@@ -123,6 +130,7 @@ describe('a claim runs once per intent', () => {
       [2, 3],
     ]);
     for (const c of claims()) await answerClaim(c.id, 1);
-    await waitFor(() => expect(rewardDialog).toHaveBeenCalledTimes(3));
+    // the reward dialog comes from its own chunk
+    await vi.waitFor(() => expect(rewardDialog).toHaveBeenCalledTimes(3));
   });
 });

@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import { AppNavigator } from '../../router/routeNavigation';
+import { settle } from '../../test/clock';
 import { answer, fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
 import { CustomHeader, type HeaderKind } from './CustomHeader';
 import { CustomNullHeader } from './CustomNullHeader';
@@ -24,7 +25,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const WALLET: HeaderKind = { kind: 'wallet', diamonds: 12, coins: 0 };
 const tapBack = () => fireEvent.click(screen.getByRole('button', { name: /^返回/ }));
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('back block', () => {
   it.each([

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { elapse } from '../../../../test/clock';
 import { closeAllDialogs, openDialog } from '../../../../test/dialogs';
+import { DIALOG_MS, DIALOG_SETTLE_MS } from '../../../../dialog/showAnimationDialog';
 import { taskInfoDialog } from '.';
 
 const LINES = [
@@ -18,8 +20,10 @@ const LINES = [
 
 describe('task rules dialog', () => {
   afterEach(closeAllDialogs);
+  afterEach(() => vi.useRealTimers());
 
   it('slides in from the left with the ten lines in order under the pointer, and closes on a tap outside the box only', async () => {
+    vi.useFakeTimers();
     const { dialog, settled } = await openDialog(() => taskInfoDialog.taskInfoDailog(null), '任务说明');
     expect(dialog.className).toContain('inFromLeft');
 
@@ -31,11 +35,14 @@ describe('task rules dialog', () => {
     expect(within(dialog).queryAllByRole('button')).toEqual([]);
 
     // The layer around the box lies over the barrier and stands in for it.
+    await elapse(DIALOG_SETTLE_MS);
     fireEvent.click(within(dialog).getByText('2. 日常任务每日24点刷新。'));
-    await new Promise((done) => setTimeout(done, 400));
+    // twice the leave: a dialog that took the tap would be gone by then
+    await elapse(2 * DIALOG_MS + 120);
     expect(settled()).toBe(false);
     fireEvent.click(box?.parentElement as HTMLElement);
-    await waitFor(() => expect(settled()).toBe(true));
+    await elapse(DIALOG_MS + 60);
+    expect(settled()).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

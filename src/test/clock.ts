@@ -1,0 +1,34 @@
+// Time in unit tests is the fake clock's: a step of it runs the timers due in
+// it and the renders they cause, however busy the machine is.
+import { vi } from 'vitest';
+import { act } from '@testing-library/preact';
+
+/** Moves the fake clock on by `ms` inside act: whatever its timers render is in on return. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Lets every promise chain under way run to its end, and the renders they
+ * cause: no time passes (under fake timers only the timers due now run).
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
+/**
+ * Resolves once `host` has no reply on its way and what the last ones started
+ * has run, however many rounds of calls and replies that takes.
+ */
+export async function repliesIn(host: { coming: () => number }): Promise<void> {
+  for (;;) {
+    await settle();
+    if (host.coming() === 0) return;
+    if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
