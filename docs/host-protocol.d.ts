@@ -103,11 +103,13 @@ export interface Endpoints {
   '/api/user/wallet/withdrawal': { isPost: true; isShowLoading: false; params: { withdraw_cash: number; real_name: string; account_info: string; request_id?: string } };
   /** `TaskApi.getWithdrawalList` */
   '/api/user/wallet/withdrawal/list': { isPost: false; isShowLoading: false; params: { type: 1 | 2 } };
-  /** `TaskApi.setWithdrawalCond` */
+  /** `TaskApi.getWithdrawalCond` */
   '/api/common/withdraw-cond': { isPost: false; isShowLoading: false; params: { lock: 1 } };
+  /** `TaskApi.receiveTaskReward` */
+  '/api/task/receive-reward': { isPost: true; isShowLoading: false; params: { [key: string]: string | number | undefined; id: string | number; attr_cat: 'user_task'; category: string; stage?: string | number } };
   /** `SendMall.getWalletInfo` */
   '/api/user/wallet/info': { isPost: false; isShowLoading: false; params: { type: 1 } };
-  /** `SendMall.coinExchage` */
+  /** `SendMall.coinExchange` */
   '/api/user/wallet/gold-coin/exchange': { isPost: true; isShowLoading: false; params: { grade_id: string | number } };
   /** `SendMall.getRechargeGrade` */
   '/api/pay/recharge/grade/list': { isPost: false; isShowLoading: true; params: { platform: string; channel: string; page: 1; limit: 20 } };
@@ -127,15 +129,13 @@ export interface Endpoints {
   '/api/user/message/set-read': { isPost: true; isShowLoading: false; params: { msg_id: string | number } };
   /** `SendEmailApi.setMessageAttaches` */
   '/api/user/message/get-attaches': { isPost: true; isShowLoading: false; params: { msg_id: string | number } };
-  /** `NewPlanApi.getTaskReceiveReward` */
-  '/api/task/receive-reward': { isPost: true; isShowLoading: false; params: { [key: string]: string | number | undefined; id: string | number; attr_cat: 'user_task'; category: string; stage?: string | number } };
-  /** `NewPlanApi.getuserOldwithNewTask` */
+  /** `NewPlanApi.getPlanStageTask` */
   '/api/task/details': { isPost: false; isShowLoading: false; params: { trigger_type: 'old_with_new'; category: 'stage' } };
-  /** `NewPlanApi.getOldWithNewRank` */
+  /** `NewPlanApi.getPlanRank` */
   '/api/rank/old-with-new': { isPost: false; isShowLoading: false; params: { size: 20 } };
-  /** `NewPlanApi.getuserOldwithNewRecord` */
+  /** `NewPlanApi.getPlanRecord` */
   '/api/user/old-with-new/list': { isPost: false; isShowLoading: false; params: { size: 100 } };
-  /** `NewPlanApi.getuserOldwithNewInfo` */
+  /** `NewPlanApi.getPlanInfo` */
   '/api/user/old-with-new/info': { isPost: false; isShowLoading: false; params: { size: 1 } };
   /** `SendAnswer.getQuestionList` */
   '/api/config/question-unlock/list': { isPost: false; isShowLoading: false; params: { size: 20 } };

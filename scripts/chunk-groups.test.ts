@@ -6,7 +6,7 @@ describe('groupOf', () => {
   it.each([
     ['src/widgets/items/QuantityStepper/index.tsx', 'dialogs'],
     ['src/dialog/showAnimationDialog.tsx', 'dialogs'],
-    ['src/dialog/taskGetReward/index.tsx', 'dialogs'],
+    ['src/dialog/rewardReceived/index.tsx', 'dialogs'],
     // the page-like panels draw the dialog header without a dialog; pages open dialogs through lazyDialog
     ['src/dialog/DialogHeader/index.tsx', undefined],
     ['src/dialog/lazyDialog.ts', undefined],

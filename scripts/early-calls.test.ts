@@ -3,14 +3,14 @@ import { SimService } from '../dev/service/index';
 import { ApiService } from '../src/api/ApiService';
 import { Bridge } from '../src/api/bridge';
 import type { HostMessage } from '../src/api/hostMethods';
-import { _PageAnswerState } from '../src/pages/answer/PageAnswerState';
-import { _PageEmailState } from '../src/pages/email/PageEmailState';
-import { _PageKnapsackState } from '../src/pages/knapsack/PageKnapsackState';
-import { _PageNewPersonPlanState } from '../src/pages/newPersonPlan/PageNewPersonPlanState';
-import { _MallPageState } from '../src/pages/mall/MallPageState';
-import { _PropContentState } from '../src/pages/mall/PropContent/PropContentState';
-import { _PageTaskState } from '../src/pages/task/PageTaskState';
-import { _InviteTaskPageState } from '../src/pages/inviteTask/InviteTaskPageState';
+import { PageAnswerState } from '../src/pages/answer/PageAnswerState';
+import { PageEmailState } from '../src/pages/email/PageEmailState';
+import { PageKnapsackState } from '../src/pages/knapsack/PageKnapsackState';
+import { PageNewPersonPlanState } from '../src/pages/newPersonPlan/PageNewPersonPlanState';
+import { MallPageState } from '../src/pages/mall/MallPageState';
+import { PropContentState } from '../src/pages/mall/PropContent/PropContentState';
+import { PageTaskState } from '../src/pages/task/PageTaskState';
+import { InviteTaskPageState } from '../src/pages/inviteTask/InviteTaskPageState';
 import { fakeWindow, loaderEarly, serviceResponder } from '../src/test/fakeHost';
 import type { PageModel } from '../src/utils/pageModel';
 import { earlyCallTable, readOnly, type EarlyCall } from './early-calls';
@@ -92,24 +92,24 @@ describe('a call that follows a reply', () => {
 
 // Each route's models as the page starts them (the mall's prop tab is its first tab).
 const PAGES: [string, () => PageModel<object>[], (models: PageModel<object>[]) => unknown][] = [
-  ['/task', () => [new _PageTaskState(() => 'android')], ([task]) => (task as _PageTaskState).state.list.status],
+  ['/task', () => [new PageTaskState(() => 'android')], ([task]) => (task as PageTaskState).state.list.status],
   [
     '/mall',
     () => {
-      const mall = new _MallPageState(null);
-      return [mall, new _PropContentState(mall)];
+      const mall = new MallPageState(null);
+      return [mall, new PropContentState(mall)];
     },
-    ([, prop]) => (prop as _PropContentState).state.goods.status,
+    ([, prop]) => (prop as PropContentState).state.goods.status,
   ],
-  ['/answer', () => [new _PageAnswerState(() => 'android')], ([answer]) => (answer as _PageAnswerState).state.questions.status],
-  ['/email', () => [new _PageEmailState()], ([email]) => (email as _PageEmailState).state.mails.status],
-  ['/knapsack', () => [new _PageKnapsackState(() => 'android')], ([bag]) => (bag as _PageKnapsackState).state.items.status],
-  ['/newPersonPlan', () => [new _PageNewPersonPlanState()], ([plan]) => (plan as _PageNewPersonPlanState).state.task.status],
+  ['/answer', () => [new PageAnswerState(() => 'android')], ([answer]) => (answer as PageAnswerState).state.questions.status],
+  ['/email', () => [new PageEmailState()], ([email]) => (email as PageEmailState).state.mails.status],
+  ['/knapsack', () => [new PageKnapsackState(() => 'android')], ([bag]) => (bag as PageKnapsackState).state.items.status],
+  ['/newPersonPlan', () => [new PageNewPersonPlanState()], ([plan]) => (plan as PageNewPersonPlanState).state.task.status],
   [
     '/inviteTask',
-    () => [new _InviteTaskPageState(() => 'android')],
+    () => [new InviteTaskPageState(() => 'android')],
     ([page]) => {
-      const invite = page as _InviteTaskPageState;
+      const invite = page as InviteTaskPageState;
       return invite.state.cashLoading ? 'loading' : invite.tasks.state.detail.status;
     },
   ],

@@ -13,7 +13,7 @@ tester.run('layers', layers.rules.layers, {
   valid: [
     { filename: src('pages/task/index.tsx'), code: "import { x } from './dialogs/taskDialogs'; import { h } from 'preact/hooks';" },
     { filename: src('pages/mall/index.tsx'), code: "import { a } from '../../dialog/lazyDialog'; import { b } from '../../widgets/items/ItemGrid';" },
-    { filename: src('dialog/taskGetReward/index.tsx'), code: "import { g } from '../../widgets/common/GoodsPic'; import { t } from '../../api/task/taskRecords';" },
+    { filename: src('dialog/rewardReceived/index.tsx'), code: "import { g } from '../../widgets/common/GoodsPic'; import { t } from '../../api/task/taskRecords';" },
     { filename: src('utils/pageModel.ts'), code: "import { s } from './store'; import { c } from '../values/colors';" },
     { filename: src('pages/task/rules.test.ts'), code: "import { vi } from 'vitest'; import { SimService } from '../../../dev/service'; import { f } from '../../test/fakeHost';" },
     { filename: src('test/fakeHost.ts'), code: "import { m } from '../pages/mall/MallPageState';" },

@@ -32,7 +32,7 @@ describe('weighChunk', () => {
 
   it.each([
     ['static/page-task-eidbCWXU.js', 'page-task.js'],
-    ['static/shared-RowWindow-BVUcG-ap.js', 'shared-RowWindow.js'],
+    ['static/shared-RowList-BVUcG-ap.js', 'shared-RowList.js'],
     ['static/dialogs-knapsack--q_bk7pq.js', 'dialogs-knapsack.js'],
   ])('names %s as %s', (file, name) => {
     expect(chunkName(file)).toBe(name);

@@ -2,15 +2,15 @@ import { taskDialogs } from '../../src/pages/task/dialogs/taskDialogs';
 import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
 import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
-import { _MallPageState } from '../../src/pages/mall/MallPageState';
+import { MallPageState } from '../../src/pages/mall/MallPageState';
 import { emailDialogs } from '../../src/pages/email/dialogs';
 import { getBagDialog } from '../../src/pages/knapsack/dialogs/getBagDialog';
 import { propDialog } from '../../src/pages/knapsack/dialogs/propDialog';
-import { _PageKnapsackState } from '../../src/pages/knapsack/PageKnapsackState';
+import { PageKnapsackState } from '../../src/pages/knapsack/PageKnapsackState';
 import { planDialogs } from '../../src/pages/newPersonPlan/dialogs';
 import { inviteDialogs } from '../../src/pages/inviteTask/dialogs';
 import { withdrawalSave } from '../../src/pages/inviteTask/dialogs/withdrawalSave';
-import { _InviteTaskPageState } from '../../src/pages/inviteTask/InviteTaskPageState';
+import { InviteTaskPageState } from '../../src/pages/inviteTask/InviteTaskPageState';
 import { Section } from './Section';
 import { backpackItem, cashGoods, redBagTask, rewardStage, withdrawCond } from '../service/records';
 import { coin, goods, mails, plan, rewards } from './fixtures';
@@ -20,8 +20,8 @@ const { diamonds, activity, prop } = rewards;
 
 /** A mall holding the given diamonds, as its dialogs see it; its requests go to the simulator when framed. */
 const mall = (cat_id: number) => {
-  const page = new _MallPageState({ type: 'prop' });
-  page.updataState({ wallet: { cat_id, gold_coin: 0 } });
+  const page = new MallPageState({ type: 'prop' });
+  page.updateState({ wallet: { cat_id, gold_coin: 0 } });
   return page;
 };
 
@@ -33,24 +33,24 @@ const avatarFrame = backpackItem({ id: 303, prop_name: '头像框', prop_desc: '
 /** A list dialog's reply with fixture data instead of the service's. */
 /** A red-bag page whose wallet holds `cash` yuan: its withdrawal dialogs show the page's balance. */
 const invitePage = (cash: number) => {
-  const page = new _InviteTaskPageState();
-  page.updataState({ cash });
+  const page = new InviteTaskPageState();
+  page.updateState({ cash });
   return page;
 };
 const served = (payload: unknown) => () => Promise.resolve({ code: 1, data: JSON.stringify(payload) });
 
 const openers: [string, (opener: Element) => Promise<void>][] = [
-  ['领取成功 (two stages, five goods)', (o) => taskDialogs.taskGetRewardDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
-  ['任务说明', (o) => taskDialogs.taskInfoDailog(o)],
+  ['领取成功 (two stages, five goods)', (o) => taskDialogs.rewardReceivedDialog(o, [rewardStage(100, diamonds, activity), rewardStage(200, prop, prop, diamonds)])],
+  ['任务说明', (o) => taskDialogs.taskInfoDialog(o)],
   ['道具详情 (task goods)', (o) => taskDialogs.taskPropDetailDialog(o, prop)],
   ['道具详情 (purchase, card counter)', (o) => propBuy.propBuyDialog(o, goods[0], mall(300))],
   ['道具详情 (purchase, stepper)', (o) => propBuy.propBuyDialog(o, goods[1], mall(300))],
   ['钻石不足', (o) => moneyNotEnough.moneyNotEnoughDialog(o, goods[1], mall(30), 100)],
   ['系统提示 (coin exchange)', (o) => coinConvertTips.coinConvertTipsDialog(o, coin, mall(300))],
-  ['邮件说明', (o) => emailDialogs.emailInfoDailog(o)],
+  ['邮件说明', (o) => emailDialogs.emailInfoDialog(o)],
   ['获得奖励 (2 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.two)],
   ['获得奖励 (5 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.five)],
-  ['道具详情 (gift bag, 3 held)', (o) => getBagDialog(o, giftBag, new _PageKnapsackState())],
+  ['道具详情 (gift bag, 3 held)', (o) => getBagDialog(o, giftBag, new PageKnapsackState())],
   ['道具详情 (bag prop, use way on two lines)', (o) => propDialog(o, avatarFrame)],
   ['积分排行榜 (player 4th)', (o) => planDialogs.newPlanRankDialog(o, served(plan.rank))],
   ['积分排行榜 (player not listed)', (o) => planDialogs.newPlanRankDialog(o, served(plan.outside))],

@@ -17,14 +17,14 @@ type Op = (params: never) => Promise<unknown>;
 const rows: [string, boolean, boolean, Op, RequestParams][] = [
   ['/api/task/class/list', false, false, TaskApi.getTaskClass, { name: '11' }],
   ['/api/task/center/list', false, false, TaskApi.getTaskList, { class_name: 'daily' }],
-  ['/api/task/receive-reward', true, false, NewPlanApi.getTaskReceiveReward, { id: 7, attr_cat: 'user_task', category: 'daily', stage: 2 }],
+  ['/api/task/receive-reward', true, false, TaskApi.receiveTaskReward, { id: 7, attr_cat: 'user_task', category: 'daily', stage: 2 }],
   ['/api/task/red-bag-detail', false, false, TaskApi.getRedBagDetail, { type: 1 }],
-  ['/api/task/details', false, false, NewPlanApi.getuserOldwithNewTask, { trigger_type: 'old_with_new', category: 'stage' }],
+  ['/api/task/details', false, false, NewPlanApi.getPlanStageTask, { trigger_type: 'old_with_new', category: 'stage' }],
   ['/api/user/wallet/info', false, false, SendMall.getWalletInfo, { type: 1 }],
-  ['/api/user/wallet/gold-coin/exchange', true, false, SendMall.coinExchage, { grade_id: 3 }],
+  ['/api/user/wallet/gold-coin/exchange', true, false, SendMall.coinExchange, { grade_id: 3 }],
   ['/api/user/wallet/withdrawal', true, false, TaskApi.setWithdrawal, { withdraw_cash: 1000, real_name: '张三', account_info: 'a@b.c' }],
   ['/api/user/wallet/withdrawal/list', false, false, TaskApi.getWithdrawalList, { type: 2 }],
-  ['/api/common/withdraw-cond', false, false, TaskApi.setWithdrawalCond, { lock: 1 }],
+  ['/api/common/withdraw-cond', false, false, TaskApi.getWithdrawalCond, { lock: 1 }],
   ['/api/pay/recharge/grade/list', false, true, SendMall.getRechargeGrade, { platform: 'ios', channel: 'appstore', page: 1, limit: 20 }],
   ['/api/pay/gold-coin/grade/list', false, false, SendMall.coinGradeList, { channel: 'huawei', page: 1, limit: 20, platform: 'android' }],
   ['/api/mall/goods/list', false, false, SendMall.getMallGoods, { cat: 3, page: 1, limit: 30 }],
@@ -36,9 +36,9 @@ const rows: [string, boolean, boolean, Op, RequestParams][] = [
   ['/api/user/message/get-attaches', true, false, SendEmailApi.setMessageAttaches, { msg_id: 31 }],
   ['/api/config/question-unlock/list', false, false, SendAnswer.getQuestionList, { size: 20 }],
   ['/api/user/answer/pass', true, false, SendAnswer.setAnswerPass, { is_pass: 0 }],
-  ['/api/rank/old-with-new', false, false, NewPlanApi.getOldWithNewRank, { size: 20 }],
-  ['/api/user/old-with-new/list', false, false, NewPlanApi.getuserOldwithNewRecord, { size: 100 }],
-  ['/api/user/old-with-new/info', false, false, NewPlanApi.getuserOldwithNewInfo, { size: 1 }],
+  ['/api/rank/old-with-new', false, false, NewPlanApi.getPlanRank, { size: 20 }],
+  ['/api/user/old-with-new/list', false, false, NewPlanApi.getPlanRecord, { size: 100 }],
+  ['/api/user/old-with-new/info', false, false, NewPlanApi.getPlanInfo, { size: 1 }],
   ['/api/article/list', false, false, CommonApi.getArticleList, { category_id: 10002 }],
 ];
 
@@ -68,7 +68,7 @@ describe('service endpoint catalogue', () => {
   });
 
   it('leaves out an absent key, as the red-bag claim sends no stage', () => {
-    void NewPlanApi.getTaskReceiveReward({ id: 9, attr_cat: 'user_task', category: 'growing' });
+    void TaskApi.receiveTaskReward({ id: 9, attr_cat: 'user_task', category: 'growing' });
     expect(host.sent.at(-1)).toContain('"params":{"id":9,"attr_cat":"user_task","category":"growing"}');
   });
 });

@@ -19,7 +19,7 @@ export interface DialogContext {
 /** What opened the dialog: focus goes back there on close (the active element when absent). */
 export type OpenerContext = Element | { currentTarget?: EventTarget | null } | null | undefined;
 
-const DIALOG_MS = 200;
+export const DIALOG_MS = 200;
 /**
  * Taps reach a new dialog only this long after it appeared: the second tap
  * of a double tap, or the release of the press that opened it, would

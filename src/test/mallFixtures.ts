@@ -1,6 +1,6 @@
 import { rechargeGrade } from '../../dev/service/records';
 import type { RechargeGrade } from '../../dev/service/types';
-import { _MallPageState } from '../pages/mall/MallPageState';
+import { MallPageState } from '../pages/mall/MallPageState';
 import { EMPTY_WALLET, type Wallet } from '../api/mall/wallet';
 
 export { coinGrade, goodsRecord, rechargeGrade, saleOption, CARD_COUNTER } from '../../dev/service/records';
@@ -10,8 +10,8 @@ export const gradeFixture = (id: string, amount: number, cash: number, extra: Pa
   rechargeGrade({ id, amount, cash, pic_url: `https://cdn.example/${id}.png`, ...extra });
 
 /** The mall page as its tabs and dialogs see it: these balances, nothing asked of the host yet. */
-export function mallWith(wallet: Partial<Wallet> = {}): _MallPageState {
-  const mall = new _MallPageState({ type: 'prop' });
-  mall.updataState({ wallet: { ...EMPTY_WALLET, ...wallet } });
+export function mallWith(wallet: Partial<Wallet> = {}): MallPageState {
+  const mall = new MallPageState({ type: 'prop' });
+  mall.updateState({ wallet: { ...EMPTY_WALLET, ...wallet } });
   return mall;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import fc from 'fast-check';
 import { Utils } from './Utils';
-import { formartNum, numFormat, numFormats, plainDecimal } from './format';
+import { truncateDecimals, numFormat, numFormats, plainDecimal } from './format';
 import { allTimeStamp, mdmsTime, nowTime, shortTime, timeStamp } from './timeText';
 
 describe('amount formatters', () => {
@@ -45,7 +45,7 @@ describe('amount formatters', () => {
   });
 });
 
-describe('formartNum', () => {
+describe('truncateDecimals', () => {
   it.each([
     [2.5, 0, '2'],
     [2.0, 3, '2.000'],
@@ -56,13 +56,13 @@ describe('formartNum', () => {
     [1e21, 2, '1000000000000000000000.00'],
     [1e-7, 8, '0.00000010'],
   ])('%d with %d decimals → %s', (x, count, expected) => {
-    expect(formartNum(x, count)).toBe(expected);
+    expect(truncateDecimals(x, count)).toBe(expected);
   });
 
   it('truncates toward zero to exactly `count` decimals, never rounding', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), fc.integer({ min: 0, max: 6 }), (x, count) => {
-        const s = formartNum(x, count);
+        const s = truncateDecimals(x, count);
         const [int, frac] = s.split('.');
         expect(frac?.length ?? 0).toBe(count);
         // The result is the digits of x cut after `count` decimals.
@@ -107,7 +107,7 @@ describe('time helpers (local time, Asia/Shanghai in tests)', () => {
   });
 });
 
-describe('Utils.getPlatForm', () => {
+describe('Utils.getPlatform', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     history.replaceState(null, '', '/');
@@ -122,7 +122,7 @@ describe('Utils.getPlatForm', () => {
   ])('start %j with %s → %j', (search, ua, expected) => {
     history.replaceState(null, '', `/index.html${search}`);
     vi.stubGlobal('navigator', { userAgent: ua, maxTouchPoints: 0 });
-    expect(Utils.getPlatForm()).toBe(expected);
+    expect(Utils.getPlatform()).toBe(expected);
   });
 });
 

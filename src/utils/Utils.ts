@@ -43,7 +43,7 @@ export function afterNextPaint(run: () => void): void {
 
 export class Utils {
   /** The host's word in the start address, else the user agent's. */
-  static getPlatForm(): 'android' | 'ios' | '' {
+  static getPlatform(): 'android' | 'ios' | '' {
     const fromHost = readStartParams().platform;
     if (fromHost === 'android' || fromHost === 'ios') return fromHost;
     const ua = navigator.userAgent;

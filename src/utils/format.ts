@@ -26,8 +26,8 @@ export function numFormat(n: number): string {
 export function numFormats(n: number): string {
   if (!Number.isFinite(n)) return '0';
   if (n < WAN) return plainDecimal(Math.trunc(n));
-  if (n >= 99_999_999) return `${formartNum(n / YI, 1)}亿`;
-  return `${formartNum(n / WAN, 1)}万`;
+  if (n >= 99_999_999) return `${truncateDecimals(n / YI, 1)}亿`;
+  return `${truncateDecimals(n / WAN, 1)}万`;
 }
 
 /**
@@ -37,11 +37,11 @@ export function numFormats(n: number): string {
 function unitFormat(n: number, unit: '万' | '亿'): string {
   const x = n / (unit === '万' ? WAN : YI);
   const intDigits = (plainDecimal(x).split('.')[0] ?? '').replace('-', '').length;
-  return `${formartNum(x, Math.max(0, 4 - intDigits))}${unit}`;
+  return `${truncateDecimals(x, Math.max(0, 4 - intDigits))}${unit}`;
 }
 
 /** Truncates (never rounds) x to `count` decimals, padding with zeros. */
-export function formartNum(x: number, count: number): string {
+export function truncateDecimals(x: number, count: number): string {
   const s = plainDecimal(x);
   const [int = '', frac] = s.split('.');
   if (count < 1) return int;

@@ -27,7 +27,7 @@ class Counter extends PageModel<Data> {
   }
 
   load(reply: Promise<readonly string[]>): Promise<void> {
-    return this.live(reply).then((list) => this.updataState({ list }));
+    return this.live(reply).then((list) => this.updateState({ list }));
   }
 }
 
@@ -37,7 +37,7 @@ describe('PageModel', () => {
     const follower = vi.fn();
     model.source.subscribe(follower);
     const first = model.state;
-    model.updataState((s) => ({ count: s.count + 1 }));
+    model.updateState((s) => ({ count: s.count + 1 }));
     const second = model.state;
     expect(second).not.toBe(first);
     expect([first.count, first.generation, second.count, second.generation]).toEqual([0, 0, 1, 1]);
@@ -46,7 +46,7 @@ describe('PageModel', () => {
       (second as { count: number }).count = 9;
     }).toThrow();
     // a change that changes nothing is no change
-    model.updataState({ count: 1 });
+    model.updateState({ count: 1 });
     expect(model.state).toBe(second);
     expect(follower).toHaveBeenCalledTimes(1);
   });
@@ -57,7 +57,7 @@ describe('PageModel', () => {
     const loaded = model.load(new Promise((resolve) => (answer = resolve)));
     model.dispose();
     answer(['late']);
-    model.updataState({ count: 5 });
+    model.updateState({ count: 5 });
     await Promise.race([loaded, settle()]);
     expect(model.state).toEqual({ count: 0, list: [], generation: 0, busy: [] });
     expect(model.alive).toBe(false);
@@ -88,7 +88,7 @@ describe('usePageModel', () => {
       });
       renders++;
       return (
-        <button type="button" onClick={() => model.updataState((s) => ({ count: s.count + 1 }))}>
+        <button type="button" onClick={() => model.updateState((s) => ({ count: s.count + 1 }))}>
           {label} {state.count}
         </button>
       );
@@ -102,7 +102,7 @@ describe('usePageModel', () => {
     expect(screen.getByRole('button').textContent).toBe('b 1');
     const before = renders;
     // a change with nothing new costs no render
-    await act(() => model.updataState({ count: 1 }));
+    await act(() => model.updateState({ count: 1 }));
     expect(renders).toBe(before);
     await act(() => lifecycle.fromHost('paused'));
     view.unmount();
@@ -278,7 +278,7 @@ describe('PageModel.latest', () => {
       super({ cash: 0 });
     }
     load(reply: Promise<number | null>) {
-      return this.latest('wallet', reply, (cash) => (cash === null ? false : this.updataState({ cash })));
+      return this.latest('wallet', reply, (cash) => (cash === null ? false : this.updateState({ cash })));
     }
   }
   const held = () => {

@@ -42,7 +42,7 @@ export class PageModel<S extends object> extends LiveScope {
   }
 
   /** The next snapshot; nothing once the page is gone, nothing when no value differs. */
-  updataState(change: Change<S>): void {
+  updateState(change: Change<S>): void {
     if (!this.alive) return;
     const current = this.source.value;
     const patch = typeof change === 'function' ? change(current) : change;

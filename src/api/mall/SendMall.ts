@@ -4,7 +4,7 @@ import { endpoint } from '../endpoint';
 type Id = number | string;
 
 export const getWalletInfo = endpoint<{ type: 1 }>('/api/user/wallet/info', false, false);
-export const coinExchage = endpoint<{ grade_id: Id }>('/api/user/wallet/gold-coin/exchange', true, false);
+export const coinExchange = endpoint<{ grade_id: Id }>('/api/user/wallet/gold-coin/exchange', true, false);
 // The only endpoint that asks the host for its loading indicator.
 export const getRechargeGrade = endpoint<{ platform: string; channel: string; page: 1; limit: 20 }>(
   '/api/pay/recharge/grade/list',

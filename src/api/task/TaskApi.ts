@@ -11,5 +11,18 @@ export const setWithdrawal = endpoint<{ withdraw_cash: number; real_name: string
   false,
 );
 export const getWithdrawalList = endpoint<{ type: 1 | 2 }>('/api/user/wallet/withdrawal/list', false, false);
-// A GET despite its name: it only reads the conditions.
-export const setWithdrawalCond = endpoint<{ lock: 1 }>('/api/common/withdraw-cond', false, false);
+export const getWithdrawalCond = endpoint<{ lock: 1 }>('/api/common/withdraw-cond', false, false);
+/** The red-bag task list sends no stage. */
+interface RewardClaim {
+  [key: string]: string | number | undefined;
+  id: number | string;
+  attr_cat: 'user_task';
+  category: string;
+  stage?: number | string;
+}
+
+export const receiveTaskReward = endpoint<RewardClaim>(
+  '/api/task/receive-reward',
+  true,
+  false,
+);

@@ -1,6 +1,6 @@
 // The task shapes the service sends, and total readers for them. Records stay
 // the decoded JSON; these types only describe what may be in them.
-import * as NewPlanApi from '../newPlan/NewPlanApi';
+import * as TaskApi from './TaskApi';
 import { isObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 
 export interface GoodsItem {
@@ -113,7 +113,7 @@ export function goodsPicture(goods: unknown): { asset: string } | { url: string 
 /** The one request that claims any task reward. A stage left out is not sent. */
 export function claimTaskReward(task: unknown, category: string, stage?: number) {
   const id = isObject(task) ? task.id : undefined;
-  return NewPlanApi.getTaskReceiveReward({
+  return TaskApi.receiveTaskReward({
     id: typeof id === 'number' || typeof id === 'string' ? id : '',
     attr_cat: 'user_task',
     category,

@@ -4,7 +4,7 @@ import { isBusy, usePageModel } from '../../utils/pageModel';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { w } from '../../values/units';
 import { ANSWER_MODE, LETTERS, correctLine, optionLook, optionsOf, type Choice, type OptionLook } from './answerRules';
-import { _AnswerContentState, REPORT } from './AnswerContentState';
+import { AnswerContentState, REPORT } from './AnswerContentState';
 import style from './style.module.css';
 
 interface Props {
@@ -84,7 +84,7 @@ function followFocus(carousel: HTMLElement | null, index: number): void {
 
 /** The questions in a carousel that only the program moves: one page per question, no swipe, no wrap. */
 export function AnswerContent({ current, questions, mode }: Props) {
-  const [s, panel] = usePageModel(() => new _AnswerContentState(current, questions, mode));
+  const [s, panel] = usePageModel(() => new AnswerContentState(current, questions, mode));
   useEffect(() => panel.inputs(current, questions, mode), [panel, current, questions, mode]);
   const answering = s.mode === ANSWER_MODE;
   const carousel = useRef<HTMLDivElement>(null);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, argumentsOf } from '../../test/fakeHost';
 import { picks, quizHost, simQuestions } from '../../test/quizHost';
 import type { HostMessage } from '../../api/hostMethods';
-import { _AnswerContentState, REPORT, STEP_MS } from './AnswerContentState';
+import { AnswerContentState, REPORT, STEP_MS } from './AnswerContentState';
 import { readChoices } from './answerRules';
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -17,13 +17,13 @@ afterEach(async () => {
 function panel(mode = 'answer', index = 0, options: Parameters<typeof quizHost>[0] = {}) {
   const q = quizHost(options);
   const questions = simQuestions(5);
-  const model = new _AnswerContentState(index, questions, mode);
+  const model = new AnswerContentState(index, questions, mode);
   model.create();
   return { ...q, model, questions };
 }
 
 /** Answers every question in turn, one step apart. */
-async function answerAll(model: _AnswerContentState, positions: number[]) {
+async function answerAll(model: AnswerContentState, positions: number[]) {
   for (const p of positions) {
     model.choose(p);
     await tick(STEP_MS + 10);
@@ -161,7 +161,7 @@ describe('rebuilds', () => {
   ])('a place past the last question %s stops at the last one', (_, created, given) => {
     const questions = simQuestions(5);
     quizHost();
-    const model = new _AnswerContentState(created, questions, 'answerResult');
+    const model = new AnswerContentState(created, questions, 'answerResult');
     model.create();
     if (given !== undefined) model.inputs(given, questions, 'answerResult');
     expect(model.state.index).toBe(4);

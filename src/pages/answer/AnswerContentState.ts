@@ -29,7 +29,7 @@ const placeIn = (index: number, questions: readonly unknown[]) => Math.min(Math.
 const sameQuestions = (a: readonly unknown[], b: readonly unknown[]) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /** The question panel: the carousel's place, the choice in progress and the choices made. */
-export class _AnswerContentState extends PageModel<AnswerContentData> {
+export class AnswerContentState extends PageModel<AnswerContentData> {
   private step: ReturnType<typeof setTimeout> | undefined;
   /** Raised with every setup, so a choice list read for an earlier one is dropped. */
   private setups = 0;
@@ -52,11 +52,11 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
     if (same && index === this.inputIndex) return;
     this.inputIndex = index;
     if (same && mode === REVIEW_MODE) {
-      this.updataState({ index, selected: -1 });
+      this.updateState({ index, selected: -1 });
       this.setUp();
       return;
     }
-    this.updataState({ index, count: questions.length, mode, selected: -1, questions, choices: [], finished: false });
+    this.updateState({ index, count: questions.length, mode, selected: -1, questions, choices: [], finished: false });
     this.setUp();
   }
 
@@ -65,11 +65,11 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
     const setup = ++this.setups;
     if (this.state.mode === REVIEW_MODE) {
       void this.live(ApiService.apiStoreData(2, 'chooseTopic')).then((reply) => {
-        if (reply.code === 1 && setup === this.setups) this.updataState({ choices: readChoices(reply.data) });
+        if (reply.code === 1 && setup === this.setups) this.updateState({ choices: readChoices(reply.data) });
       });
       return;
     }
-    this.updataState({ choices: [] });
+    this.updateState({ choices: [] });
     void ApiService.apiStoreData(3, 'chooseTopic').catch(LogUtil.failure);
   }
 
@@ -84,9 +84,9 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
     const next = [...choices];
     next.splice(index, 0, { id: isObject(question) ? question.id : undefined, index: position, right: isRight(option) });
     const last = index >= count - 1;
-    this.updataState({ selected: position, choices: next, finished: last });
+    this.updateState({ selected: position, choices: next, finished: last });
     if (!last) {
-      this.step = setTimeout(() => this.updataState({ selected: -1, index: index + 1 }), STEP_MS);
+      this.step = setTimeout(() => this.updateState({ selected: -1, index: index + 1 }), STEP_MS);
       return;
     }
     void ApiService.apiStoreData(1, 'chooseTopic', JSON.stringify(next)).catch(LogUtil.failure);
@@ -99,7 +99,7 @@ export class _AnswerContentState extends PageModel<AnswerContentData> {
    * itself outlives the panel, so leaving early still unlocks.
    */
   private report(right: number, count: number): void {
-    void this.action(REPORT, (act) => act.call(sendResult(passed(right, count), resultMessage(right, count), () => this.updataState({ selected: -1 }))));
+    void this.action(REPORT, (act) => act.call(sendResult(passed(right, count), resultMessage(right, count), () => this.updateState({ selected: -1 }))));
   }
 
   override dispose(): void {

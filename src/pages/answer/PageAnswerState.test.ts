@@ -3,21 +3,21 @@ import { waitFor } from '@testing-library/preact';
 import { answer } from '../../test/fakeHost';
 import { quizHost, simQuestions } from '../../test/quizHost';
 import { valueOf } from '../../utils/loadable';
-import { _PageAnswerState, modeOf, panelOf } from './PageAnswerState';
+import { PageAnswerState, modeOf, panelOf } from './PageAnswerState';
 
 const LIST = '/api/config/question-unlock/list';
 const FIVE = JSON.stringify(simQuestions(5));
 const settle = () => new Promise((r) => setTimeout(r, 20));
-const shown = (page: _PageAnswerState) => valueOf(page.state.questions) ?? [];
+const shown = (page: PageAnswerState) => valueOf(page.state.questions) ?? [];
 
 function open(options: Parameters<typeof quizHost>[0] = {}, platform = 'android') {
   const q = quizHost(options);
-  const page = new _PageAnswerState(() => platform);
+  const page = new PageAnswerState(() => platform);
   page.create();
   return { ...q, page };
 }
 
-describe('_PageAnswerState', () => {
+describe('PageAnswerState', () => {
   it('fetches 20 questions when nothing is stored, stores them and takes the mode from the host', async () => {
     const { page, requests, store } = open({ scenario: 'default', type: 'answerResult' });
     await waitFor(() => expect(shown(page)).toHaveLength(20));
@@ -130,7 +130,7 @@ describe('a question list worth keeping', () => {
     await settle();
     expect(first.store.has('topicList')).toBe(false);
     expect(panelOf(first.page.state)).toBeUndefined();
-    const again = new _PageAnswerState(() => 'android');
+    const again = new PageAnswerState(() => 'android');
     again.create();
     await waitFor(() => expect(first.requests()).toHaveLength(2));
   });

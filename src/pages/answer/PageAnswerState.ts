@@ -33,8 +33,8 @@ export function panelOf(s: AnswerPageData): { mode: string; questions: readonly 
 const removeChoices = () => void ApiService.apiStoreData(3, 'chooseTopic').catch(LogUtil.failure);
 
 /** The quiz page: its mode, the question list and the question the header's navigator points at. */
-export class _PageAnswerState extends PageModel<AnswerPageData> {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class PageAnswerState extends PageModel<AnswerPageData> {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super(INITIAL);
   }
 
@@ -46,7 +46,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
 
   /** The header's "上一题" / "下一题", kept within the questions shown. */
   readonly question = (index: number): void => {
-    this.updataState((s) => ({ current: Math.min(Math.max(0, index), s.last) }));
+    this.updateState((s) => ({ current: Math.min(Math.max(0, index), s.last) }));
   };
 
   private readMode(): void {
@@ -54,11 +54,11 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
       const data = outcome.ok ? parseJsonObject(outcome.value.data) : undefined;
       // Parameters that fail or cannot be read leave the mode it had: answer mode at first.
       if (!data) {
-        this.updataState((s) => ({ mode: loaded(modeOf(s)) }));
+        this.updateState((s) => ({ mode: loaded(modeOf(s)) }));
         return;
       }
       const mode = readText(data, 'type', modeOf(this.state));
-      this.updataState({ mode: loaded(mode), current: 0 });
+      this.updateState({ mode: loaded(mode), current: 0 });
       // iOS keeps the review's choices across openings; a new test must not show them.
       if (mode === ANSWER_MODE && this.platform() === 'ios') removeChoices();
     });
@@ -77,7 +77,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
 
   private fetchQuestions(): void {
     // A list that fails or cannot be read ends the wait with nothing to show.
-    const done = () => this.updataState((s) => ({ questions: failedUnlessShown(s.questions) }));
+    const done = () => this.updateState((s) => ({ questions: failedUnlessShown(s.questions) }));
     void this.live(QUESTIONS.send({ size: 20 }), done).then((reply) => {
       const list = parseJsonObject(reply.data)?.list;
       if (!Array.isArray(list)) {
@@ -93,7 +93,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
 
   private setQuestions(questions: readonly unknown[]): void {
     const last = Math.max(0, questions.length - 1);
-    this.updataState((s) => ({ questions: loadedList(questions), last, current: Math.min(s.current, last) }));
+    this.updateState((s) => ({ questions: loadedList(questions), last, current: Math.min(s.current, last) }));
   }
 
   override onLifecycle(state: LifecycleState): void {
@@ -108,7 +108,7 @@ export class _PageAnswerState extends PageModel<AnswerPageData> {
       return;
     }
     if (state === 'detached' && modeOf(this.state) === REVIEW_MODE) {
-      this.updataState({ mode: loaded(ANSWER_MODE), current: 0 });
+      this.updateState({ mode: loaded(ANSWER_MODE), current: 0 });
       removeChoices();
     }
   }

@@ -2,13 +2,13 @@ import { firstModel, usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
-import { _PageAnswerState, modeOf, panelOf } from './PageAnswerState';
+import { PageAnswerState, modeOf, panelOf } from './PageAnswerState';
 import { AnswerContent } from './AnswerContent';
 import style from './style.module.css';
 
 export { AnswerContent };
 
-const first = firstModel(() => new _PageAnswerState());
+const first = firstModel(() => new PageAnswerState());
 /** Starts the first loads as soon as this chunk has run, when the page opens the module. */
 export const startFirst = first.start;
 

@@ -10,7 +10,7 @@ import { mailAttachment, mailRecord } from '../../../dev/service/records';
 import { receiveReward } from './dialogs/receiveReward';
 import { mailId, receivedCaption } from './mailRules';
 import { isBusy } from '../../utils/pageModel';
-import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
+import { claimKey, mailsOf, ONE_KEY, PageEmailState } from './PageEmailState';
 
 const LIST = '/api/user/message/list';
 const READ = '/api/user/message/set-read';
@@ -38,7 +38,7 @@ function setup(scenario = 'default', platform = 'android') {
   waiting = [];
   host = fakeWindow({ respond });
   ApiService.install(new Bridge({ win: host.win }));
-  return new _PageEmailState(() => platform);
+  return new PageEmailState(() => platform);
 }
 
 /** Lets the oldest (or newest) held reply of `path` go. */
@@ -58,8 +58,8 @@ const requests = (path?: string) =>
     .filter((a) => path === undefined || a.url === path)
     .map((a) => a.params);
 const toasts = () => host.messages().filter((m) => m.method === 'apiToast').map((m) => (m.arguments as { text: string }).text);
-const mails = (page: _PageEmailState) => mailsOf(page.state);
-const statuses = (page: _PageEmailState) => mails(page).map((m) => m.status);
+const mails = (page: PageEmailState) => mailsOf(page.state);
+const statuses = (page: PageEmailState) => mails(page).map((m) => m.status);
 type Mails = ReturnType<typeof mailRecord>[];
 const serviceMails = (edit: (mails: Mails) => Mails) =>
   service.change((s) => (s.email.mails = edit(s.email.mails)));
@@ -193,15 +193,15 @@ describe('loading and read marks', () => {
     await waitFor(() => expect(mails(page)).toHaveLength(2));
     expect(page.state.currentMail).toMatchObject({ msg_id: 1, status: 1 });
     page.selectMail(1);
-    page.readReward();
+    page.oneKeyClaim();
     // the mail without an id has nothing to send back
     expect(requests(CLAIM)).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });
 
-const claimed = (page: _PageEmailState, id: number) => mails(page).find((m) => m.msg_id === id)?.status === 2;
-const looksClaimed = (page: _PageEmailState, id: number) => isBusy(page.state, claimKey(id)) || claimed(page, id);
+const claimed = (page: PageEmailState, id: number) => mails(page).find((m) => m.msg_id === id)?.status === 2;
+const looksClaimed = (page: PageEmailState, id: number) => isBusy(page.state, claimKey(id)) || claimed(page, id);
 
 describe('claiming one mail', () => {
   it('greys at once, opens the dialog only once the service granted, then reloads', async () => {
@@ -272,7 +272,7 @@ describe('one-key claim', () => {
     dialogs.mockImplementation(() => new Promise<void>((r) => (close = r)));
     const lists = requests(LIST).length;
     held.add(CLAIM);
-    page.readReward();
+    page.oneKeyClaim();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
     release(CLAIM);
     await new Promise((r) => setTimeout(r, 20));
@@ -300,7 +300,7 @@ describe('one-key claim', () => {
     release(LIST);
     await waitFor(() => expect(page.state.busy).toEqual([]));
     expect(requests(LIST).length).toBe(lists + 1);
-    page.readReward();
+    page.oneKeyClaim();
     expect(toasts()).toEqual(['暂无可领取邮件']);
     expect(requests(CLAIM)).toHaveLength(2);
   });
@@ -309,7 +309,7 @@ describe('one-key claim', () => {
     const page = await opened('crowded');
     const claimable = mails(page).filter((m) => Array.isArray(m.attaches) && m.status !== 2).length;
     const lists = requests(LIST).length;
-    page.readReward();
+    page.oneKeyClaim();
     expect(requests(CLAIM)).toHaveLength(claimable);
     await waitFor(() => expect(page.state.busy).toEqual([]));
     expect(dialogs).toHaveBeenCalledTimes(1);
@@ -321,8 +321,8 @@ describe('one-key claim', () => {
     const page = await opened();
     held.add(CLAIM);
     page.claim(page.state.currentMail);
-    page.readReward();
-    page.readReward();
+    page.oneKeyClaim();
+    page.oneKeyClaim();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
     expect(isBusy(page.state, ONE_KEY)).toBe(true);
     release(CLAIM);
@@ -333,7 +333,7 @@ describe('one-key claim', () => {
 
   it('a mail whose list is there but empty is claimed and adds nothing to the dialog', async () => {
     const page = await opened('whale');
-    page.readReward();
+    page.oneKeyClaim();
     expect(requests(CLAIM).map((p) => p.msg_id)).toEqual([701, 702, 501, 502]);
     await waitFor(() => expect(claimed(page, 702)).toBe(true));
     expect(dialogs).toHaveBeenCalledTimes(1);
@@ -344,7 +344,7 @@ describe('one-key claim', () => {
 
   it('refused claims show nothing and leave every mail claimable', async () => {
     const page = await opened('refusals');
-    page.readReward();
+    page.oneKeyClaim();
     await waitFor(() => expect(isBusy(page.state, ONE_KEY)).toBe(false));
     expect(dialogs).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
@@ -357,7 +357,7 @@ describe('one-key claim', () => {
     serviceMails(() => [mailRecord({ msg_id: 1 }), mailRecord({ msg_id: 2, status: 2, attaches: [mailAttachment()] })]);
     page.create();
     await waitFor(() => expect(mails(page)).toHaveLength(2));
-    page.readReward();
+    page.oneKeyClaim();
     expect(toasts()).toEqual(['暂无可领取邮件']);
     expect(requests(CLAIM)).toEqual([]);
   });
@@ -407,7 +407,7 @@ describe('host faults', () => {
   it.each([0, 80, 150, 250])('taps %i ms apart on "领取" and on "一键领取" send one claim per mail', async (gap) => {
     const page = await shown();
     held.add(CLAIM);
-    for (const tap of [() => page.claim(page.state.currentMail), page.readReward]) {
+    for (const tap of [() => page.claim(page.state.currentMail), page.oneKeyClaim]) {
       tap();
       await tick(gap);
       tap();
@@ -437,8 +437,8 @@ describe('host faults', () => {
   ] as const;
 
   describe.each([
-    ['领取', (page: _PageEmailState) => page.claim(page.state.currentMail), [501], '奖励已领取'],
-    ['一键领取', (page: _PageEmailState) => page.readReward(), [501, 502], '暂无可领取邮件'],
+    ['领取', (page: PageEmailState) => page.claim(page.state.currentMail), [501], '奖励已领取'],
+    ['一键领取', (page: PageEmailState) => page.oneKeyClaim(), [501, 502], '暂无可领取邮件'],
   ] as const)('"%s"', (_control, tap, ids, nothingLeft) => {
     it.each(FAULTS)('when the host %s', async (_case, fault, wait, granted, unknown) => {
       const page = await shown();

@@ -30,13 +30,13 @@ type ClaimResult = 'granted' | 'refused' | 'unknown';
 export const mailsOf = (state: EmailPageData): readonly JsonObject[] => valueOf(state.mails) ?? [];
 
 /** The mailbox: the mail list, the selected mail, read marks and attachment claims. */
-export class _PageEmailState extends PageModel<EmailPageData> {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class PageEmailState extends PageModel<EmailPageData> {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super(INITIAL);
   }
 
   override create(): void {
-    this.updataState({ selectedMail: 0 });
+    this.updateState({ selectedMail: 0 });
     void this.getMessage();
   }
 
@@ -66,7 +66,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
   readonly getMessage = (): Promise<unknown> => {
     if (!this.alive) return Promise.resolve();
     this.sendHeldRead();
-    const nothing = () => this.updataState((s) => ({ mails: failedUnlessShown(s.mails) }));
+    const nothing = () => this.updateState((s) => ({ mails: failedUnlessShown(s.mails) }));
     return this.latest('list', MAIL_LIST.send(), (reply) => {
       const data = parseJsonObject(reply.data);
       if (!data) {
@@ -91,12 +91,12 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     if (!mail) return;
     if (index === this.state.selectedMail && mailStatus(this.state.currentMail) !== UNREAD) return;
     if (mailStatus(mail) !== UNREAD) {
-      this.updataState({ selectedMail: index, currentMail: mail });
+      this.updateState({ selectedMail: index, currentMail: mail });
       return;
     }
     // Opened is read: its dot goes at once, and the reload keeps it read.
     const currentMail = { ...mail, status: READ };
-    this.updataState((s) => ({
+    this.updateState((s) => ({
       mails: s.mails.status === 'loaded' ? loaded(s.mails.value.map((m, i) => (i === index ? currentMail : m))) : s.mails,
       selectedMail: index,
       currentMail,
@@ -137,7 +137,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
    * reloads once and one dialog shows everything granted; each mail's claim
    * stays busy until that reload is in.
    */
-  readonly readReward = (): void => {
+  readonly oneKeyClaim = (): void => {
     this.sendHeldRead();
     void this.action(
       ONE_KEY,
@@ -213,7 +213,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
   private showList(mails: JsonObject[]): void {
     const last = mails.length - 1;
     if (last < 0) {
-      this.updataState({ mails: EMPTY, selectedMail: 0, currentMail: PLACEHOLDER_MAIL });
+      this.updateState({ mails: EMPTY, selectedMail: 0, currentMail: PLACEHOLDER_MAIL });
       return;
     }
     const before = this.state;
@@ -223,12 +223,12 @@ export class _PageEmailState extends PageModel<EmailPageData> {
     const opened =
       before.mails.status !== 'loaded' || (id !== null && id === mailId(before.currentMail) && mailStatus(before.currentMail) !== UNREAD);
     if (!opened) {
-      this.updataState({ mails: loaded(mails), selectedMail, currentMail: shown });
+      this.updateState({ mails: loaded(mails), selectedMail, currentMail: shown });
       return;
     }
     // Shown is read: its dot goes at once, whatever the set-read reply says.
     const currentMail = { ...shown, status: mailStatus(shown) === CLAIMED ? CLAIMED : READ };
-    this.updataState({ mails: loaded(mails.map((m, i) => (i === selectedMail ? currentMail : m))), selectedMail, currentMail });
+    this.updateState({ mails: loaded(mails.map((m, i) => (i === selectedMail ? currentMail : m))), selectedMail, currentMail });
     if (this.painted) this.setRead(currentMail);
     else this.readAfterPaint(currentMail);
   }
@@ -244,7 +244,7 @@ export class _PageEmailState extends PageModel<EmailPageData> {
       const id = mailId(m);
       return id !== null && ids.includes(id);
     };
-    this.updataState((s) => ({
+    this.updateState((s) => ({
       mails: s.mails.status === 'loaded' ? loaded(s.mails.value.map((m) => (same(m) ? { ...m, status: CLAIMED } : m))) : s.mails,
       currentMail: same(s.currentMail) ? { ...s.currentMail, status: CLAIMED } : s.currentMail,
     }));

@@ -9,12 +9,12 @@ import { EmailContent } from './EmailContent';
 import { MailTabs } from './MailTabs';
 import { emailDialogs } from './dialogs';
 import { mailId } from './mailRules';
-import { claimKey, mailsOf, ONE_KEY, _PageEmailState } from './PageEmailState';
+import { claimKey, mailsOf, ONE_KEY, PageEmailState } from './PageEmailState';
 import style from './style.module.css';
 
-const openRules = (opener: Element) => void emailDialogs.emailInfoDailog(opener);
+const openRules = (opener: Element) => void emailDialogs.emailInfoDialog(opener);
 
-const first = firstModel(() => new _PageEmailState());
+const first = firstModel(() => new PageEmailState());
 /** Starts the first loads as soon as this chunk has run, when the page opens the module. */
 export const startFirst = first.start;
 
@@ -49,7 +49,7 @@ export default function PageEmail() {
       tabsLabel="邮件"
       tabs={<MailTabs mails={mails} selected={selectedMail} onTap={page.selectMail} />}
       footer={
-        <button type="button" class={style.receive} aria-label="一键领取" aria-busy={isBusy(state, ONE_KEY)} onClick={page.readReward}>
+        <button type="button" class={style.receive} aria-label="一键领取" aria-busy={isBusy(state, ONE_KEY)} onClick={page.oneKeyClaim}>
           {ImgWidget.AssetImg('assets/receive_btn.png', w(96), w(36))}
         </button>
       }

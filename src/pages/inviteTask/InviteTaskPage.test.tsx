@@ -33,7 +33,7 @@ const footer = () => screen.getByRole('region', { name: '红包任务' }).lastEl
 beforeEach(() => {
   service = new SimService();
   hold.clear();
-  vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+  vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
   vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
 });
 afterEach(() => vi.restoreAllMocks());

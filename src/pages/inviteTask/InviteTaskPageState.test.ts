@@ -5,7 +5,7 @@ import type { HostArgs, HostMessage } from '../../api/hostMethods';
 import { argumentsOf, fakeWindow, type FakeHost } from '../../test/fakeHost';
 import { LogUtil } from '../../utils/log';
 import { isBusy } from '../../utils/pageModel';
-import { _InviteTaskPageState, CASHOUT, WITHDRAW as WITHDRAWING } from './InviteTaskPageState';
+import { InviteTaskPageState, CASHOUT, WITHDRAW as WITHDRAWING } from './InviteTaskPageState';
 import { inviteDialogs } from './dialogs';
 
 const WALLET = '/api/user/wallet/info';
@@ -14,7 +14,7 @@ const WITHDRAW = '/api/user/wallet/withdrawal';
 
 let host: FakeHost;
 let platform: string;
-const made: _InviteTaskPageState[] = [];
+const made: InviteTaskPageState[] = [];
 const reply = (code: number, data: unknown) => JSON.stringify({ code, data: JSON.stringify(data) });
 const flush = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -35,7 +35,7 @@ function setup() {
   // Nothing is answered by itself: each test answers the calls it is about, in the order it wants.
   host = fakeWindow({ respond: (m: HostMessage) => (m.method === 'apiHttpRequest' ? undefined : keep(m)) });
   ApiService.install(new Bridge({ win: host.win }));
-  const page = new _InviteTaskPageState(() => platform);
+  const page = new InviteTaskPageState(() => platform);
   made.push(page);
   return page;
 }
@@ -81,7 +81,7 @@ async function pageWith(fen: number) {
   return page;
 }
 
-describe('_InviteTaskPageState: the wallet', () => {
+describe('InviteTaskPageState: the wallet', () => {
   it('asks for the ticker, the wallet and the red bags at once; an older answer after a newer one is dropped', async () => {
     const page = setup();
     page.create();
@@ -128,7 +128,7 @@ describe('_InviteTaskPageState: the wallet', () => {
   });
 });
 
-describe('_InviteTaskPageState: the withdraw button', () => {
+describe('InviteTaskPageState: the withdraw button', () => {
   it.each([0, 499])('with %d fen says "未达到提现要求" and asks the service nothing', async (fen) => {
     const page = await pageWith(fen);
     expect(page.cashoutUnlock(null)).toBeNull();
@@ -168,7 +168,7 @@ describe('_InviteTaskPageState: the withdraw button', () => {
   });
 });
 
-describe('_InviteTaskPageState: the withdrawal', () => {
+describe('InviteTaskPageState: the withdrawal', () => {
   const request = { withdraw_cash: 5, real_name: ' ', account_info: 'a@b.cn' };
 
   it('sends the amount in fen as a POST; a refusal frees it at once for the same request', async () => {
@@ -192,7 +192,7 @@ describe('_InviteTaskPageState: the withdrawal', () => {
   });
 });
 
-describe('_InviteTaskPageState: the withdrawal intent', () => {
+describe('InviteTaskPageState: the withdrawal intent', () => {
   const request = { withdraw_cash: 12, real_name: '张三', account_info: 'a@b.cn' };
   const ids = () => params(WITHDRAW).map((p) => p.request_id);
   const storedIntent = () => stored.get('withdrawIntent');
@@ -284,7 +284,7 @@ const ACTIONS = [
     what: 'the withdrawal',
     key: WITHDRAWING,
     url: WITHDRAW,
-    start: (page: _InviteTaskPageState) => page.withdraw({ withdraw_cash: 12, real_name: '张三', account_info: 'a@b.cn' }),
+    start: (page: InviteTaskPageState) => page.withdraw({ withdraw_cash: 12, real_name: '张三', account_info: 'a@b.cn' }),
     accept: reply(1, {}),
     refuse: reply(0, {}),
     followed: () => toasts().filter((t) => (t as { text: string }).text === '提现申请提交成功').length,
@@ -293,7 +293,7 @@ const ACTIONS = [
     what: 'the conditions request',
     key: CASHOUT,
     url: COND,
-    start: (page: _InviteTaskPageState) => page.cashoutUnlock(null),
+    start: (page: InviteTaskPageState) => page.cashoutUnlock(null),
     accept: reply(1, { unlock: false, invite_num: 3 }),
     refuse: '{"code":1,"data":"nope"}',
     followed: () => lockDialog.mock.calls.length,
@@ -360,7 +360,7 @@ describe.each(ACTIONS)('_InviteTaskPageState: host faults on $what', ({ key, url
   });
 });
 
-describe('_InviteTaskPageState: inviting', () => {
+describe('InviteTaskPageState: inviting', () => {
   it('sends its event and opens the invitation screen', () => {
     const page = setup();
     page.invite();

@@ -12,7 +12,7 @@ import { cashFromReply, listFromReply, MIN_WITHDRAWAL, yuanToFen } from './invit
 import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
 import { decodeIntent, encodeIntent, INTENT_KEY, intentFor, intentSettled, type WithdrawIntent } from './withdrawIntent';
-import { _InviteTaskState } from './InviteTaskState';
+import { InviteTaskState } from './InviteTaskState';
 import { STORED_INTENT, TICKER, WALLET } from './firstCalls';
 
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -54,13 +54,13 @@ export const WITHDRAW = 'withdraw';
 const CONFIRM = 'confirm';
 
 /** The red-bag page: the ticker, the withdrawable cash, and the withdrawal flow. */
-export class _InviteTaskPageState extends PageModel<InvitePageData> implements Withdrawer {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class InviteTaskPageState extends PageModel<InvitePageData> implements Withdrawer {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super({ cash: 0, ticker: [], filed: 0, cashLoading: true });
   }
 
   /** The red-bag list: its loads start with the page's, so a first page has its reply before its first render. */
-  readonly tasks = new _InviteTaskState(() => this.getWallet());
+  readonly tasks = new InviteTaskState(() => this.getWallet());
 
   /** The withdrawal whose outcome is not known yet; a retry of it sends its id again. */
   private intent: WithdrawIntent | null = null;
@@ -70,7 +70,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   override create(): void {
     this.getBanner();
     // A failed first read shows the balance as it stands, 0.
-    void this.getWallet().then(() => this.updataState({ cashLoading: false }));
+    void this.getWallet().then(() => this.updateState({ cashLoading: false }));
     this.recallIntent();
     this.tasks.start();
   }
@@ -119,7 +119,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
   getBanner(): void {
     void this.live(TICKER.send()).then((reply) => {
       const ticker = listFromReply(reply);
-      if (ticker) this.updataState({ ticker });
+      if (ticker) this.updateState({ ticker });
     });
   }
 
@@ -130,7 +130,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
       ? this.latest('wallet', WALLET.send(), (reply) => {
           const cash = cashFromReply(reply);
           if (cash === undefined) return false;
-          this.updataState({ cash });
+          this.updateState({ cash });
           return true;
         })
       : Promise.resolve({ ok: false, unknown: false });
@@ -156,7 +156,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
           void ApiService.apiToast('未达到提现要求');
           return;
         }
-        const asked = await act.call(TaskApi.setWithdrawalCond({ lock: 1 }));
+        const asked = await act.call(TaskApi.getWithdrawalCond({ lock: 1 }));
         const cond = asked.ok ? parseJsonObject(asked.value.data) : undefined;
         if (!cond) return;
         await (readBool(cond, 'unlock') ? inviteDialogs.withdrawalAccountDialog(opener, this) : inviteDialogs.withdrawalLockDialog(opener, cond));
@@ -196,7 +196,7 @@ export class _InviteTaskPageState extends PageModel<InvitePageData> implements W
         if (sent.ok || !sent.unknown) this.forgetIntent(intent);
         if (!sent.ok || sent.value.code !== 1) return false;
         act.changed();
-        this.updataState((s) => ({ filed: s.filed + 1 }));
+        this.updateState((s) => ({ filed: s.filed + 1 }));
         void ApiService.apiToast('提现申请提交成功');
         return true;
       },

@@ -9,7 +9,7 @@ import { cashGoods, redBagTask } from '../../../dev/service/records';
 import type { RedBagTask } from '../../../dev/service/types';
 import { valueOf } from '../../utils/loadable';
 import { isBusy } from '../../utils/pageModel';
-import { _InviteTaskState } from './InviteTaskState';
+import { InviteTaskState } from './InviteTaskState';
 import { inviteDialogs } from './dialogs';
 
 const DETAIL = '/api/task/red-bag-detail';
@@ -21,7 +21,7 @@ const hold = new Set<string>();
 let getWallet: ReturnType<typeof vi.fn<() => unknown>>;
 let receive: MockInstance<typeof inviteDialogs.withdrawalReceiveDialog>;
 let closeReceive: () => void;
-const made: _InviteTaskState[] = [];
+const made: InviteTaskState[] = [];
 
 function setup(newer: RedBagTask[], grow: RedBagTask[] = [redBagTask({ id: 7101, status: 0 })]) {
   service.change((s) => {
@@ -30,7 +30,7 @@ function setup(newer: RedBagTask[], grow: RedBagTask[] = [redBagTask({ id: 7101,
   });
   host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
-  const list = new _InviteTaskState(getWallet);
+  const list = new InviteTaskState(getWallet);
   made.push(list);
   list.create();
   return list;
@@ -42,7 +42,7 @@ const http = (url: string) =>
     .filter((a) => a.url === url);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 /** The detail the list shows; empty lists before the first one. */
-const shown = (list: _InviteTaskState) => valueOf(list.state.detail) ?? { newer: [], grow: [], newerExpire: 0 };
+const shown = (list: InviteTaskState) => valueOf(list.state.detail) ?? { newer: [], grow: [], newerExpire: 0 };
 
 beforeEach(() => {
   service = new SimService();
@@ -56,7 +56,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('_InviteTaskState: tabs', () => {
+describe('InviteTaskState: tabs', () => {
   it('before the first reply: the first tab shown and selected, nothing listed, loading', () => {
     hold.add(DETAIL);
     const list = setup([]);
@@ -103,7 +103,7 @@ describe('_InviteTaskState: tabs', () => {
   });
 });
 
-describe('_InviteTaskState: row actions', () => {
+describe('InviteTaskState: row actions', () => {
 
   it('a claim sends category "growing" without a stage, once however often tapped; the dialog, then the wallet and the list reload', async () => {
     const list = setup([claimable()]);
@@ -166,7 +166,7 @@ describe('_InviteTaskState: row actions', () => {
   });
 });
 
-describe('_InviteTaskState: the list while replies are out or fail', () => {
+describe('InviteTaskState: the list while replies are out or fail', () => {
   it.each<[string, string | null, string | undefined]>([
     ['a host error', null, 'host'],
     ['a "data" that is not JSON text', '{"code":1,"data":"nope"}', undefined],
@@ -193,7 +193,7 @@ function claimable() {
   return redBagTask({ id: 7002, status: 1, rewards: [cashGoods(300)], jump_path: '' });
 }
 
-describe('_InviteTaskState: host faults on a red-bag claim', () => {
+describe('InviteTaskState: host faults on a red-bag claim', () => {
   const TASK = { id: 7002, status: 1, name: '邀请1位好友', rewards: [cashGoods(300)] };
   const detail = (status: number) => JSON.stringify({ code: 1, data: JSON.stringify({ newer: [{ ...TASK, status }], grow: [] }) });
   const flush = async (ms = 0) => {
@@ -213,14 +213,14 @@ describe('_InviteTaskState: host faults on a red-bag claim', () => {
     getWallet.mockImplementation(() => new Promise<void>((resolve) => wallet.push({ resolve })));
     host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' ? undefined : '{"code":1}') });
     ApiService.install(new Bridge({ win: host.win }));
-    const made_ = new _InviteTaskState(getWallet);
+    const made_ = new InviteTaskState(getWallet);
     made.push(made_);
     made_.create();
     await answerLast(DETAIL, detail(1));
     return made_;
   }
-  const claim = (l: _InviteTaskState) => l.editStatus(shown(l).newer[0] ?? {}, null);
-  const busy = (l: _InviteTaskState) => isBusy(l.state, 'claim:7002');
+  const claim = (l: InviteTaskState) => l.editStatus(shown(l).newer[0] ?? {}, null);
+  const busy = (l: InviteTaskState) => isBusy(l.state, 'claim:7002');
   afterEach(() => vi.useRealTimers());
 
   it.each([[[0, 80, 150, 250]], [[0, 0]]])('taps at %j ms send one claim; its row is busy until the dialog has gone and the cash and list are in', async (gaps) => {

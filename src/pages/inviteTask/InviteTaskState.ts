@@ -23,7 +23,7 @@ const INITIAL: InviteTaskData = { tabs: FIRST_TABS, selected: 0, detail: LOADING
 export const claimKey = (task: unknown): string => `claim:${readText(task, 'id')}`;
 
 /** The red-bag task list beside the wallet panel: its tabs, both lists, and the claims. */
-export class _InviteTaskState extends PageModel<InviteTaskData> {
+export class InviteTaskState extends PageModel<InviteTaskData> {
   /** `getWallet` reloads the page's cash after a claim; the claim is free again once it has settled. */
   constructor(private readonly getWallet: () => unknown) {
     super(INITIAL);
@@ -39,15 +39,15 @@ export class _InviteTaskState extends PageModel<InviteTaskData> {
       const detail = detailFromReply(reply);
       if (!detail) return false;
       const { tabs, selected } = applyDetail(this.state.tabs, this.state.selected, detail);
-      this.updataState({ tabs, selected, detail: loaded(detail) });
+      this.updateState({ tabs, selected, detail: loaded(detail) });
       return true;
     }).then((outcome) => {
-      this.updataState((s) => ({ detail: failedUnlessShown(s.detail) }));
+      this.updateState((s) => ({ detail: failedUnlessShown(s.detail) }));
       return outcome;
     });
 
   selectTab(index: number): void {
-    this.updataState({ selected: index });
+    this.updateState({ selected: index });
     void point(index === 0 ? '新手任务' : '邀请任务');
   }
 

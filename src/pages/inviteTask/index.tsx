@@ -4,10 +4,10 @@ import { Loading } from '../../widgets/common/Loading';
 import { CustomBack } from '../../widgets/header/CustomBack';
 import { HeaderContent } from './HeaderContent';
 import { MiddleContent } from './MiddleContent';
-import { _InviteTaskPageState, CASHOUT } from './InviteTaskPageState';
+import { InviteTaskPageState, CASHOUT } from './InviteTaskPageState';
 import style from './style.module.css';
 
-const first = firstModel(() => new _InviteTaskPageState());
+const first = firstModel(() => new InviteTaskPageState());
 
 /** Opening the module here: the page's loads leave before its first render. */
 export const startFirst = first.start;

@@ -8,7 +8,7 @@ import { backpackItem, rewardGoods } from '../../../dev/service/records';
 import { isBusy } from '../../utils/pageModel';
 import { valueOf } from '../../utils/loadable';
 import { knapsackDialogs } from './dialogs';
-import { CARD, OPENING, selectedOf, _PageKnapsackState } from './PageKnapsackState';
+import { CARD, OPENING, selectedOf, PageKnapsackState } from './PageKnapsackState';
 
 const LIST = '/api/user/backpack/list';
 const OPEN = '/api/user/backpack/open-gift-bag';
@@ -27,19 +27,19 @@ let host: FakeHost;
 function setup(platform = 'android') {
   host = fakeWindow({ respond: (m) => (m.method === 'apiHttpRequest' && !isList(m) && !isOpen(m) ? envelope({ cat_id: 300, gold_coin: 8600 }) : m.method === 'apiHttpRequest' ? undefined : '{"code":1}') });
   ApiService.install(new Bridge({ win: host.win }));
-  return new _PageKnapsackState(() => platform);
+  return new PageKnapsackState(() => platform);
 }
 
 const lists = () => host.messages().filter(isList);
 const categories = () => lists().map((m) => http(m).params.prop_cat);
 /** Answers the n-th backpack request (from 0) with this "data". */
 const answerList = (n: number, data: unknown) => host.reply(lists()[n]?.id, envelope(data));
-const names = (page: _PageKnapsackState) => valueOf(page.state.items)?.map((i) => i.prop_name) ?? null;
-const status = (page: _PageKnapsackState) => page.state.items.status;
+const names = (page: PageKnapsackState) => valueOf(page.state.items)?.map((i) => i.prop_name) ?? null;
+const status = (page: PageKnapsackState) => page.state.items.status;
 
 afterEach(() => localStorage.clear());
 
-describe('_PageKnapsackState', () => {
+describe('PageKnapsackState', () => {
   it('opens on the gifts: asks for the balances and category 1, and loads until the reply', async () => {
     const page = setup();
     page.create();
@@ -204,7 +204,7 @@ describe('opening gift bags', () => {
     page.changeTab(2);
     answerList(1, { list: [bag] });
     await tick();
-    const rewards = vi.spyOn(knapsackDialogs, 'taskGetRewardDialog').mockResolvedValue(undefined);
+    const rewards = vi.spyOn(knapsackDialogs, 'rewardReceivedDialog').mockResolvedValue(undefined);
     const closed = vi.fn();
     const openings = () => host.messages().filter(isOpen);
     const wallets = () => host.messages().filter((m) => m.method === 'apiHttpRequest' && !isList(m) && !isOpen(m)).length;

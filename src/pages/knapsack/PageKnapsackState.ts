@@ -32,8 +32,8 @@ export const selectedOf = (state: PageKnapsackData): number => state.selected[st
 const NONE = Object.freeze(TABS.map(() => -1));
 
 /** The bag's state: balances, the open tab and its items, the card dialogs and gift-bag openings. */
-export class _PageKnapsackState extends PageModel<PageKnapsackData> {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class PageKnapsackState extends PageModel<PageKnapsackData> {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super({ category: FIRST_CATEGORY, currentTab: 0, wallet: EMPTY_WALLET, items: LOADING, selected: NONE });
   }
 
@@ -48,7 +48,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
     return this.latest('wallet', WALLET.send(), (reply) => {
       const wallet = walletFromReply(reply);
       if (!wallet) return false;
-      this.updataState({ wallet });
+      this.updateState({ wallet });
       return true;
     });
   };
@@ -60,7 +60,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
     // A reply for a tab the player has left would draw the wrong rows.
     const here = () => category === this.state.category;
     const nothing = () => {
-      if (here()) this.updataState((s) => ({ items: failedUnlessShown(s.items) }));
+      if (here()) this.updateState((s) => ({ items: failedUnlessShown(s.items) }));
     };
     return this.latest(`list:${category}`, SendKnapsackApi.getBackpackList({ prop_cat: category }), (reply) => {
       if (!here()) return false;
@@ -70,7 +70,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
         nothing();
         return false;
       }
-      this.updataState({ items: loadedList(readList(data, 'list').filter(isObject)) });
+      this.updateState({ items: loadedList(readList(data, 'list').filter(isObject)) });
       return true;
     }).then((outcome) => {
       if (!outcome.ok) nothing();
@@ -81,7 +81,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
   readonly changeTab = (index: number): void => {
     const tab = TABS[index];
     if (!tab || index === this.state.currentTab) return;
-    this.updataState({ currentTab: index, category: tab.category, items: LOADING });
+    this.updateState({ currentTab: index, category: tab.category, items: LOADING });
     void this.getKnapsack();
   };
 
@@ -120,7 +120,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
 
   private select(tab: number, index: number): void {
     if (this.state.selected[tab] === index) return;
-    this.updataState((s) => ({ selected: s.selected.map((old, i) => (i === tab ? index : old)) }));
+    this.updateState((s) => ({ selected: s.selected.map((old, i) => (i === tab ? index : old)) }));
   }
 
   /**
@@ -138,7 +138,7 @@ export class _PageKnapsackState extends PageModel<PageKnapsackData> {
         act.changed();
         opened();
         const data = parseJsonObject(outcome.value.data);
-        if (data) void knapsackDialogs.taskGetRewardDialog(null, [{ rewards: readList(data, 'rewards') }]);
+        if (data) void knapsackDialogs.rewardReceivedDialog(null, [{ rewards: readList(data, 'rewards') }]);
       },
       { reload: () => Promise.all([this.getWallets(), this.getKnapsack()]) },
     );

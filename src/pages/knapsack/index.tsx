@@ -6,10 +6,10 @@ import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { BagContent } from './BagContent';
 import { GiftContent } from './GiftContent';
 import { gridItems, TAB_ICONS } from './knapsackRules';
-import { selectedOf, _PageKnapsackState } from './PageKnapsackState';
+import { selectedOf, PageKnapsackState } from './PageKnapsackState';
 import { PropContent } from './PropContent';
 
-const first = firstModel(() => new _PageKnapsackState());
+const first = firstModel(() => new PageKnapsackState());
 /** Starts the first loads as soon as this chunk has run, when the page opens the module. */
 export const startFirst = first.start;
 

@@ -6,7 +6,7 @@ import { HOST_TIMEOUTS, type HostMessage } from '../../api/hostMethods';
 import { LogUtil } from '../../utils/log';
 import { isBusy } from '../../utils/pageModel';
 import { fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
-import { _MallPageState, buyKey, EXCHANGE, PAY, tabFor } from './MallPageState';
+import { MallPageState, buyKey, EXCHANGE, PAY, tabFor } from './MallPageState';
 
 let host: FakeHost;
 function setup(replies: { routeParam?: string; wallet?: string }, args: Record<string, unknown> | null) {
@@ -17,7 +17,7 @@ function setup(replies: { routeParam?: string; wallet?: string }, args: Record<s
   };
   host = fakeWindow({ respond });
   ApiService.install(new Bridge({ win: host.win }));
-  return new _MallPageState(args);
+  return new MallPageState(args);
 }
 const wallet = (data: unknown) => JSON.stringify({ code: 1, data: JSON.stringify(data) });
 const methods = () => host.messages().map((m) => m.method);
@@ -38,7 +38,7 @@ describe('tabFor', () => {
   });
 });
 
-describe('_MallPageState', () => {
+describe('MallPageState', () => {
   it('opened inside the module takes its tab from the argument and asks the host nothing about it', async () => {
     const page = setup({ wallet: wallet({ cat_id: 12345 }) }, { type: 'coin' });
     page.create();
@@ -100,7 +100,7 @@ describe('money actions against host faults', () => {
   interface Row {
     what: string;
     key: string;
-    start: (mall: _MallPageState) => Promise<boolean | undefined> | null;
+    start: (mall: MallPageState) => Promise<boolean | undefined> | null;
     sent: (m: HostMessage) => boolean;
     toast: string;
     timeout: number;
@@ -132,14 +132,14 @@ describe('money actions against host faults', () => {
     },
   ];
 
-  let mall: _MallPageState;
+  let mall: MallPageState;
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(LogUtil, 'failure').mockImplementation(() => undefined);
     // Everything waits for the test's answer but the toast.
     host = fakeWindow({ respond: (m) => (m.method === 'apiToast' ? '{}' : undefined) });
     ApiService.install(new Bridge({ win: host.win }));
-    mall = new _MallPageState({ type: 'prop' });
+    mall = new MallPageState({ type: 'prop' });
   });
   afterEach(() => {
     mall.dispose();

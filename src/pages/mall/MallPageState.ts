@@ -47,7 +47,7 @@ export interface ExchangeFollowUp {
  * host left unknown) is the page's: it happens even when the tab or dialog
  * that asked has gone meanwhile.
  */
-export class _MallPageState extends PageModel<MallPageData> {
+export class MallPageState extends PageModel<MallPageData> {
   constructor(private readonly args: RouteArgs | null) {
     super({ currentTab: 0, wallet: EMPTY_WALLET, paidGrade: '' });
   }
@@ -69,7 +69,7 @@ export class _MallPageState extends PageModel<MallPageData> {
     return this.latest('wallet', WALLET.send(), (reply) => {
       const wallet = walletFromReply(reply);
       if (!wallet) return false;
-      this.updataState({ wallet });
+      this.updateState({ wallet });
       return true;
     });
   };
@@ -84,7 +84,7 @@ export class _MallPageState extends PageModel<MallPageData> {
     return this.action(
       PAY,
       (act) => {
-        this.updataState({ paidGrade: gradeId });
+        this.updateState({ paidGrade: gradeId });
         return this.moveMoney(act, ApiService.apiPay(gradeId), '充值成功');
       },
       this.reload,
@@ -96,7 +96,7 @@ export class _MallPageState extends PageModel<MallPageData> {
     return this.action(
       EXCHANGE,
       async (act) => {
-        const done = await this.moveMoney(act, SendMall.coinExchage({ grade_id: gradeId }), followUp.toast ?? null);
+        const done = await this.moveMoney(act, SendMall.coinExchange({ grade_id: gradeId }), followUp.toast ?? null);
         if (done && followUp.quietToday) void ApiService.apiStoreData(1, TIMER_KEY, timerText(new Date())).catch(LogUtil.failure);
         return done;
       },
@@ -127,7 +127,7 @@ export class _MallPageState extends PageModel<MallPageData> {
   }
 
   readonly changeType = (index: number): void => {
-    this.updataState({ currentTab: index });
+    this.updateState({ currentTab: index });
   };
 
   override onLifecycle(state: LifecycleState): void {

@@ -3,7 +3,7 @@ import { firstModel, usePageModel } from '../../utils/pageModel';
 import { CustomHeader } from '../../widgets/header/CustomHeader';
 import { MyString } from '../../values/strings';
 import { TabPage } from '../../widgets/common/TabPage';
-import { _MallPageState } from './MallPageState';
+import { MallPageState } from './MallPageState';
 import { TabButton } from '../../widgets/common/TabButton';
 import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
 import { PropContent } from './PropContent';
@@ -18,7 +18,7 @@ const ICONS: readonly TabIcons[] = [
 ];
 
 // The page that opens the module has no route arguments.
-const first = firstModel(() => new _MallPageState(null));
+const first = firstModel(() => new MallPageState(null));
 /**
  * Starts the first loads as soon as this chunk has run, when the page opens
  * the module: the shown tab's too, so its goods can be in the first render.
@@ -30,7 +30,7 @@ export function startFirst(): void {
 /** The shop: prop shop, diamond recharge and coin exchange beside a tab column. */
 export default function MallPage() {
   const args = useRouteArguments();
-  const [{ currentTab, wallet }, page] = usePageModel(() => first.take(() => new _MallPageState(args)));
+  const [{ currentTab, wallet }, page] = usePageModel(() => first.take(() => new MallPageState(args)));
   const { changeType } = page;
   const content =
     currentTab === 0 ? <PropContent mall={page} /> : currentTab === 1 ? <RechargeContent mall={page} /> : <CoinContent mall={page} />;

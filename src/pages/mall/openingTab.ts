@@ -1,20 +1,20 @@
-import type { _MallPageState } from './MallPageState';
-import { _CoinContentState } from './CoinContent/CoinContentState';
-import { _PropContentState } from './PropContent/PropContentState';
-import { _RechargeContentState } from './RechargeContent/RechargeContentState';
+import type { MallPageState } from './MallPageState';
+import { CoinContentState } from './CoinContent/CoinContentState';
+import { PropContentState } from './PropContent/PropContentState';
+import { RechargeContentState } from './RechargeContent/RechargeContentState';
 
 /** Each tab's model, by the tab's index. */
 interface TabModels {
-  0: _PropContentState;
-  1: _RechargeContentState;
-  2: _CoinContentState;
+  0: PropContentState;
+  1: RechargeContentState;
+  2: CoinContentState;
 }
 export type TabIndex = keyof TabModels;
 
-const MAKERS: { readonly [I in TabIndex]: (mall: _MallPageState) => TabModels[I] } = {
-  0: (mall) => new _PropContentState(mall),
-  1: (mall) => new _RechargeContentState(mall),
-  2: (mall) => new _CoinContentState(mall),
+const MAKERS: { readonly [I in TabIndex]: (mall: MallPageState) => TabModels[I] } = {
+  0: (mall) => new PropContentState(mall),
+  1: (mall) => new RechargeContentState(mall),
+  2: (mall) => new CoinContentState(mall),
 };
 
 const isTab = (index: number): index is TabIndex => Object.prototype.hasOwnProperty.call(MAKERS, index);
@@ -29,7 +29,7 @@ class OpeningTab {
   private held: { [I in TabIndex]?: TabModels[I] } = {};
   private readonly unfollow: () => void;
 
-  constructor(readonly mall: _MallPageState) {
+  constructor(readonly mall: MallPageState) {
     this.unfollow = mall.source.subscribe(() => this.follow());
     this.follow();
   }
@@ -73,7 +73,7 @@ class OpeningTab {
 let opening: OpeningTab | undefined;
 
 /** Starts the shown tab's model beside the first mall's own. */
-export function startOpeningTab(mall: _MallPageState): void {
+export function startOpeningTab(mall: MallPageState): void {
   if (opening?.mall === mall) return;
   opening?.drop();
   opening = new OpeningTab(mall);
@@ -84,7 +84,7 @@ export function startOpeningTab(mall: _MallPageState): void {
  * the first mall, the one started with it; else a new one, started after its
  * first render.
  */
-export function tabModel<I extends TabIndex>(mall: _MallPageState, index: I): TabModels[I] {
+export function tabModel<I extends TabIndex>(mall: MallPageState, index: I): TabModels[I] {
   if (opening?.mall !== mall) return MAKERS[index](mall);
   const early = opening.take(index);
   opening = undefined;

@@ -57,7 +57,7 @@ export function gradesFromReply(reply: { data?: unknown }): RechargeGrade[] | un
 
 /** The grade list for a channel ("" on iOS), with the host's loading indicator. */
 export async function requestGrades(channel: string): Promise<RechargeGrade[] | undefined> {
-  const reply = await SendMall.getRechargeGrade({ platform: Utils.getPlatForm(), channel, page: 1, limit: 20 });
+  const reply = await SendMall.getRechargeGrade({ platform: Utils.getPlatform(), channel, page: 1, limit: 20 });
   return gradesFromReply(reply);
 }
 

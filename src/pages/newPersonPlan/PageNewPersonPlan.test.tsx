@@ -32,7 +32,7 @@ const capsule = (root: HTMLElement = document.body) => root.querySelector('[aria
 
 beforeEach(() => {
   hold.clear();
-  vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+  vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -94,9 +94,9 @@ describe('newcomer plan page', () => {
 
 describe('progress card', () => {
   it.each([
-    [{ finish_stage: 0, nowStage: 0, nowTotal: 100 }, '0/100', '1', '0'],
-    [{ finish_stage: 300, nowStage: 2, nowTotal: 600 }, '300/600', '3', '50'],
-    [{ finish_stage: 700, nowStage: 2, nowTotal: 600 }, '700/600', '3', '100'],
+    [{ points: 0, nowStage: 0, nowTotal: 100 }, '0/100', '1', '0'],
+    [{ points: 300, nowStage: 2, nowTotal: 600 }, '300/600', '3', '50'],
+    [{ points: 700, nowStage: 2, nowTotal: 600 }, '700/600', '3', '100'],
   ])('%j reads %s, stage %s, bar %s %', (progress, label, stage, percent) => {
     const container = render(<PersonProgress progress={progress} />).container as HTMLElement;
     expect(within(container).getByText(label)).toBeTruthy();

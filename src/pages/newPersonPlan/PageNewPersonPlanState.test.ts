@@ -7,8 +7,8 @@ import { SimService } from '../../../dev/service/index';
 import { PLAN_JUMP, PLAN_TASK_ID } from '../../../dev/service/planData';
 import { repliesIn } from '../../test/clock';
 import { argumentsOf, fakeWindow, serviceResponder, type FakeHost, type Responder, type ServiceHostOptions } from '../../test/fakeHost';
-import { taskGetReward } from '../../dialog/taskGetReward';
-import { _PageNewPersonPlanState } from './PageNewPersonPlanState';
+import { rewardReceived } from '../../dialog/rewardReceived/index';
+import { PageNewPersonPlanState } from './PageNewPersonPlanState';
 import { planDialogs } from './dialogs';
 
 const INFO = '/api/user/old-with-new/info';
@@ -30,7 +30,7 @@ function open(scenario = 'planMid', options: { platform?: string; answers?: Serv
   };
   const host: FakeHost = fakeWindow({ respond });
   ApiService.install(new Bridge({ win: host.win }));
-  const page = new _PageNewPersonPlanState(() => options.platform ?? 'android');
+  const page = new PageNewPersonPlanState(() => options.platform ?? 'android');
   pages.push(page);
   const release = async (path: string) => {
     const at = waiting.findIndex((w) => w.path === path);
@@ -43,23 +43,23 @@ function open(scenario = 'planMid', options: { platform?: string; answers?: Serv
 }
 
 // A page left alive would answer into the next test's host.
-const pages: _PageNewPersonPlanState[] = [];
-let dialogs: MockInstance<typeof taskGetReward.taskGetRewardDialog>;
+const pages: PageNewPersonPlanState[] = [];
+let dialogs: MockInstance<typeof rewardReceived.rewardReceivedDialog>;
 beforeEach(() => {
-  dialogs = vi.spyOn(taskGetReward, 'taskGetRewardDialog').mockResolvedValue(undefined);
+  dialogs = vi.spyOn(rewardReceived, 'rewardReceivedDialog').mockResolvedValue(undefined);
 });
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
   vi.restoreAllMocks();
 });
 
-const stage = (page: _PageNewPersonPlanState, threshold: number) => {
+const stage = (page: PageNewPersonPlanState, threshold: number) => {
   const found = page.state.stages.find((s) => s.stage === threshold);
   if (!found) throw new Error(`no stage ${threshold}`);
   return found;
 };
 
-describe('_PageNewPersonPlanState', () => {
+describe('PageNewPersonPlanState', () => {
   it('asks for the info and the plan task at once, with their parameters', async () => {
     const { page, requests } = open();
     page.create();
@@ -76,13 +76,13 @@ describe('_PageNewPersonPlanState', () => {
   ])('%s: each reply rebuilds on its own', async (_, order) => {
     const { page, release } = open('planMid', { held: true });
     page.create();
-    expect(page.state).toMatchObject({ info: { status: 'loading' }, task: { status: 'loading' }, progress: { finish_stage: 0, nowStage: 0, nowTotal: 0 } });
+    expect(page.state).toMatchObject({ info: { status: 'loading' }, task: { status: 'loading' }, progress: { points: 0, nowStage: 0, nowTotal: 0 } });
     const [first = '', second = ''] = order;
     await release(first);
     if (first === INFO) expect(page.state).toMatchObject({ info: { value: { quality: 1, times: 3 } }, task: { status: 'loading' } });
-    else expect(page.state).toMatchObject({ info: { status: 'loading' }, progress: { finish_stage: 350, nowStage: 2, nowTotal: 600 } });
+    else expect(page.state).toMatchObject({ info: { status: 'loading' }, progress: { points: 350, nowStage: 2, nowTotal: 600 } });
     await release(second);
-    expect(page.state).toMatchObject({ info: { value: { quality: 1, times: 3 } }, progress: { finish_stage: 350, nowStage: 2, nowTotal: 600 }, task: { status: 'loaded' } });
+    expect(page.state).toMatchObject({ info: { value: { quality: 1, times: 3 } }, progress: { points: 350, nowStage: 2, nowTotal: 600 }, task: { status: 'loaded' } });
     expect(page.state.stages.map((s) => s.stage)).toEqual([100, 300, 600]);
     expect(page.state.finished).toEqual([
       { finish_stage: 100, receive_reward_status: 1 },
@@ -105,7 +105,7 @@ describe('_PageNewPersonPlanState', () => {
     const { page } = open('planMid', { answers });
     page.create();
     await waitFor(() => expect(page.state.task.status).toBe('failed'));
-    expect(page.state).toMatchObject({ info: { status: 'failed' }, stages: [{ stage: 0 }], progress: { finish_stage: 0 } });
+    expect(page.state).toMatchObject({ info: { status: 'failed' }, stages: [{ stage: 0 }], progress: { points: 0 } });
 
     // the same host answers well at first, then with the unreadable text
     const later: { apiHttpRequest?: string } = {};
@@ -182,7 +182,7 @@ describe('a stage claim against host faults', () => {
     };
     const host = fakeWindow({ respond });
     ApiService.install(new Bridge({ win: host.win }));
-    const page = new _PageNewPersonPlanState(() => 'android');
+    const page = new PageNewPersonPlanState(() => 'android');
     pages.push(page);
     const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
     page.create();
@@ -222,7 +222,7 @@ describe('a stage claim against host faults', () => {
   afterEach(() => vi.useRealTimers());
 
   const KEY = 'stage:300';
-  const claimedIn = (page: _PageNewPersonPlanState) => page.state.finished.some((f) => f.finish_stage === 300 && f.receive_reward_status === 1);
+  const claimedIn = (page: PageNewPersonPlanState) => page.state.finished.some((f) => f.finish_stage === 300 && f.receive_reward_status === 1);
 
   it.each<[string, number, Answer, { dialogs: number; toasts: string[]; reload: boolean }]>([
     ['a double tap at 0 ms, answered', 0, 'once', { dialogs: 1, toasts: [], reload: true }],

@@ -33,7 +33,7 @@ const INITIAL: PlanPageData = {
   task: LOADING,
   stages: INITIAL_STAGES,
   finished: [],
-  progress: { finish_stage: 0, nowStage: 0, nowTotal: 0 },
+  progress: { points: 0, nowStage: 0, nowTotal: 0 },
 };
 
 /** The key of a stage's claim while it is under way. */
@@ -45,8 +45,8 @@ export const RECORD = 'record';
 export const infoOf = (state: PlanPageData): JsonObject => valueOf(state.info) ?? NO_INFO;
 
 /** The newcomer plan: qualification, the plan task and its stages, the stage claims and the header's dialogs. */
-export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class PageNewPersonPlanState extends PageModel<PlanPageData> {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super(INITIAL);
   }
 
@@ -60,7 +60,7 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
     return this.latest('info', PLAN_INFO.send(), (reply) => {
       // "data" that is not a JSON object keeps what the page shows.
       const info = parseJsonObject(reply.data);
-      if (info) this.updataState({ info: loaded(info) });
+      if (info) this.updateState({ info: loaded(info) });
       return info !== undefined;
     }).then((outcome) => this.unless(outcome, 'info'));
   }
@@ -69,13 +69,13 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
   readonly getTask = (): Promise<Outcome<unknown>> =>
     this.latest('task', PLAN_TASK.send(), (reply) => {
       const task = parseJsonObject(reply.data);
-      if (task) this.updataState((s) => ({ task: loaded(task), ...planRecords(task, s.progress) }));
+      if (task) this.updateState((s) => ({ task: loaded(task), ...planRecords(task, s.progress) }));
       return task !== undefined;
     }).then((outcome) => this.unless(outcome, 'task'));
 
   /** A first reply that failed or could not be read ends the wait; a later one leaves what is shown. */
   private unless<T>(outcome: Outcome<T>, field: 'info' | 'task'): Outcome<T> {
-    this.updataState((s) => (field === 'info' ? { info: failedUnlessShown(s.info) } : { task: failedUnlessShown(s.task) }));
+    this.updateState((s) => (field === 'info' ? { info: failedUnlessShown(s.info) } : { task: failedUnlessShown(s.task) }));
     return outcome;
   }
 
@@ -107,7 +107,7 @@ export class _PageNewPersonPlanState extends PageModel<PlanPageData> {
           return;
         }
         act.changed();
-        await planDialogs.taskGetRewardDialog(opener, [stage]);
+        await planDialogs.rewardReceivedDialog(opener, [stage]);
       },
       { reload: this.getTask },
     );

@@ -5,7 +5,7 @@ import { bg, w } from '../../values/units';
 import { CustomSpecialHeader } from '../../widgets/header/CustomSpecialHeader';
 import { ImgWidget } from '../../widgets/common/ImgWidget';
 import { Loading } from '../../widgets/common/Loading';
-import { _PageNewPersonPlanState, infoOf, NOT_QUALIFIED, RANK, RECORD } from './PageNewPersonPlanState';
+import { PageNewPersonPlanState, infoOf, NOT_QUALIFIED, RANK, RECORD } from './PageNewPersonPlanState';
 import { PersonProgress } from './PersonProgress';
 import { RewardWidget } from './RewardWidget';
 import style from './style.module.css';
@@ -44,7 +44,7 @@ function rulesPanel() {
   );
 }
 
-const first = firstModel(() => new _PageNewPersonPlanState());
+const first = firstModel(() => new PageNewPersonPlanState());
 /** Starts the first loads as soon as this chunk has run, when the page opens the module. */
 export const startFirst = first.start;
 
@@ -68,7 +68,7 @@ export default function PageNewPersonPlan() {
         {state.task.status !== 'loading' ? (
           <RewardWidget
             stages={state.stages}
-            points={state.progress.finish_stage}
+            points={state.progress.points}
             finished={state.finished}
             busy={state.busy}
             onClaim={page.claimStage}

@@ -4,7 +4,7 @@ import { planTask } from '../../../dev/service/planData';
 import { planRecords, planSegmentFill, progressFill, rewardBadge, type PlanProgress } from './planRules';
 import { NOT_RANKED, rankCell, rankOf } from './rankRules';
 
-const START: PlanProgress = { finish_stage: 0, nowStage: 0, nowTotal: 0 };
+const START: PlanProgress = { points: 0, nowStage: 0, nowTotal: 0 };
 const stages = [rewardStage(100), rewardStage(300), rewardStage(600)];
 
 describe('the stage worked towards', () => {
@@ -15,8 +15,8 @@ describe('the stage worked towards', () => {
     [700, 2, 600, '700/600', 3, 1],
   ])('%i points: stage %i of %i, "%s", badge %i, bar %f', (points, nowStage, nowTotal, label, badge, fill) => {
     const { progress } = planRecords({ ...planTask(points) }, START);
-    expect(progress).toEqual({ finish_stage: points, nowStage, nowTotal });
-    expect(`${progress.finish_stage}/${progress.nowTotal}`).toBe(label);
+    expect(progress).toEqual({ points, nowStage, nowTotal });
+    expect(`${progress.points}/${progress.nowTotal}`).toBe(label);
     expect(progress.nowStage + 1).toBe(badge);
     expect(progressFill(progress)).toBeCloseTo(fill);
   });
@@ -26,20 +26,20 @@ describe('the stage worked towards', () => {
     ['"rewards" missing', { finish_stage: 450 }],
     ['"rewards" not a list', { finish_stage: 450, rewards: 'x' }],
   ])('%s: no stages, the stage worked towards kept, the points updated', (_, task) => {
-    const previous = { finish_stage: 120, nowStage: 1, nowTotal: 300 };
-    expect(planRecords(task, previous)).toEqual({ stages: [], finished: [], progress: { finish_stage: 450, nowStage: 1, nowTotal: 300 } });
+    const previous = { points: 120, nowStage: 1, nowTotal: 300 };
+    expect(planRecords(task, previous)).toEqual({ stages: [], finished: [], progress: { points: 450, nowStage: 1, nowTotal: 300 } });
   });
 
   it('mistyped fields count as nothing: text points are 0, a missing "has_finish_stages" is no stage reached', () => {
     const { stages: shown, finished, progress } = planRecords({ finish_stage: 'lots', rewards: [...stages, 7, null] }, START);
     expect(shown).toHaveLength(3);
     expect(finished).toEqual([]);
-    expect(progress).toEqual({ finish_stage: 0, nowStage: 0, nowTotal: 100 });
+    expect(progress).toEqual({ points: 0, nowStage: 0, nowTotal: 100 });
   });
 
   it('no threshold to measure against draws no bar', () => {
     expect(progressFill(START)).toBeNull();
-    expect(progressFill({ finish_stage: 20, nowStage: 0, nowTotal: 0 })).toBeNull();
+    expect(progressFill({ points: 20, nowStage: 0, nowTotal: 0 })).toBeNull();
   });
 });
 

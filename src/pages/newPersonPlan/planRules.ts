@@ -7,7 +7,7 @@ import { CARD_COUNTER, countBadgeWidth } from '../../widgets/items/itemRules';
 
 /** What the progress card and the strip read: the points and the stage worked towards. */
 export interface PlanProgress {
-  readonly finish_stage: number;
+  readonly points: number;
   readonly nowStage: number;
   readonly nowTotal: number;
 }
@@ -28,15 +28,15 @@ export function planRecords(task: JsonObject, previous: PlanProgress): PlanRecor
   const finished = objects(task, 'has_finish_stages');
   const points = readInt(task, 'finish_stage', 0);
   const last = stages.length - 1;
-  if (last < 0) return { stages, finished, progress: { ...previous, finish_stage: points } };
+  if (last < 0) return { stages, finished, progress: { ...previous, points } };
   const next = stages.findIndex((s) => readInt(s, 'stage', 0) > points);
   const nowStage = next === -1 ? last : next;
-  return { stages, finished, progress: { finish_stage: points, nowStage, nowTotal: readInt(stages[nowStage], 'stage', 0) } };
+  return { stages, finished, progress: { points, nowStage, nowTotal: readInt(stages[nowStage], 'stage', 0) } };
 }
 
 /** The progress card's bar, or null when there is no threshold to measure against. */
-export function progressFill({ finish_stage, nowTotal }: PlanProgress): number | null {
-  return nowTotal > 0 ? Math.min(finish_stage, nowTotal) / nowTotal : null;
+export function progressFill({ points, nowTotal }: PlanProgress): number | null {
+  return nowTotal > 0 ? Math.min(points, nowTotal) / nowTotal : null;
 }
 
 /** Segment `index` of the strip: the first as is, later ones to two decimals; never past full. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../test/fakeHost';
-import { taskGetReward } from '../../dialog/taskGetReward';
+import { rewardReceived } from '../../dialog/rewardReceived/index';
 import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { Utils } from '../../utils/Utils';
 import { SimService } from '../../../dev/service/index';
@@ -19,7 +19,7 @@ let service: SimService;
 let store: Map<string, string>;
 /** Service paths left unanswered until a test answers them. */
 const hold = new Set<string>();
-let rewardDialog: MockInstance<typeof taskGetReward.taskGetRewardDialog>;
+let rewardDialog: MockInstance<typeof rewardReceived.rewardReceivedDialog>;
 
 function mount() {
   host = fakeWindow({ respond: serviceResponder(service, { hold, store }) });
@@ -41,9 +41,9 @@ beforeEach(() => {
   service = new SimService();
   store = new Map();
   hold.clear();
-  vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+  vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
   vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
-  rewardDialog = vi.spyOn(taskGetReward, 'taskGetRewardDialog').mockResolvedValue(undefined);
+  rewardDialog = vi.spyOn(rewardReceived, 'rewardReceivedDialog').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,8 +4,8 @@ import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
-import { taskGetReward } from '../../dialog/taskGetReward';
-import { _PageTaskState, shownClasses, shownGroups } from './PageTaskState';
+import { rewardReceived } from '../../dialog/rewardReceived/index';
+import { PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { isBusy } from '../../utils/pageModel';
 import { dailyClaimable, stage, weeklyTask } from '../../test/taskFixtures';
 
@@ -44,10 +44,10 @@ function service(lists: Record<string, unknown[]>, classes = ['newer', 'daily', 
 
 let host: FakeHost;
 /** The class whose list is shown: '' while the current class's list is out. */
-const listFor = (page: _PageTaskState) => (page.state.list.status === 'loading' ? '' : page.state.currentClass);
+const listFor = (page: PageTaskState) => (page.state.list.status === 'loading' ? '' : page.state.currentClass);
 const stored = () => JSON.parse(svc.store.get('taskContent') ?? '{}') as { taskList?: unknown; type?: string; day?: number };
 let svc: ReturnType<typeof service>;
-let dialogs: MockInstance<typeof taskGetReward.taskGetRewardDialog>;
+let dialogs: MockInstance<typeof rewardReceived.rewardReceivedDialog>;
 const requests = () =>
   host
     .messages()
@@ -61,14 +61,14 @@ function setup(lists: Record<string, unknown[]>, classes?: string[], platform = 
   svc = service(lists, classes);
   host = fakeWindow({ respond: svc.respond });
   ApiService.install(new Bridge({ win: host.win }));
-  const page = new _PageTaskState(() => platform);
+  const page = new PageTaskState(() => platform);
   const rebuild = vi.fn();
   page.source.subscribe(rebuild);
   return { page, rebuild };
 }
 
 beforeEach(() => {
-  dialogs = vi.spyOn(taskGetReward, 'taskGetRewardDialog').mockResolvedValue(undefined);
+  dialogs = vi.spyOn(rewardReceived, 'rewardReceivedDialog').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,7 +78,7 @@ const lists = {
   growing: [{ child_list: [done] }],
 };
 
-describe('_PageTaskState', () => {
+describe('PageTaskState', () => {
   it('loads the classes, then the first class, stores the snapshot and works out the claim flag', async () => {
     const { page } = setup(lists);
     page.create();
@@ -171,14 +171,14 @@ describe('_PageTaskState', () => {
     const rebuild = vi.fn();
     page.source.subscribe(rebuild);
     page.dispose();
-    page.updataState({ selectedTab: 5 });
+    page.updateState({ selectedTab: 5 });
     expect(page.state.selectedTab).toBe(0);
     expect(rebuild).not.toHaveBeenCalled();
   });
 });
 
 /** The highlighted tab's class, the class requested and shown, and the class the groups came for. */
-const highlighted = (page: _PageTaskState) => {
+const highlighted = (page: PageTaskState) => {
   const { selectedTab, currentClass } = page.state;
   return [shownClasses(page.state)[selectedTab]?.value, currentClass, listFor(page)];
 };
@@ -447,7 +447,7 @@ describe('claims under host faults', () => {
     ApiService.install(new Bridge({ win: host.win }));
     const closers: (() => void)[] = [];
     dialogs.mockImplementation(() => new Promise<void>((resolve) => closers.push(resolve)));
-    const page = new _PageTaskState(() => 'android');
+    const page = new PageTaskState(() => 'android');
     page.create();
     const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
     await wait(10);
@@ -477,14 +477,14 @@ describe('claims under host faults', () => {
   const TARGETS = [
     {
       what: 'a row claim',
-      tap: (page: _PageTaskState) => page.claimTask(daily, null),
+      tap: (page: PageTaskState) => page.claimTask(daily, null),
       key: 'claim:2',
       sends: [claimOf(2, 'daily', 3)],
       shows: 1,
     },
     {
       what: 'a weekly stage claim',
-      tap: (page: _PageTaskState) => page.claimWeekly(weekly, stage(50), null),
+      tap: (page: PageTaskState) => page.claimWeekly(weekly, stage(50), null),
       key: 'weekly:1:50',
       sends: [claimOf(1, 'weekly', 50)],
       shows: 1,
@@ -492,7 +492,7 @@ describe('claims under host faults', () => {
     {
       what: 'the one-key claim',
       // each tap comes from a header rebuilt by the last change, with its counter at 0
-      tap: (page: _PageTaskState) => page.oneKeyClaim({ value: 0 }),
+      tap: (page: PageTaskState) => page.oneKeyClaim({ value: 0 }),
       key: 'oneKey',
       sends: [claimOf(1, 'weekly', -1), claimOf(2, 'daily', 3)],
       // the second weekly stage at once, then one per success

@@ -7,7 +7,7 @@ import { LogUtil } from '../../utils/log';
 import { isBusy, PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
-import { collectAll, oneKeyClaimSteps, type ClaimStep } from './collect';
+import { hasOneKeyClaim, oneKeyClaimSteps, type ClaimStep } from './collect';
 import { claimTaskReward, objects, status, type TaskContent } from '../../api/task/taskRecords';
 import { anyWeeklyTileBusy, claimKey, weeklyKey } from './claimKeys';
 import { rowClaim, type TaskView } from './rowRules';
@@ -47,13 +47,13 @@ const usable = (reply: HostReply) => (reply.code === 1 ? parseJsonObject(reply.d
 export type ClaimEnd = 'took' | 'refused' | 'unknown' | 'failed';
 
 /** The task centre's state: classes, the current class's groups, the one-key claim flag and every claim. */
-export class _PageTaskState extends PageModel<TaskPageData> {
-  constructor(private readonly platform: () => string = () => Utils.getPlatForm()) {
+export class PageTaskState extends PageModel<TaskPageData> {
+  constructor(private readonly platform: () => string = () => Utils.getPlatform()) {
     super(INITIAL);
   }
 
   override create(): void {
-    this.updataState({ selectedTab: 0, classes: LOADING, list: LOADING });
+    this.updateState({ selectedTab: 0, classes: LOADING, list: LOADING });
     void this.initClass();
   }
 
@@ -77,13 +77,13 @@ export class _PageTaskState extends PageModel<TaskPageData> {
     }).then(() => {
       // A class that never got a list shows as empty rather than loading on; a failed reload keeps the list shown.
       if (landed || this.state.currentClass !== requested || this.state.list.status !== 'loading') return;
-      this.updataState((s) => ({ list: failedUnlessShown(s.list) }));
+      this.updateState((s) => ({ list: failedUnlessShown(s.list) }));
       this.afterList([]);
     });
   }
 
   private showList(groups: readonly unknown[]): void {
-    this.updataState({ list: loadedList(groups) });
+    this.updateState({ list: loadedList(groups) });
     this.afterList(groups);
   }
 
@@ -91,11 +91,11 @@ export class _PageTaskState extends PageModel<TaskPageData> {
   private afterList(groups: readonly unknown[]): void {
     const { selectedDay, currentClass } = this.state;
     this.store(selectedDay);
-    this.collectAll(selectedDay, currentClass, groups);
+    this.updateCanCollect(selectedDay, currentClass, groups);
   }
 
-  collectAll(day: number, classKey: string, groups: readonly unknown[]): void {
-    this.updataState((s) => ({ canCollect: collectAll(day, classKey, groups, s.canCollect) }));
+  updateCanCollect(day: number, classKey: string, groups: readonly unknown[]): void {
+    this.updateState((s) => ({ canCollect: hasOneKeyClaim(day, classKey, groups, s.canCollect) }));
   }
 
   /** Reloads classes and list after a claim; settles once both are in (or failed). */
@@ -125,21 +125,21 @@ export class _PageTaskState extends PageModel<TaskPageData> {
       landed = true;
       const classes = objects(data, 'class');
       if (classes.length === 0) {
-        this.updataState({ classes: loadedList(classes) });
+        this.updateState({ classes: loadedList(classes) });
         return true;
       }
-      this.updataState({ classes: loadedList(classes), ...choose(classes) });
+      this.updateState({ classes: loadedList(classes), ...choose(classes) });
       next = this.initList();
       return true;
     }).then(() => {
-      if (!landed) this.updataState((s) => ({ classes: failedUnlessShown(s.classes) }));
+      if (!landed) this.updateState((s) => ({ classes: failedUnlessShown(s.classes) }));
       return next;
     });
   }
 
   readonly updateStep = (day: number): void => {
-    this.collectAll(day, this.state.currentClass, shownGroups(this.state));
-    this.updataState({ selectedDay: day });
+    this.updateCanCollect(day, this.state.currentClass, shownGroups(this.state));
+    this.updateState({ selectedDay: day });
     this.store(day);
   };
 
@@ -147,7 +147,7 @@ export class _PageTaskState extends PageModel<TaskPageData> {
     if (index === this.state.selectedTab) return;
     const cls = shownClasses(this.state)[index];
     if (!cls) return;
-    this.updataState(this.selecting(readText(cls, 'value'), index));
+    this.updateState(this.selecting(readText(cls, 'value'), index));
     void this.initList();
   }
 
@@ -228,7 +228,7 @@ export class _PageTaskState extends PageModel<TaskPageData> {
       return 'refused';
     }
     act.changed();
-    if (shows) await taskDialogs.taskGetRewardDialog(opener, shows);
+    if (shows) await taskDialogs.rewardReceivedDialog(opener, shows);
     return 'took';
   }
 
@@ -267,7 +267,7 @@ export class _PageTaskState extends PageModel<TaskPageData> {
   private oneKeyStep({ task, stages }: ClaimStep, counter: ClaimCounter, reload: () => Promise<void>): Promise<ClaimEnd | 'shown' | undefined> | null {
     const stage = readInt(task, 'finish_stage', 0);
     // A weekly task's later stages ride on the -1 claim already sent.
-    if (stage === -1 && counter.value !== 0) return taskDialogs.taskGetRewardDialog(null, stages).then(() => 'shown' as const);
+    if (stage === -1 && counter.value !== 0) return taskDialogs.rewardReceivedDialog(null, stages).then(() => 'shown' as const);
     // A -1 claim takes every stage: not while a tile claims one of them.
     if (stage === -1 && anyWeeklyTileBusy(this.state.busy, task)) return null;
     return this.action(

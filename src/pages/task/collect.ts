@@ -10,7 +10,7 @@ function walkedTasks(day: number, classKey: string, groups: readonly unknown[]):
 const unclaimedStages = (task: unknown) => finishStages(task).filter((f) => readInt(f, 'receive_reward_status', -1) === 0);
 
 /** Whether the one-key claim has something to take; `previous` stays when the walk decides nothing. */
-export function collectAll(day: number, classKey: string, groups: readonly unknown[], previous: boolean): boolean {
+export function hasOneKeyClaim(day: number, classKey: string, groups: readonly unknown[], previous: boolean): boolean {
   let collected = 0;
   let can = false;
   for (const task of walkedTasks(day, classKey, groups)) {

@@ -5,7 +5,7 @@ import { nullWidget } from '../../widgets/common/nullWidget';
 import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
 import { childList } from '../../api/task/taskRecords';
-import { _PageTaskState, shownClasses, shownGroups } from './PageTaskState';
+import { PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { ClassTab } from './ClassTab';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
@@ -14,13 +14,13 @@ import { TabPage } from '../../widgets/common/TabPage';
 import style from './style.module.css';
 import { taskDialogs } from './dialogs/taskDialogs';
 
-const openRules = (opener: Element) => void taskDialogs.taskInfoDailog(opener);
+const openRules = (opener: Element) => void taskDialogs.taskInfoDialog(opener);
 
 /** Daily and growth classes show their first group only; novice days say "~暂无数据" themselves. */
 const nothingToShow = (classKey: string, groups: readonly unknown[]) =>
   groups.length === 0 || (classKey !== 'newer' && childList(groups[0]).length === 0);
 
-const first = firstModel(() => new _PageTaskState());
+const first = firstModel(() => new PageTaskState());
 /** Starts the first loads as soon as this chunk has run, when the page opens the module. */
 export const startFirst = first.start;
 

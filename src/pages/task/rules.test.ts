@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectAll, oneKeyClaimSteps } from './collect';
+import { hasOneKeyClaim, oneKeyClaimSteps } from './collect';
 import { buttonLook, fillFraction, progressText, rewardBadgeText, rowClaim, rowGoods, shownStatus } from './rowRules';
 import { segmentFill, weeklyState } from './weeklyRules';
 
@@ -28,7 +28,7 @@ const multi = {
 };
 const zeroStage = { id: 5, category: 'growing', finish_status: 1, stage: 10, finish_stage: 0, rewards: [stage(10)], has_finish_stages: [reached(10, 0)] };
 
-describe('collectAll (page and header flag)', () => {
+describe('hasOneKeyClaim (page and header flag)', () => {
   it.each([
     ['a one-payout task in state 1', [dailyClaimable], false, true],
     ['an unclaimed weekly stage', [weekly], false, true],
@@ -39,25 +39,25 @@ describe('collectAll (page and header flag)', () => {
     ['weekly stages with no matching reward stage', [{ ...weekly, rewards: [stage(999)] }], false, false],
     ['an empty list', [], true, false],
   ])('%s', (_, tasks, previous, expected) => {
-    expect(collectAll(0, 'daily', [{ child_list: tasks }], previous)).toBe(expected);
+    expect(hasOneKeyClaim(0, 'daily', [{ child_list: tasks }], previous)).toBe(expected);
   });
 
   it('walks the novice day, and nothing for a day beyond the groups', () => {
     const groups = [{ child_list: [dailyDone] }, { child_list: [dailyClaimable] }];
-    expect(collectAll(0, 'newer', groups, false)).toBe(false);
-    expect(collectAll(1, 'newer', groups, false)).toBe(true);
-    expect(collectAll(5, 'newer', groups, true)).toBe(false);
+    expect(hasOneKeyClaim(0, 'newer', groups, false)).toBe(false);
+    expect(hasOneKeyClaim(1, 'newer', groups, false)).toBe(true);
+    expect(hasOneKeyClaim(5, 'newer', groups, true)).toBe(false);
     // other classes only ever walk the first group
-    expect(collectAll(1, 'daily', groups, false)).toBe(false);
+    expect(hasOneKeyClaim(1, 'daily', groups, false)).toBe(false);
   });
 
   it.each([null, 'x', [{ child_list: 'none' }], [{ child_list: [null, 7, { finish_status: '1' }] }]])('never throws on %j', (groups) => {
-    expect(() => collectAll(0, 'daily', groups as unknown[], false)).not.toThrow();
+    expect(() => hasOneKeyClaim(0, 'daily', groups as unknown[], false)).not.toThrow();
   });
 });
 
 describe('the one-key claim walk', () => {
-  it('claims the first weekly stage as -1, then only shows the next; other tasks claim their own finish_stage', () => {
+  it('claims the first weekly stage as -1, then only shows the next; other tasks claim their own points', () => {
     const { collected, steps } = oneKeyClaimSteps({ taskList: [{ child_list: [weekly, dailyClaimable, dailyDone] }], type: 'daily', day: 0 });
     expect(collected).toBe(3);
     expect(steps.map((s) => [s.task.id, s.task.finish_stage, s.stages.map((x) => x.stage)])).toEqual([
@@ -69,7 +69,7 @@ describe('the one-key claim walk', () => {
     expect(steps[2]?.stages[0]?.finish_stage).toBe(3);
   });
 
-  it('takes the lowest unclaimed threshold of a multi-threshold task, and nothing at finish_stage 0', () => {
+  it('takes the lowest unclaimed threshold of a multi-threshold task, and nothing at points 0', () => {
     const { collected, steps } = oneKeyClaimSteps({ taskList: [{ child_list: [multi, zeroStage] }], type: 'growing', day: 0 });
     expect(collected).toBe(2);
     expect(steps.map((s) => [s.task.id, s.stages.map((x) => x.stage)])).toEqual([[4, [20]]]);

@@ -1,4 +1,4 @@
-import type { _PageTaskState } from './PageTaskState';
+import type { PageTaskState } from './PageTaskState';
 
 /** What the list views ask of the page: a row's button and a weekly tile's claim. */
-export type TaskActions = Pick<_PageTaskState, 'editStatus' | 'claimWeekly'>;
+export type TaskActions = Pick<PageTaskState, 'editStatus' | 'claimWeekly'>;

@@ -6,10 +6,10 @@ import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { elapse } from '../../test/clock';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
-import { taskGetReward } from '../../dialog/taskGetReward';
+import { rewardReceived } from '../../dialog/rewardReceived/index';
 import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { useStore } from '../../utils/store';
-import { _PageTaskState } from './PageTaskState';
+import { PageTaskState } from './PageTaskState';
 import { DailyTask } from './DailyTask';
 import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
@@ -20,14 +20,14 @@ const claimable = { ...dailyClaimable, name: '完成3局对局' };
 const jumping = (jump_path: string) => ({ id: 3, name: '去做任务', category: 'daily', finish_status: 0, stage: 1, finish_stage: 0, rewards: [stage(1)], has_finish_stages: [], jump_path });
 
 let host: FakeHost;
-let page: _PageTaskState;
+let page: PageTaskState;
 
 /** A view over the page's actions, following what is busy. */
 function Follow({ view }: { view: (busy: readonly string[]) => ComponentChild }) {
   return <>{view(useStore(page.source).busy)}</>;
 }
 const show = (view: (busy: readonly string[]) => ComponentChild) => render(<Follow view={view} />);
-let rewardDialog: MockInstance<typeof taskGetReward.taskGetRewardDialog>;
+let rewardDialog: MockInstance<typeof rewardReceived.rewardReceivedDialog>;
 
 /** Claims stay out until a test answers them; jumps come back at once. */
 function install() {
@@ -54,10 +54,10 @@ const settle = () => elapse(0);
 beforeEach(() => {
   vi.useFakeTimers();
   install();
-  page = new _PageTaskState(() => 'android');
+  page = new PageTaskState(() => 'android');
   // Taps in these tests come further apart than the throttle's gate.
   vi.spyOn(ThrottleUtil, 'throttle').mockImplementation((handler) => handler);
-  rewardDialog = vi.spyOn(taskGetReward, 'taskGetRewardDialog').mockResolvedValue(undefined);
+  rewardDialog = vi.spyOn(rewardReceived, 'rewardReceivedDialog').mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.useRealTimers();

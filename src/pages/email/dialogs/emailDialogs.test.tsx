@@ -12,7 +12,7 @@ describe('mail rules dialog', () => {
   afterEach(closeAllDialogs);
 
   it('slides in from the right with the triangle over the four rules, and closes on a tap outside the box only', async () => {
-    const { dialog, settled } = await openDialog(() => emailInfoDialog.emailInfoDailog(null), '邮件说明');
+    const { dialog, settled } = await openDialog(() => emailInfoDialog.emailInfoDialog(null), '邮件说明');
     expect(dialog.className).toContain('inFromRight');
     const items = within(dialog).getAllByRole('listitem');
     expect(items.map((i) => i.textContent)).toEqual([

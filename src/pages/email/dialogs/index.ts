@@ -5,9 +5,9 @@ const chunk = () => import('./chunk');
 
 /** The mailbox's dialogs, fetched together with the first opening of one. */
 export const emailDialogs = {
-  emailInfoDailog: lazyDialog(
+  emailInfoDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext) => m.emailInfoDialog.emailInfoDailog(context),
+    (m, context: OpenerContext) => m.emailInfoDialog.emailInfoDialog(context),
   ),
   /** Lists the attachments of the mail given. */
   receiveRewardDialog: lazyDialog(

@@ -34,8 +34,8 @@ export function HeaderContent({ ticker }: { ticker: readonly JsonObject[] }) {
       <div class={style.ticker} style={{ backgroundImage: bg('assets/mall/had.png') }}>
         {ticker.length > 0 && <YYMarquee label="最近提现">{ticker.map(tickerItem)}</YYMarquee>}
       </div>
-      {InviteCommon.handelWidget('提现记录', 'assets/mall/trecord.png', openRecords)}
-      {InviteCommon.handelWidget('规则', '', openRules)}
+      {InviteCommon.headerPill('提现记录', 'assets/mall/trecord.png', openRecords)}
+      {InviteCommon.headerPill('规则', '', openRules)}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import style from './style.module.css';
 /** The pieces of the red-bag page: header pills and the parts of a task row. */
 export const InviteCommon = {
   /** A header pill; "规则" is narrow and has no icon. */
-  handelWidget(label: string, icon: string, onTap: (opener: Element) => void) {
+  headerPill(label: string, icon: string, onTap: (opener: Element) => void) {
     const rules = label === '规则';
     return (
       <button type="button" class={style.pill} style={{ width: w(rules ? 54 : 98) }} onClick={(e) => onTap(e.currentTarget)}>
@@ -18,7 +18,7 @@ export const InviteCommon = {
   taskTitle(name: string, claimed: boolean) {
     return <p class={`${style.title} ${claimed ? style.done : ''}`}>{name}</p>;
   },
-  processContent(fraction: number, reached: number, target: number) {
+  progressRow(fraction: number, reached: number, target: number) {
     return (
       <div class={style.progress}>
         <Progressbar width={w(168)} height={w(8)} background="var(--b13)" progress={fraction} fill="var(--g14)" />

@@ -6,11 +6,11 @@ import { allTimeStamp } from '../../../utils/timeText';
 import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Loading } from '../../../widgets/common/Loading';
-import { RowList } from '../../../widgets/common/RowWindow';
+import { RowList } from '../../../widgets/common/RowList/index';
 import { RowButton } from '../../../widgets/common/RowButton';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
 import { InviteCommon } from '../InviteCommon';
-import { claimKey, type _InviteTaskState } from '../InviteTaskState';
+import { claimKey, type InviteTaskState } from '../InviteTaskState';
 import style from './style.module.css';
 
 interface RowProps {
@@ -31,7 +31,7 @@ function TaskItem({ task, busy, onAction }: RowProps) {
         {done ? (
           <p class={style.finished}>已完成</p>
         ) : (
-          InviteCommon.processContent(redBagFill(task), readInt(task, 'finish_stage', 0), readInt(task, 'stage', 0))
+          InviteCommon.progressRow(redBagFill(task), readInt(task, 'finish_stage', 0), readInt(task, 'stage', 0))
         )}
       </div>
       <span class={style.badge} style={{ backgroundImage: bg(done ? 'assets/mall/hbdefault.png' : 'assets/mall/hbactive.png') }}>
@@ -43,7 +43,7 @@ function TaskItem({ task, busy, onAction }: RowProps) {
 }
 
 /** The red-bag tasks: newcomer and achievement tabs, the rows, and the tab's footer line. */
-export function InviteTask({ model }: { model: _InviteTaskState }) {
+export function InviteTask({ model }: { model: InviteTaskState }) {
   const [state, list] = usePageModel(() => model);
   const detail = valueOf(state.detail);
   const newer = detail?.newer ?? [];

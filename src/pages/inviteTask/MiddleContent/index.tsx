@@ -1,7 +1,7 @@
 import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { cashDigits, MIN_WITHDRAWAL } from '../inviteRules';
-import type { _InviteTaskPageState } from '../InviteTaskPageState';
+import type { InviteTaskPageState } from '../InviteTaskPageState';
 import { InviteTask } from '../InviteTask';
 import style from './style.module.css';
 
@@ -11,7 +11,7 @@ interface Props {
   cash: number;
   /** The withdrawal flow is under way: "提现" looks busy and takes no tap. */
   busy: boolean;
-  page: _InviteTaskPageState;
+  page: InviteTaskPageState;
 }
 
 /** The income card with its withdraw button, the invite button, and the red-bag tasks beside them. */

@@ -7,7 +7,7 @@ import { argumentsOf, fakeWindow, serviceResponder, type FakeHost } from '../../
 import { closeAllDialogs, openDialog } from '../../../test/dialogs';
 import { SimService } from '../../../../dev/service/index';
 import { article, cashGoods, redBagTask, withdrawalRecord } from '../../../../dev/service/records';
-import { _InviteTaskPageState } from '../InviteTaskPageState';
+import { InviteTaskPageState } from '../InviteTaskPageState';
 import { withdrawalAccount } from './withdrawalAccount';
 import { withdrawalLock } from './withdrawalLock';
 import { withdrawalReceive } from './withdrawalReceive';
@@ -26,7 +26,7 @@ beforeEach(() => {
   host = fakeWindow({ respond: serviceResponder(service, { hold }) });
   ApiService.install(new Bridge({ win: host.win }));
 });
-const made: _InviteTaskPageState[] = [];
+const made: InviteTaskPageState[] = [];
 afterEach(async () => {
   await closeAllDialogs();
   for (const page of made.splice(0)) page.dispose();
@@ -59,9 +59,9 @@ describe('unlock conditions', () => {
 describe('account and confirmation', () => {
   /** A page whose balance reads `cash` yuan; its own wallet requests go to the service. */
   function pageWith(cash: number) {
-    const page = new _InviteTaskPageState(() => 'android');
+    const page = new InviteTaskPageState(() => 'android');
     made.push(page);
-    page.updataState({ cash });
+    page.updateState({ cash });
     return page;
   }
   async function openAccount(cash = 5, page = pageWith(cash)) {
@@ -158,7 +158,7 @@ describe('account and confirmation', () => {
 describe('the withdrawal dialogs follow the page', () => {
   const confirmation = () => screen.getByRole('dialog', { name: '提现确认' });
   /** Fills in the account dialog and confirms it; `again` opens it under the dialog root already there. */
-  async function toConfirmation(page: _InviteTaskPageState, again = false) {
+  async function toConfirmation(page: InviteTaskPageState, again = false) {
     const open = () => withdrawalAccount.withdrawalAccountDialog(null, page);
     if (again) await act(() => void open());
     else await openDialog(open, '提现');
@@ -170,7 +170,7 @@ describe('the withdrawal dialogs follow the page', () => {
     return account;
   }
   async function loadedPage() {
-    const page = new _InviteTaskPageState(() => 'android');
+    const page = new InviteTaskPageState(() => 'android');
     made.push(page);
     page.create();
     await waitFor(() => expect(page.state.cash).toBe(12));

@@ -1,11 +1,11 @@
 import type { JsonObject } from '../../../utils/json';
 import { GiftGrid } from '../KnapsackGrid';
-import type { _PageKnapsackState } from '../PageKnapsackState';
+import type { PageKnapsackState } from '../PageKnapsackState';
 
 interface Props {
   items: readonly JsonObject[] | null;
   selected: number;
-  page: _PageKnapsackState;
+  page: PageKnapsackState;
 }
 
 /** The "礼物" tab: gifts have no dialog. */

@@ -1,11 +1,11 @@
 import type { JsonObject } from '../../../utils/json';
 import { OpeningGrid } from '../KnapsackGrid';
-import type { _PageKnapsackState } from '../PageKnapsackState';
+import type { PageKnapsackState } from '../PageKnapsackState';
 
 interface Props {
   items: readonly JsonObject[] | null;
   selected: number;
-  page: _PageKnapsackState;
+  page: PageKnapsackState;
 }
 
 /** The "道具" tab: a card opens the prop's description and where it is used. */

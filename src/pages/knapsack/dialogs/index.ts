@@ -1,6 +1,6 @@
 import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
-import type { _PageKnapsackState } from '../PageKnapsackState';
+import type { PageKnapsackState } from '../PageKnapsackState';
 
 const chunk = () => import('./chunk');
 
@@ -11,15 +11,15 @@ const chunk = () => import('./chunk');
 export const knapsackDialogs = {
   getBagDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, item: unknown, page: _PageKnapsackState) => m.getBagDialog(context, item, page),
+    (m, context: OpenerContext, item: unknown, page: PageKnapsackState) => m.getBagDialog(context, item, page),
   ),
   propDialog: lazyDialog(
     chunk,
     (m, context: OpenerContext, item: unknown) => m.propDialog(context, item),
   ),
   /** The shared reward box, for what an opened gift bag held. */
-  taskGetRewardDialog: lazyDialog(
+  rewardReceivedDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, stages: readonly unknown[]) => m.taskGetReward.taskGetRewardDialog(context, stages),
+    (m, context: OpenerContext, stages: readonly unknown[]) => m.rewardReceived.rewardReceivedDialog(context, stages),
   ),
 };

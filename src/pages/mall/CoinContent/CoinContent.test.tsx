@@ -12,7 +12,7 @@ import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
 import { moneyNotEnough } from '../dialogs/moneyNotEnough';
 import type { Wallet } from '../../../api/mall/wallet';
-import { _MallPageState } from '../MallPageState';
+import { MallPageState } from '../MallPageState';
 import { mallWith } from '../../../test/mallFixtures';
 import { CoinContent } from '.';
 
@@ -65,7 +65,7 @@ function service(grades: unknown[]) {
 let host: FakeHost;
 let svc: ReturnType<typeof service>;
 let throttle: MockInstance<typeof ThrottleUtil.throttle>;
-let platform: MockInstance<typeof Utils.getPlatForm>;
+let platform: MockInstance<typeof Utils.getPlatform>;
 let notEnough: MockInstance<typeof moneyNotEnough.moneyNotEnoughDialog>;
 /** Closes the not-enough dialog the tab opened. */
 let closeNotEnough: () => void;
@@ -79,7 +79,7 @@ beforeEach(() => {
         closeNotEnough = resolve;
       }),
   );
-  platform = vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+  platform = vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
 });
@@ -189,7 +189,7 @@ describe('exchange', () => {
     const before = sentCalls(host).length;
     await tap(0);
     await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(1));
-    expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 100, gold_coin: 5 }, expect.any(_MallPageState), 101);
+    expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 100, gold_coin: 5 }, expect.any(MallPageState), 101);
     expect(sentCalls(host).slice(before)).toEqual([]);
     expect(getWallets).not.toHaveBeenCalled();
     expect(selected()).toEqual([true]);
@@ -201,7 +201,7 @@ describe('exchange', () => {
 
   it("judges by the mall's balances as they are at the tap", async () => {
     const { mall } = await mount([grade(1, 100)]);
-    mall.updataState({ wallet: { cat_id: 99, gold_coin: 0 } });
+    mall.updateState({ wallet: { cat_id: 99, gold_coin: 0 } });
     await tap(0);
     await waitFor(() => expect(notEnough).toHaveBeenCalledWith(null, { cat_id: 99, gold_coin: 0 }, mall, 100));
   });
@@ -220,7 +220,7 @@ describe('exchange', () => {
     await gone();
     await settle();
     // Too few diamonds: the not-enough dialog is still on its way when the second tap comes.
-    mall.updataState({ wallet: { cat_id: 10, gold_coin: 0 } });
+    mall.updateState({ wallet: { cat_id: 10, gold_coin: 0 } });
     await tap(1);
     await tap(1);
     await settle();

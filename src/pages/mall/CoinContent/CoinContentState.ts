@@ -10,7 +10,7 @@ import { nowTime } from '../../../utils/timeText';
 import { findChannel } from '../channel';
 import { gradeDiamond, gradeId, sameDayOrLater, TIMER_KEY } from '../coinRules';
 import { LEAVING_NOTICES } from '../leavingNotices';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 import { mallDialogs } from '../dialogs';
 
 /** From a tap on a grade until its dialog has gone: one question per intent, however fast the taps. */
@@ -26,12 +26,12 @@ export interface CoinContentData {
  * the exchange itself are the mall page's, so they are as fresh as the
  * header's and survive a tab switch.
  */
-export class _CoinContentState extends PageModel<CoinContentData> {
+export class CoinContentState extends PageModel<CoinContentData> {
   channelName = '';
   /** Whether the host gave a channel: without one no grades are asked for. */
   private hasChannel = false;
 
-  constructor(private readonly mall: _MallPageState) {
+  constructor(private readonly mall: MallPageState) {
     super({ grades: LOADING, selected: -1 });
   }
 
@@ -42,7 +42,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   channel(): void {
     void this.settle(findChannel()).then((name) => {
       if (!name.ok || name.value === null) {
-        this.updataState({ grades: name.ok ? EMPTY : failedUnlessShown(this.state.grades) });
+        this.updateState({ grades: name.ok ? EMPTY : failedUnlessShown(this.state.grades) });
         return;
       }
       this.hasChannel = true;
@@ -53,13 +53,13 @@ export class _CoinContentState extends PageModel<CoinContentData> {
 
   /** A reply that fails or cannot be read leaves the list shown; before any, it ends the loading. */
   getGrade(): Promise<unknown> {
-    const request = SendMall.coinGradeList({ channel: this.channelName, page: 1, limit: 20, platform: Utils.getPlatForm() });
+    const request = SendMall.coinGradeList({ channel: this.channelName, page: 1, limit: 20, platform: Utils.getPlatform() });
     return this.latest('grades', request, (reply) => {
       const data = parseJsonObject(reply.data);
       if (!data) return false;
-      this.updataState({ grades: loadedList(readList(data, 'list').filter(isObject)) });
+      this.updateState({ grades: loadedList(readList(data, 'list').filter(isObject)) });
       return true;
-    }).then(() => this.updataState((s) => ({ grades: failedUnlessShown(s.grades) })));
+    }).then(() => this.updateState((s) => ({ grades: failedUnlessShown(s.grades) })));
   }
 
   /**
@@ -68,7 +68,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
    */
   choose(index: number, grade: JsonObject, opener: OpenerContext = null): Promise<void> | null {
     return this.action(ASK, () => {
-      this.updataState({ selected: index });
+      this.updateState({ selected: index });
       return this.convertCoin(grade, opener);
     });
   }
@@ -89,7 +89,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
       return;
     }
     if (stored.value.code === 1 && sameDayOrLater(stored.value.data, nowTime())) {
-      this.directExchage(grade);
+      this.directExchange(grade);
       this.cacelChoose();
       return;
     }
@@ -98,12 +98,12 @@ export class _CoinContentState extends PageModel<CoinContentData> {
   }
 
   /** Exchanges without asking; a tap while one is on its way is ignored. */
-  directExchage(grade: JsonObject): void {
+  directExchange(grade: JsonObject): void {
     void this.mall.exchange(gradeId(grade), { toast: '兑换成功' })?.then((ok) => ok && this.cacelChoose());
   }
 
   readonly cacelChoose = (): void => {
-    this.updataState({ selected: -1 });
+    this.updateState({ selected: -1 });
   };
 
   override onLifecycle(state: LifecycleState): void {
@@ -112,7 +112,7 @@ export class _CoinContentState extends PageModel<CoinContentData> {
       return;
     }
     // iOS hosts bring the tab back as it was; elsewhere the grades may have changed meanwhile.
-    if (this.hasChannel && Utils.getPlatForm() !== 'ios') void this.getGrade();
+    if (this.hasChannel && Utils.getPlatform() !== 'ios') void this.getGrade();
   }
 
   /**

@@ -10,7 +10,7 @@ import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gradeDiamond } from '../coinRules';
 import { gridItems } from '../gridItems';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 import { tabModel } from '../openingTab';
 import style from './style.module.css';
 
@@ -34,7 +34,7 @@ function shopItem(grade: JsonObject, selected: boolean) {
 }
 
 /** The "澜星币" tab: coin grades sold for diamonds; a tap exchanges, asking first. */
-export function CoinContent({ mall }: { mall: _MallPageState }) {
+export function CoinContent({ mall }: { mall: MallPageState }) {
   const [state, tab] = usePageModel(() => tabModel(mall, 2));
 
   const tap = useMemo(() => ThrottleUtil.throttle((index: number, grade: JsonObject) => void tab.choose(index, grade)), [tab]);

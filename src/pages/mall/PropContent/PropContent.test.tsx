@@ -6,7 +6,7 @@ import { DialogRoot } from '../../../dialog/DialogRoot';
 import { rootNavigator } from '../../../router/routeNavigation';
 import { answer, fakeWindow, serviceResponder, type FakeHost } from '../../../test/fakeHost';
 import { goodsRecord, mallWith, saleOption } from '../../../test/mallFixtures';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 import { lifecycle, RESUME_SETTLE_MS } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
@@ -37,7 +37,7 @@ let host: FakeHost;
 let service: SimService;
 /** Service paths left unanswered. */
 const hold = new Set<string>();
-let mall: _MallPageState;
+let mall: MallPageState;
 let getWallets: MockInstance<() => void>;
 
 const sell = (list: MallGoods[]) =>
@@ -80,7 +80,7 @@ beforeEach(() => {
   hold.clear();
   mall = mallWith({ cat_id: 500 });
   getWallets = vi.spyOn(mall, 'getWallets');
-  vi.spyOn(Utils, 'getPlatForm').mockReturnValue('android');
+  vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -303,7 +303,7 @@ describe('lifecycle', () => {
     ['', 2],
     ['ios', 1],
   ] as const)('coming back on platform %j asks for the goods %d times in all', async (platform, requests) => {
-    vi.spyOn(Utils, 'getPlatForm').mockReturnValue(platform);
+    vi.spyOn(Utils, 'getPlatform').mockReturnValue(platform);
     await loaded();
     await act(() => {
       lifecycle.fromHost('paused');

@@ -7,7 +7,7 @@ import { PageModel } from '../../../utils/pageModel';
 import { Utils } from '../../../utils/Utils';
 import { mallDialogs } from '../dialogs';
 import { LEAVING_NOTICES } from '../leavingNotices';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 import { GOODS } from '../firstCalls';
 
 /** From a tap (or long press) on a card until its purchase dialog has gone. */
@@ -19,8 +19,8 @@ export interface PropContentData {
 }
 
 /** The prop tab's state: the goods on sale and the card whose purchase dialog is open. */
-export class _PropContentState extends PageModel<PropContentData> {
-  constructor(private readonly mall: _MallPageState) {
+export class PropContentState extends PageModel<PropContentData> {
+  constructor(private readonly mall: MallPageState) {
     super({ goods: LOADING, selected: -1 });
   }
 
@@ -34,10 +34,10 @@ export class _PropContentState extends PageModel<PropContentData> {
       const text = reply.data;
       const data = typeof text === 'string' ? parseJsonObject(text) : undefined;
       if (typeof text !== 'string' || !data) return false;
-      this.updataState({ goods: loadedList(readList(data, 'list').filter(isObject)) });
+      this.updateState({ goods: loadedList(readList(data, 'list').filter(isObject)) });
       void Utils.saveStorageAfterPaint('mallList', text);
       return true;
-    }).then(() => this.updataState((s) => ({ goods: failedUnlessShown(s.goods) })));
+    }).then(() => this.updateState((s) => ({ goods: failedUnlessShown(s.goods) })));
   }
 
   /**
@@ -47,7 +47,7 @@ export class _PropContentState extends PageModel<PropContentData> {
    */
   open(index: number, goods: JsonObject, opener: OpenerContext): Promise<void> | null {
     return this.action(OPEN, async () => {
-      this.updataState({ selected: index });
+      this.updateState({ selected: index });
       await mallDialogs.propBuyDialog(opener, goods, this.mall);
       // The card takes taps again at once: a slow wallet must not hold the next purchase back.
       if (this.alive) void this.mall.getWallets();
@@ -56,12 +56,12 @@ export class _PropContentState extends PageModel<PropContentData> {
   }
 
   readonly clearSelection = (): void => {
-    this.updataState({ selected: -1 });
+    this.updateState({ selected: -1 });
   };
 
   override onLifecycle(state: LifecycleState): void {
     if (state !== 'resumed') void ApiService.apiShowResultData(LEAVING_NOTICES[state]);
     // iOS hosts bring the tab back as it was.
-    else if (Utils.getPlatForm() !== 'ios') void this.getGoodsList();
+    else if (Utils.getPlatform() !== 'ios') void this.getGoodsList();
   }
 }

@@ -9,7 +9,7 @@ import { shopItem as cardPieces } from '../../../widgets/items/shopItem';
 import { useLongPress } from '../../../widgets/items/LongPress';
 import { gridItems } from '../gridItems';
 import { limitText, listPriceSize, optionPrices, saleOptions } from '../propRules';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 import { tabModel } from '../openingTab';
 import style from './style.module.css';
 
@@ -42,7 +42,7 @@ function shopItem(goods: JsonObject) {
 }
 
 /** The "道具" tab: the goods on sale; a tap or a long press on one opens its purchase. */
-export function PropContent({ mall }: { mall: _MallPageState }) {
+export function PropContent({ mall }: { mall: MallPageState }) {
   const [state, tab] = usePageModel(() => tabModel(mall, 0));
   const buy = (index: number, goods: JsonObject, opener: OpenerContext) => void tab.open(index, goods, opener);
   const press = useLongPress<[number, JsonObject]>(([index, goods], card) => buy(index, goods, card), () => tab.clearSelection());

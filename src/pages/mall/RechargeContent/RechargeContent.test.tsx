@@ -77,7 +77,7 @@ describe('recharge tab: the grade list', () => {
     ['android', 'huawei', [{}]],
     ['ios', '', []],
   ] as const)('on %s asks for the grades of channel "%s" with the loading indicator', async (platform, channel, channelCalls) => {
-    vi.spyOn(Utils, 'getPlatForm').mockReturnValue(platform);
+    vi.spyOn(Utils, 'getPlatform').mockReturnValue(platform);
     await open();
     expect(calls('apiChannelName')).toEqual(channelCalls);
     expect(calls('apiHttpRequest')).toEqual([

@@ -2,7 +2,7 @@ import { Utils } from '../../../utils/Utils';
 import { EMPTY, failedUnlessShown, LOADING, loadedList, type Loadable } from '../../../utils/loadable';
 import { isBusy, PageModel } from '../../../utils/pageModel';
 import { findChannel } from '../channel';
-import { PAY, type _MallPageState } from '../MallPageState';
+import { PAY, type MallPageState } from '../MallPageState';
 import { requestGrades, type RechargeGrade } from '../rechargeRules';
 
 export interface RechargeContentData {
@@ -15,11 +15,11 @@ export interface RechargeContentData {
  * not-enough dialog load them; the tab also pays for one. The payment is the
  * mall page's, so it stays single across tab switches and dialogs.
  */
-export class _RechargeContentState extends PageModel<RechargeContentData> {
+export class RechargeContentState extends PageModel<RechargeContentData> {
   /** Kept for the reload after a payment. */
   private channelName = '';
 
-  constructor(private readonly mall: _MallPageState) {
+  constructor(private readonly mall: MallPageState) {
     super({ grades: LOADING, selected: -1 });
   }
 
@@ -27,7 +27,7 @@ export class _RechargeContentState extends PageModel<RechargeContentData> {
     void this.settle(findChannel()).then((name) => {
       // No channel means no list at all.
       if (!name.ok || name.value === null) {
-        this.updataState({ grades: name.ok ? EMPTY : failedUnlessShown(this.state.grades) });
+        this.updateState({ grades: name.ok ? EMPTY : failedUnlessShown(this.state.grades) });
         return;
       }
       this.channelName = name.value;
@@ -39,16 +39,16 @@ export class _RechargeContentState extends PageModel<RechargeContentData> {
   getGrade(): Promise<unknown> {
     return this.latest('grades', requestGrades(this.channelName), (list) => {
       if (!list) return false;
-      this.updataState({ grades: loadedList(list) });
+      this.updateState({ grades: loadedList(list) });
       return true;
-    }).then(() => this.updataState((s) => ({ grades: failedUnlessShown(s.grades) })));
+    }).then(() => this.updateState((s) => ({ grades: failedUnlessShown(s.grades) })));
   }
 
   /** A tap on a grade (already throttled): select it and hand it to the host's payment; a success brings new grades. */
   pay(index: number, grade: RechargeGrade): void {
     // While a payment is out, wherever it started, a tap does nothing at all.
     if (isBusy(this.mall.state, PAY)) return;
-    this.updataState({ selected: index });
+    this.updateState({ selected: index });
     void Utils.saveStorage('step', '1');
     void this.mall.pay(grade.id)?.then((ok) => ok && this.alive && this.getGrade());
   }

@@ -6,7 +6,7 @@ import { TextWidget } from '../../../widgets/common/TextWidget';
 import { ItemGrid } from '../../../widgets/items/ItemGrid';
 import { shopItem as pieces } from '../../../widgets/items/shopItem';
 import { gridItems } from '../gridItems';
-import { PAY, type _MallPageState } from '../MallPageState';
+import { PAY, type MallPageState } from '../MallPageState';
 import { priceText, type RechargeGrade } from '../rechargeRules';
 import { tabModel } from '../openingTab';
 import style from './style.module.css';
@@ -26,7 +26,7 @@ function shopItem(grade: RechargeGrade, selected: boolean) {
 }
 
 /** The "钻石" tab: the recharge grades; a tap hands the grade to the host's payment. */
-export function RechargeContent({ mall }: { mall: _MallPageState }) {
+export function RechargeContent({ mall }: { mall: MallPageState }) {
   const [state, tab] = usePageModel(() => tabModel(mall, 1));
   const page = useStore(mall.source);
   const paying = isBusy(page, PAY);

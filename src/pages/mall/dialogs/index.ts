@@ -1,6 +1,6 @@
 import { lazyDialog } from '../../../dialog/lazyDialog';
 import type { OpenerContext } from '../../../dialog/showAnimationDialog';
-import type { _MallPageState } from '../MallPageState';
+import type { MallPageState } from '../MallPageState';
 
 const chunk = () => import('./chunk');
 
@@ -12,16 +12,16 @@ const chunk = () => import('./chunk');
 export const mallDialogs = {
   propBuyDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, goods: unknown, mall: _MallPageState) => m.propBuy.propBuyDialog(context, goods, mall),
+    (m, context: OpenerContext, goods: unknown, mall: MallPageState) => m.propBuy.propBuyDialog(context, goods, mall),
   ),
   coinConvertTipsDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, grade: unknown, mall: _MallPageState) => m.coinConvertTips.coinConvertTipsDialog(context, grade, mall),
+    (m, context: OpenerContext, grade: unknown, mall: MallPageState) => m.coinConvertTips.coinConvertTipsDialog(context, grade, mall),
   ),
   /** As the coin tab opens it: the wallet goes in as its record. */
   moneyNotEnoughDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, record: unknown, mall: _MallPageState, needed: number) =>
+    (m, context: OpenerContext, record: unknown, mall: MallPageState, needed: number) =>
       m.moneyNotEnough.moneyNotEnoughDialog(context, record, mall, needed),
   ),
 };

@@ -1,5 +1,5 @@
 // The plan's dialogs travel together in one chunk, fetched on the first opening.
-export { taskGetReward } from '../../../dialog/taskGetReward';
+export { rewardReceived } from '../../../dialog/rewardReceived/index';
 export { taskPropDetail } from '../../../dialog/taskPropDetail';
 export { newPlanRank } from './newPlanRank';
 export { newPlanRecord } from './newPlanRecord';

@@ -9,8 +9,8 @@ const chunk = () => import('./chunk');
 export type ListSource = () => Promise<HostReply>;
 
 export const planDialogs = {
-  taskGetRewardDialog: lazyDialog(chunk, (m, context: OpenerContext, stages: readonly unknown[]) =>
-    m.taskGetReward.taskGetRewardDialog(context, stages),
+  rewardReceivedDialog: lazyDialog(chunk, (m, context: OpenerContext, stages: readonly unknown[]) =>
+    m.rewardReceived.rewardReceivedDialog(context, stages),
   ),
   taskPropDetailDialog: lazyDialog(chunk, (m, context: OpenerContext, goods: unknown) => m.taskPropDetail.taskPropDetailDialog(context, goods)),
   newPlanRankDialog: lazyDialog(chunk, (m, context: OpenerContext, source?: ListSource) => m.newPlanRank.newPlanRankDialog(context, source)),

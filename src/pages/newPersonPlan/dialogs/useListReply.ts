@@ -17,9 +17,9 @@ class ListReplyModel extends PageModel<{ readonly reply: Loadable<JsonObject> }>
   load(): Promise<unknown> {
     return this.latest('list', this.ask(), (reply) => {
       const data = parseJsonObject(reply.data);
-      if (data) this.updataState({ reply: loaded(data) });
+      if (data) this.updateState({ reply: loaded(data) });
       return data !== undefined;
-    }).then(() => this.updataState((s) => ({ reply: failedUnlessShown(s.reply) })));
+    }).then(() => this.updateState((s) => ({ reply: failedUnlessShown(s.reply) })));
   }
 }
 

@@ -25,7 +25,7 @@ export function TaskRow({ task, view, index, busy = false, onAction, onGoods }: 
     <li class={`${style.row} ${waiting ? style.waiting : ''}`}>
       <div class={style.main}>
         {taskCommon.taskTitle(readText(task, 'name'), claimed)}
-        {taskCommon.processContent(fillFraction(view, task, index), progressText(view, task))}
+        {taskCommon.progressRow(fillFraction(view, task, index), progressText(view, task))}
       </div>
       {taskCommon.rewardItems(rowGoods(view, task), claimed, onGoods)}
       <div class={style.side}>

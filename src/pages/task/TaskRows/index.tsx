@@ -1,4 +1,4 @@
-import { RowList } from '../../../widgets/common/RowWindow';
+import { RowList } from '../../../widgets/common/RowList/index';
 import { TaskRow } from '../TaskRow';
 import type { TaskView } from '../rowRules';
 import type { TaskActions } from '../taskActions';

@@ -5,9 +5,9 @@ import type { OpenerContext } from '../../../dialog/showAnimationDialog';
 const chunk = () => import('./chunk');
 
 export const taskDialogs = {
-  taskGetRewardDialog: lazyDialog(chunk, (m, context: OpenerContext, stages: readonly unknown[]) =>
-    m.taskGetReward.taskGetRewardDialog(context, stages),
+  rewardReceivedDialog: lazyDialog(chunk, (m, context: OpenerContext, stages: readonly unknown[]) =>
+    m.rewardReceived.rewardReceivedDialog(context, stages),
   ),
   taskPropDetailDialog: lazyDialog(chunk, (m, context: OpenerContext, goods: unknown) => m.taskPropDetail.taskPropDetailDialog(context, goods)),
-  taskInfoDailog: lazyDialog(chunk, (m, context: OpenerContext) => m.taskInfoDialog.taskInfoDailog(context)),
+  taskInfoDialog: lazyDialog(chunk, (m, context: OpenerContext) => m.taskInfoDialog.taskInfoDialog(context)),
 };

@@ -33,7 +33,7 @@ export const taskCommon = {
   taskTitle(name: string, claimed: boolean) {
     return <p class={`${style.title} ${claimed ? style.titleClaimed : ''}`}>{name}</p>;
   },
-  processContent(fraction: number, text: string) {
+  progressRow(fraction: number, text: string) {
     return (
       <div class={style.progress}>
         <Progressbar width={w(100)} height={w(8)} background={BAR_BACK} progress={fraction} fill={BAR_FILL} />

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { Loading } from '../../common/Loading';
 import { nullWidget } from '../../common/nullWidget';
-import { RowList } from '../../common/RowWindow';
+import { RowList } from '../../common/RowList/index';
 import { w } from '../../../values/units';
 import { ItemCard, type CardHeight } from '../ItemCard';
 import type { PressHandlers } from '../LongPress';

@@ -39,7 +39,7 @@ function EmailInfoContent({ dialog }: { dialog: DialogContext }) {
 
 export const emailInfoDialog = {
   /** The mailbox rules; the service applies them, the page does not. Settles once the dialog has gone. */
-  emailInfoDailog(context: OpenerContext): Promise<void> {
+  emailInfoDialog(context: OpenerContext): Promise<void> {
     return showAnimationDialog(context, (dialog) => <EmailInfoContent dialog={dialog} />, TransitionType.inFromRight, '邮件说明');
   },
 };

@@ -7,14 +7,14 @@ import { isBusy } from '../../../../utils/pageModel';
 import { useStore } from '../../../../utils/store';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
 import { bagMaximum, itemId, liveItem } from '../../dialogRules';
-import { OPENING, type _PageKnapsackState } from '../../PageKnapsackState';
+import { OPENING, type PageKnapsackState } from '../../PageKnapsackState';
 import style from './style.module.css';
 
 const HEIGHT = 270;
 
 interface Props {
   item: unknown;
-  page: _PageKnapsackState;
+  page: PageKnapsackState;
   dialog: DialogContext;
 }
 
@@ -42,6 +42,6 @@ export function GetBagDialogContent({ item, page, dialog }: Props) {
 }
 
 /** Opens gift bags; settles once the dialog has gone, however it was closed. */
-export function getBagDialog(context: OpenerContext, item: unknown, page: _PageKnapsackState): Promise<void> {
+export function getBagDialog(context: OpenerContext, item: unknown, page: PageKnapsackState): Promise<void> {
   return showAnimationDialog(context, (dialog) => <GetBagDialogContent item={item} page={page} dialog={dialog} />, TransitionType.scale, '道具详情');
 }

@@ -8,7 +8,7 @@ import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { exchangeQuestion, gradeId } from '../../coinRules';
-import { EXCHANGE, type _MallPageState, type MallPageData } from '../../MallPageState';
+import { EXCHANGE, type MallPageState, type MallPageData } from '../../MallPageState';
 import style from './style.module.css';
 
 const TITLE = '系统提示';
@@ -22,7 +22,7 @@ const exchanging = (state: Snapshot<MallPageData>) => isBusy(state, EXCHANGE);
 interface Props {
   grade: unknown;
   /** The mall page, whose exchange this is. */
-  mall: _MallPageState;
+  mall: MallPageState;
   dialog: DialogContext;
 }
 
@@ -63,7 +63,7 @@ export function CoinConvertTipsContent({ grade, mall, dialog }: Props) {
 
 export const coinConvertTips = {
   /** Asks to exchange diamonds for the grade's coins; settles once the dialog has gone, whatever closed it. */
-  coinConvertTipsDialog(context: OpenerContext, grade: unknown, mall: _MallPageState): Promise<void> {
+  coinConvertTipsDialog(context: OpenerContext, grade: unknown, mall: MallPageState): Promise<void> {
     const shown = isObject(grade) ? grade : DEFAULT_GRADE;
     return showAnimationDialog(
       context,

@@ -7,8 +7,8 @@ import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { TextWidget } from '../../../../widgets/common/TextWidget';
 import { DialogFrame } from '../../../../dialog/DialogFrame';
 import { shopItem } from '../../../../widgets/items/shopItem';
-import { PAY, type _MallPageState } from '../../MallPageState';
-import { _RechargeContentState } from '../../RechargeContent/RechargeContentState';
+import { PAY, type MallPageState } from '../../MallPageState';
+import { RechargeContentState } from '../../RechargeContent/RechargeContentState';
 import { DEFAULT_GRADE, DEFAULT_GRADE_PICTURE, priceText, recommendGrade } from '../../rechargeRules';
 import style from './style.module.css';
 
@@ -17,7 +17,7 @@ const HEIGHT = 290;
 interface Props {
   dialog: DialogContext;
   /** The mall page: its live diamond balance and its payment. */
-  mall: _MallPageState;
+  mall: MallPageState;
   needed: number;
 }
 
@@ -29,7 +29,7 @@ function gradePic(url: string) {
 /** The shortfall, one recommended grade and the button that pays for it. */
 function MoneyNotEnoughDialog({ dialog, mall, needed }: Props) {
   // The grades as the diamond tab loads them, once, when the dialog opens.
-  const [{ grades }] = usePageModel(() => new _RechargeContentState(mall));
+  const [{ grades }] = usePageModel(() => new RechargeContentState(mall));
   const page = useStore(mall.source);
   const balance = page.wallet.cat_id;
   const grade = recommendGrade(valueOf(grades) ?? [], balance, needed, DEFAULT_GRADE);
@@ -75,7 +75,7 @@ export const moneyNotEnough = {
    * too few; `record` (what was being bought) only travels along. Settles once
    * the dialog has gone; the opener stays as it was.
    */
-  moneyNotEnoughDialog(context: OpenerContext, record: unknown, mall: _MallPageState, needed: number): Promise<void> {
+  moneyNotEnoughDialog(context: OpenerContext, record: unknown, mall: MallPageState, needed: number): Promise<void> {
     return showAnimationDialog(
       context,
       (dialog) => <MoneyNotEnoughDialog dialog={dialog} mall={mall} needed={needed} />,

@@ -126,7 +126,7 @@ describe('not-enough dialog', () => {
   it('follows the balance: the shortfall and the recommendation move with it', async () => {
     const { dialog, tile, mall } = await open();
     await waitFor(() => expect(tile()?.textContent).toBe('80钻石赠8'));
-    await act(() => mall.updataState({ wallet: { cat_id: 50, gold_coin: 0 } }));
+    await act(() => mall.updateState({ wallet: { cat_id: 50, gold_coin: 0 } }));
     expect(within(dialog).getByText('当前还需要').parentElement?.textContent).toBe('当前还需要50钻石');
     expect(tile()?.textContent).toBe('60钻石');
   });

@@ -12,7 +12,7 @@ import { PropBody, propCommon } from '../../../../dialog/propCommon';
 import { QuantityStepper } from '../../../../widgets/items/QuantityStepper';
 import { limitText, optionPrices, saleOptions } from '../../propRules';
 import { buyButtonImage, durationText, isCardCounter, isSoldOut, purchaseMaximum, purchaseOf, purchaseStep, type Totals } from '../../purchaseRules';
-import { buyKey, type _MallPageState, type MallPageData } from '../../MallPageState';
+import { buyKey, type MallPageState, type MallPageData } from '../../MallPageState';
 import style from './style.module.css';
 
 const HEIGHT = 290;
@@ -67,7 +67,7 @@ function buyButton({ total, totalList }: Totals, soldOut: boolean, busy: boolean
 interface Props {
   goods: unknown;
   /** The mall page: its live diamond balance and its purchase. */
-  mall: _MallPageState;
+  mall: MallPageState;
   dialog: DialogContext;
 }
 
@@ -112,7 +112,7 @@ export function PropBuyDialogContent({ goods, mall, dialog }: Props) {
 
 export const propBuy = {
   /** Buys one goods with diamonds; settles once the dialog has gone, however it was closed. */
-  propBuyDialog(context: OpenerContext, goods: unknown, mall: _MallPageState): Promise<void> {
+  propBuyDialog(context: OpenerContext, goods: unknown, mall: MallPageState): Promise<void> {
     return showAnimationDialog(
       context,
       (dialog) => <PropBuyDialogContent goods={goods} mall={mall} dialog={dialog} />,

@@ -147,7 +147,7 @@ describe('purchase dialog', () => {
       const { buyButton, mall, settled } = await open(renameCard, 59);
       fireEvent.click(buyButton());
       await waitFor(() => expect(notEnough).toHaveBeenCalledTimes(1));
-      await act(() => mall.updataState({ wallet: { cat_id: 60, gold_coin: 0 } }));
+      await act(() => mall.updateState({ wallet: { cat_id: 60, gold_coin: 0 } }));
       await new Promise((r) => setTimeout(r, ThrottleUtil.delayMs));
       fireEvent.click(buyButton());
       await waitFor(() => expect(settled()).toBe(true));

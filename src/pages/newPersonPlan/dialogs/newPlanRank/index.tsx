@@ -5,7 +5,7 @@ import { objects } from '../../../../api/task/taskRecords';
 import { readInt, readObject, readText, type JsonObject } from '../../../../utils/json';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { Loading } from '../../../../widgets/common/Loading';
-import { RowList } from '../../../../widgets/common/RowWindow';
+import { RowList } from '../../../../widgets/common/RowList/index';
 import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
 import { NOT_RANKED, rankCell, rankOf } from '../../rankRules';
@@ -19,7 +19,7 @@ const HEIGHT = 300;
 /** The own row before a usable reply: unranked, nameless, male, no points. */
 const NOBODY: JsonObject = { user_id: 0, nickname: '', gender: 1, avatar: '', value: 0 };
 
-const fetchRank: ListSource = () => NewPlanApi.getOldWithNewRank({ size: 20 });
+const fetchRank: ListSource = () => NewPlanApi.getPlanRank({ size: 20 });
 
 function rankNum(rank: number) {
   const cell = rankCell(rank);

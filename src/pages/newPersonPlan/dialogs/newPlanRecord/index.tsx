@@ -5,7 +5,7 @@ import { objects } from '../../../../api/task/taskRecords';
 import { readInt, readText } from '../../../../utils/json';
 import { mdmsTime } from '../../../../utils/timeText';
 import { Loading } from '../../../../widgets/common/Loading';
-import { RowList } from '../../../../widgets/common/RowWindow';
+import { RowList } from '../../../../widgets/common/RowList/index';
 import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
 import { useListReply } from '../useListReply';
@@ -15,7 +15,7 @@ import style from './style.module.css';
 
 const HEIGHT = 300;
 
-const fetchRecord: ListSource = () => NewPlanApi.getuserOldwithNewRecord({ size: 100 });
+const fetchRecord: ListSource = () => NewPlanApi.getPlanRecord({ size: 100 });
 
 /** When and how many plan points the player earned, in the order given. */
 export function PlanRecordContent({ dialog, source }: { dialog: DialogContext; source: ListSource }) {

@@ -57,7 +57,7 @@ function TaskInfoContent({ dialog }: { dialog: DialogContext }) {
 
 export const taskInfoDialog = {
   /** The task rules; a tap outside the box closes them. Settles once the dialog has gone. */
-  taskInfoDailog(context: OpenerContext): Promise<void> {
+  taskInfoDialog(context: OpenerContext): Promise<void> {
     return showAnimationDialog(context, (dialog) => <TaskInfoContent dialog={dialog} />, TransitionType.inFromLeft, '任务说明');
   },
 };

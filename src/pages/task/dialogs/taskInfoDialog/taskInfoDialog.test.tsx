@@ -24,7 +24,7 @@ describe('task rules dialog', () => {
 
   it('slides in from the left with the ten lines in order under the pointer, and closes on a tap outside the box only', async () => {
     vi.useFakeTimers();
-    const { dialog, settled } = await openDialog(() => taskInfoDialog.taskInfoDailog(null), '任务说明');
+    const { dialog, settled } = await openDialog(() => taskInfoDialog.taskInfoDialog(null), '任务说明');
     expect(dialog.className).toContain('inFromLeft');
 
     const headings = within(dialog).getAllByRole('heading');

@@ -1,13 +1,13 @@
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../showAnimationDialog';
 import type { JsonObject } from '../../utils/json';
 import { w } from '../../values/units';
-import { TextWidget } from '../../widgets/common/TextWidget';
-import { DialogFrame } from '../DialogFrame';
-import { GoodsPic } from '../../widgets/common/GoodsPic';
+import { TextWidget } from '../../widgets/common/TextWidget/index';
+import { DialogFrame } from '../DialogFrame/index';
+import { GoodsPic } from '../../widgets/common/GoodsPic/index';
 import { goodsOf } from '../../api/task/taskRecords';
 import { rewardCaption } from '../goodsTexts';
 import style from './style.module.css';
-import { OkButton } from '../OkButton';
+import { OkButton } from '../OkButton/index';
 
 const HEIGHT = 280;
 
@@ -27,7 +27,7 @@ function rewardWidget(goods: readonly JsonObject[]) {
 }
 
 /** The "reward received" box: every goods granted, then the button that closes it. */
-function TaskGetRewardContent({ goods, dialog }: { goods: readonly JsonObject[]; dialog: DialogContext }) {
+function RewardReceivedContent({ goods, dialog }: { goods: readonly JsonObject[]; dialog: DialogContext }) {
   return (
     <DialogFrame title="领取成功" dialog={dialog} height={HEIGHT} panelHeight={HEIGHT - 55}>
       <div class={style.body}>
@@ -38,11 +38,11 @@ function TaskGetRewardContent({ goods, dialog }: { goods: readonly JsonObject[];
   );
 }
 
-export const taskGetReward = {
+export const rewardReceived = {
   /** Shows the goods of all the given stages in their order; settles once the dialog has gone. */
-  taskGetRewardDialog(context: OpenerContext, stages: readonly unknown[]): Promise<void> {
+  rewardReceivedDialog(context: OpenerContext, stages: readonly unknown[]): Promise<void> {
     // Joined once, when the dialog opens.
     const goods = stages.flatMap(goodsOf);
-    return showAnimationDialog(context, (dialog) => <TaskGetRewardContent goods={goods} dialog={dialog} />, TransitionType.scale, '领取成功');
+    return showAnimationDialog(context, (dialog) => <RewardReceivedContent goods={goods} dialog={dialog} />, TransitionType.scale, '领取成功');
   },
 };

@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { closeAllDialogs, openDialog } from '../../test/dialogs';
 import { rewardGoods } from '../../../dev/service/records';
 import type { GoodsItem } from '../../../dev/service/types';
-import { taskGetReward } from '.';
+import { rewardReceived } from '.';
 
 const prop = (name: string, extra: Partial<GoodsItem> = {}) =>
   rewardGoods({ goods_type: 1, goods_name: name, goods_num: 1, goods_pic_url: `https://cdn.example/${name}.png`, ...extra });
 
 async function open(stages: readonly unknown[]) {
-  const opened = await openDialog(() => taskGetReward.taskGetRewardDialog(null, stages), '领取成功');
+  const opened = await openDialog(() => rewardReceived.rewardReceivedDialog(null, stages), '领取成功');
   const tiles = () => within(opened.dialog).queryAllByRole('listitem');
   return { ...opened, captions: () => tiles().map((tile) => tile.textContent), pictures: () => tiles().map((tile) => tile.querySelector('img')?.getAttribute('src')) };
 }
