@@ -195,6 +195,9 @@ describe('red-bag page: before the balance has come', () => {
     mount();
     await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
     expect(document.querySelector('header')).toBeTruthy();
+    // The card and the red-bag tabs are drawn meanwhile, so the largest boxes do not wait for the balance.
+    expect(screen.getByRole('region', { name: '我的累计收入' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /新手任务/ })).toBeTruthy();
     expect([digits(), screen.queryByRole('button', { name: '提现' }), screen.queryByText('满5元可提现')]).toEqual([[], null, null]);
     const wallet = host.messages().find((m) => m.method === 'apiHttpRequest' && (m.arguments as { url: string }).url === WALLET);
     if (!wallet) throw new Error('no wallet read');

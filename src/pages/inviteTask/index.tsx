@@ -1,6 +1,5 @@
 import { firstModel, isBusy, usePageModel } from '../../utils/pageModel';
 import { bg } from '../../values/units';
-import { Loading } from '../../widgets/common/Loading';
 import { CustomBack } from '../../widgets/header/CustomBack';
 import { HeaderContent } from './HeaderContent';
 import { MiddleContent } from './MiddleContent';
@@ -21,14 +20,8 @@ export default function InviteTaskPage() {
         <CustomBack />
         <HeaderContent ticker={state.ticker} />
       </header>
-      {/* No "0 元" and no dimmed "提现" before the balance has come. */}
-      {state.cashLoading ? (
-        <div class={style.loading}>
-          <Loading />
-        </div>
-      ) : (
-        <MiddleContent cash={state.cash} busy={isBusy(state, CASHOUT)} page={page} />
-      )}
+      {/* No "0 元" and no dimmed "提现" before the balance has come; the card and the red bags are drawn meanwhile. */}
+      <MiddleContent cash={state.cashLoading ? null : state.cash} busy={isBusy(state, CASHOUT)} page={page} />
     </div>
   );
 }

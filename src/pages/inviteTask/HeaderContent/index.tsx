@@ -32,7 +32,7 @@ export function HeaderContent({ ticker }: { ticker: readonly JsonObject[] }) {
     <div class={style.header}>
       {ImgWidget.AssetImg('assets/mall/slgan.png', w(150), w(40))}
       <div class={style.ticker} style={{ backgroundImage: bg('assets/mall/had.png') }}>
-        {ticker.length > 0 && <YYMarquee label="最近提现">{ticker.map(tickerItem)}</YYMarquee>}
+        {ticker.length > 0 && <YYMarquee label="最近提现" content={ticker}>{ticker.map(tickerItem)}</YYMarquee>}
       </div>
       {InviteCommon.headerPill('提现记录', 'assets/mall/trecord.png', openRecords)}
       {InviteCommon.headerPill('规则', '', openRules)}

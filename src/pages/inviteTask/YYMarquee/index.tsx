@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import style from './style.module.css';
 
 /** Logical pixels per second: 60 per 2-second step, the same on every screen. */
@@ -10,6 +10,8 @@ interface Props {
   children: ComponentChildren;
   /** What the ticker shows, for assistive technology. */
   label: string;
+  /** What the row is drawn from: the row is measured again only when it changes, not on every render above it. */
+  content: unknown;
 }
 
 /**
@@ -17,23 +19,35 @@ interface Props {
  * over copies of the row), so it needs no layout per frame and keeps its pace after the app was
  * away; drags do nothing.
  */
-export function YYMarquee({ children, label }: Props) {
+export function YYMarquee({ children, label, content }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   // The row's width and how many copies fill the box with one to spare.
   const [fit, setFit] = useState({ width: 0, copies: 2 });
 
-  useLayoutEffect(() => {
+  // Measured once layout has been done for the frame, never by forcing it: reading the width in a
+  // layout effect made the whole first screen lay out inside the first render, and then again.
+  // A new measure draws new copies, which are watched in their turn.
+  useEffect(() => {
     const measure = () => {
       const width = row.current?.offsetWidth ?? 0;
       const room = box.current?.clientWidth ?? 0;
       const copies = width > 0 ? Math.max(2, Math.ceil(room / width) + 1) : 2;
       setFit((f) => (f.width === width && f.copies === copies ? f : { width, copies }));
     };
-    measure();
+    if (typeof ResizeObserver === 'function') {
+      const seen = new ResizeObserver(measure);
+      if (box.current) seen.observe(box.current);
+      if (row.current) seen.observe(row.current);
+      return () => seen.disconnect();
+    }
+    const frame = requestAnimationFrame(measure);
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [children]);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', measure);
+    };
+  }, [content, fit.width, fit.copies]);
 
   const moving = fit.width > 0;
   return (
