@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { readText, type JsonObject } from '../../../utils/json';
+import { whenLaidOut } from '../../../utils/laidOut';
 import { w } from '../../../values/units';
 import { TabButton } from '../../../widgets/common/TabButton';
 import { mailStatus, UNREAD } from '../mailRules';
@@ -55,7 +56,7 @@ export function MailTabs({ mails, selected, onTap }: Props) {
   const [range, setRange] = useState<Range>(() => visibleRows(mails.length, 0, 0, 0));
   const count = mails.length;
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = strip.current;
     const scroller = el?.parentElement;
     if (!el || !scroller) return;
@@ -64,12 +65,12 @@ export function MailTabs({ mails, selected, onTap }: Props) {
       const next = visibleRows(count, rowPx, scroller.scrollTop - el.offsetTop, scroller.clientHeight);
       setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
     };
-    update();
+    // Measured after the frame's layout: the first frame draws the first rows, which cover any view.
+    const stop = whenLaidOut([scroller], update);
     scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
     return () => {
+      stop();
       scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
     };
   }, [count]);
 

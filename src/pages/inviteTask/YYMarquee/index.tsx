@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { whenLaidOut } from '../../../utils/laidOut';
 import style from './style.module.css';
 
 /** Logical pixels per second: 60 per 2-second step, the same on every screen. */
@@ -35,18 +36,7 @@ export function YYMarquee({ children, label, content }: Props) {
       const copies = width > 0 ? Math.max(2, Math.ceil(room / width) + 1) : 2;
       setFit((f) => (f.width === width && f.copies === copies ? f : { width, copies }));
     };
-    if (typeof ResizeObserver === 'function') {
-      const seen = new ResizeObserver(measure);
-      if (box.current) seen.observe(box.current);
-      if (row.current) seen.observe(row.current);
-      return () => seen.disconnect();
-    }
-    const frame = requestAnimationFrame(measure);
-    window.addEventListener('resize', measure);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('resize', measure);
-    };
+    return whenLaidOut([box.current, row.current], measure);
   }, [content, fit.width, fit.copies]);
 
   const moving = fit.width > 0;

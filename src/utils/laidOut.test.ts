@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { whenLaidOut } from './laidOut';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('whenLaidOut', () => {
+  it('with a resize observer: measures only when the observer reports, watches every element given, and stops', () => {
+    const observers: { fire: () => void; observed: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observed: Element[] = [];
+        disconnected = false;
+        constructor(private readonly report: () => void) {
+          observers.push(this as unknown as (typeof observers)[number]);
+        }
+        fire() {
+          this.report();
+        }
+        observe(el: Element) {
+          this.observed.push(el);
+        }
+        disconnect() {
+          this.disconnected = true;
+        }
+      },
+    );
+    const measure = vi.fn();
+    const a = document.createElement('div');
+    const b = document.createElement('span');
+    const stop = whenLaidOut([a, null, b], measure);
+    // never at once: a read now would force the layout the frame is about to do
+    expect(measure).not.toHaveBeenCalled();
+    expect(observers[0]?.observed).toEqual([a, b]);
+    observers[0]?.fire();
+    expect(measure).toHaveBeenCalledTimes(1);
+    stop();
+    expect(observers[0]?.disconnected).toBe(true);
+  });
+
+  it('without one: measures in the next frame and on every resize, until stopped', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const measure = vi.fn();
+    const stop = whenLaidOut([document.body], measure);
+    expect(measure).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(measure).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('resize'));
+    expect(measure).toHaveBeenCalledTimes(2);
+    stop();
+    window.dispatchEvent(new Event('resize'));
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+});
