@@ -1,5 +1,5 @@
 import { ApiService } from '../../api/ApiService';
-import { claimTaskReward } from '../../api/task/taskRecords';
+import { claimTaskReward } from '../../api/task/claimTaskReward';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../utils/json';
 import type { Outcome } from '../../utils/live';

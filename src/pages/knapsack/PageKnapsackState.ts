@@ -1,5 +1,5 @@
 import * as SendKnapsackApi from '../../api/knapsack/SendKnapsackApi';
-import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/readWallet';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
 import type { LifecycleState } from '../../utils/lifecycle';

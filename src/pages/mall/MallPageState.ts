@@ -8,7 +8,7 @@ import type { Outcome } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
 import { PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
-import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/readWallet';
 import { timerText, TIMER_KEY } from './coinRules';
 import { mallDialogs } from './dialogs';
 import { ROUTE_PARAM, WALLET } from './firstCalls';

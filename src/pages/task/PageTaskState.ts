@@ -8,10 +8,11 @@ import { isBusy, PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
 import { hasOneKeyClaim, oneKeyClaimSteps, type ClaimStep } from './collect';
-import { claimTaskReward, objects, status, type TaskContent } from '../../api/task/taskRecords';
+import { claimTaskReward } from '../../api/task/claimTaskReward';
+import { objects, status, type TaskContent } from '../../api/task/readTask';
 import { anyWeeklyTileBusy, claimKey, weeklyKey } from './claimKeys';
 import { rowClaim, type TaskView } from './rowRules';
-import { taskDialogs } from './dialogs/taskDialogs';
+import { taskDialogs } from './dialogs';
 import { CLASS_LIST, TASK_LIST } from './firstCalls';
 
 export interface TaskPageData {
