@@ -14,13 +14,13 @@ export interface GoodsItem {
   expired_hour?: number;
 }
 
-export interface FinishStage {
+interface FinishStage {
   finish_stage?: number;
   /** 0 = not yet claimed, 1 = claimed. */
   receive_reward_status?: number;
 }
 
-export interface RewardStage {
+interface RewardStage {
   stage?: number;
   rewards?: GoodsItem[];
   /** Set by a claim of a task with one payout. */

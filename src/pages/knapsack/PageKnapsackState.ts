@@ -15,7 +15,7 @@ export const CARD = 'card';
 /** A gift-bag opening is out: until the service has answered and what it changed is reloaded. */
 export const OPENING = 'open';
 
-export interface PageKnapsackData {
+interface PageKnapsackData {
   /** "prop_cat" of the current tab. */
   readonly category: number;
   readonly currentTab: number;

@@ -10,7 +10,7 @@ import { Utils } from '../../utils/Utils';
 import { planRecords, type PlanProgress } from './planRules';
 import { planDialogs } from './dialogs';
 
-export interface PlanPageData {
+interface PlanPageData {
   /** The qualification record: "quality" 1 may guide newcomers, "times" left today. */
   readonly info: Loadable<JsonObject>;
   /** The plan task record; until it is in, the strip is loading. */

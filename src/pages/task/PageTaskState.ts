@@ -15,7 +15,7 @@ import { rowClaim, type TaskView } from './rowRules';
 import { taskDialogs } from './dialogs';
 import { CLASS_LIST, TASK_LIST } from './firstCalls';
 
-export interface TaskPageData {
+interface TaskPageData {
   readonly classes: Loadable<readonly JsonObject[]>;
   /** The groups of `currentClass`: loading again whenever another class opens, so no class draws another's. */
   readonly list: Loadable<readonly unknown[]>;
@@ -45,7 +45,7 @@ const usable = (reply: HostReply) => (reply.code === 1 ? parseJsonObject(reply.d
  * How a claim ended: the service took it or refused it, its answer was lost
  * (the host may have claimed all the same), or the host said it did nothing.
  */
-export type ClaimEnd = 'took' | 'refused' | 'unknown' | 'failed';
+type ClaimEnd = 'took' | 'refused' | 'unknown' | 'failed';
 
 /** The task centre's state: classes, the current class's groups, the one-key claim flag and every claim. */
 export class PageTaskState extends PageModel<TaskPageData> {
