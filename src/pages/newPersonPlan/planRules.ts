@@ -4,7 +4,7 @@
 import { readInt, type JsonObject } from '../../utils/json';
 import { objects } from '../../api/task/readTask';
 import { segmentFraction } from '../../widgets/common/Progressbar/segments';
-import { validityCaption } from '../../widgets/items/itemRules';
+import { validityCaption } from '../../widgets/items/validityCaption';
 import { CARD_COUNTER, countBadgeWidth } from '../../widgets/items/itemRules';
 
 /** What the progress card and the strip read: the points and the stage worked towards. */

@@ -1,8 +1,6 @@
 // Rules behind the item cards, their badges and the quantity stepper, kept
 // apart from the markup so they can be checked with a fixed clock.
 
-import { readInt } from '../../utils/json';
-
 const HOUR_SECONDS = 3600;
 const DAY_SECONDS = 86_400;
 
@@ -106,10 +104,4 @@ export function stepUp(quantity: number, n: number, max: number): number {
 /** Minus one, never below one. */
 export function stepDown(quantity: number): number {
   return quantity > 1 ? quantity - 1 : 1;
-}
-
-/** A prop's validity as a badge reads it: a blank, then days, or hours when under a day. */
-export function validityCaption(goods: unknown): string {
-  const days = readInt(goods, 'expired', 0);
-  return ` ${days >= 1 ? `${days}天` : `${readInt(goods, 'expired_hour', 0)}h`}`;
 }
