@@ -1,4 +1,4 @@
-import { taskDialogs } from '../../src/pages/task/dialogs/taskDialogs';
+import { taskDialogs } from '../../src/pages/task/dialogs';
 import { propBuy } from '../../src/pages/mall/dialogs/propBuy';
 import { moneyNotEnough } from '../../src/pages/mall/dialogs/moneyNotEnough';
 import { coinConvertTips } from '../../src/pages/mall/dialogs/coinConvertTips';
@@ -50,13 +50,13 @@ const openers: [string, (opener: Element) => Promise<void>][] = [
   ['邮件说明', (o) => emailDialogs.emailInfoDialog(o)],
   ['获得奖励 (2 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.two)],
   ['获得奖励 (5 attachments)', (o) => emailDialogs.receiveRewardDialog(o, mails.five)],
-  ['道具详情 (gift bag, 3 held)', (o) => getBagDialog(o, giftBag, new PageKnapsackState())],
-  ['道具详情 (bag prop, use way on two lines)', (o) => propDialog(o, avatarFrame)],
+  ['道具详情 (gift bag, 3 held)', (o) => getBagDialog.getBagDialog(o, giftBag, new PageKnapsackState())],
+  ['道具详情 (bag prop, use way on two lines)', (o) => propDialog.propDialog(o, avatarFrame)],
   ['积分排行榜 (player 4th)', (o) => planDialogs.newPlanRankDialog(o, served(plan.rank))],
   ['积分排行榜 (player not listed)', (o) => planDialogs.newPlanRankDialog(o, served(plan.outside))],
   ['积分排行榜 (empty)', (o) => planDialogs.newPlanRankDialog(o, served({ self: plan.outside.self, users: [] }))],
   ['积分记录 (a time 0)', (o) => planDialogs.newPlanRecordDialog(o, served(plan.record))],
-  ['道具详情 (bag prop, no place of its own)', (o) => propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
+  ['道具详情 (bag prop, no place of its own)', (o) => propDialog.propDialog(o, backpackItem({ prop_name: '表情包', prop_child_cat: 0, number: 12 }))],
   ['提现解锁', (o) => inviteDialogs.withdrawalLockDialog(o, withdrawCond({ unlock: false }))],
   ['提现 (12 yuan)', (o) => inviteDialogs.withdrawalAccountDialog(o, invitePage(12))],
   ['提现确认 (long account)', (o) => withdrawalSave.withdrawalSaveDialog(o, { real_name: '欧阳小明', account_info: 'a.very.long.alipay.account@example.com' }, invitePage(5))],

@@ -1,7 +1,7 @@
 // Builders for every record the service sends. The simulated service seeds its
 // data with them, the gallery and the tests build their cases with them, so the
 // keys are written once and are the ones the module reads.
-import type * as Module from '../../src/api/task/taskRecords';
+import type * as Module from '../../src/api/task/readTask';
 import type { RechargeGrade as ModuleRechargeGrade } from '../../src/pages/mall/rechargeRules';
 import type * as Mail from '../../src/pages/email/mailRules';
 import { advance, settle } from './endpoints/task';

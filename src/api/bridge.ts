@@ -3,7 +3,7 @@ import { HOST_TIMEOUT, HOST_TIMEOUTS, LIFECYCLE_STATES, type LifecycleState } fr
 import { isObject } from '../utils/json';
 import { validOrigin } from '../utils/startParams';
 
-export type BridgeErrorKind = 'type' | 'format' | 'notImplemented' | 'host' | 'timeout';
+type BridgeErrorKind = 'type' | 'format' | 'notImplemented' | 'host' | 'timeout';
 
 /** Why a host call failed; callers leave the page as it was. */
 export class BridgeError extends Error {
@@ -55,7 +55,7 @@ interface EarlyCalls {
   stop: () => void;
 }
 
-export interface BridgeOptions {
+interface BridgeOptions {
   win: Window;
   /** Origin of the parent in the frame transport; the module's own by default. */
   hostOrigin?: string | null;

@@ -3,7 +3,7 @@
 // its hours, the detail shows its days.
 import { numFormats } from '../utils/format';
 import { readInt, readText } from '../utils/json';
-import { GOODS_ACTIVITY, GOODS_DIAMOND } from '../api/task/taskRecords';
+import { GOODS_ACTIVITY, GOODS_DIAMOND } from '../api/task/readTask';
 
 const type = (goods: unknown) => readInt(goods, 'goods_type', 0);
 const amount = (goods: unknown) => readInt(goods, 'goods_num', 0);

@@ -1,7 +1,7 @@
 import { rechargeGrade } from '../../dev/service/records';
 import type { RechargeGrade } from '../../dev/service/types';
 import { MallPageState } from '../pages/mall/MallPageState';
-import { EMPTY_WALLET, type Wallet } from '../api/mall/wallet';
+import { EMPTY_WALLET, type Wallet } from '../api/mall/readWallet';
 
 export { coinGrade, goodsRecord, rechargeGrade, saleOption, CARD_COUNTER } from '../../dev/service/records';
 

@@ -4,7 +4,7 @@ import { w } from '../../values/units';
 import { TextWidget } from '../../widgets/common/TextWidget/index';
 import { DialogFrame } from '../DialogFrame/index';
 import { GoodsPic } from '../../widgets/common/GoodsPic/index';
-import { goodsOf } from '../../api/task/taskRecords';
+import { goodsOf } from '../../api/task/readTask';
 import { rewardCaption } from '../goodsTexts';
 import style from './style.module.css';
 import { OkButton } from '../OkButton/index';

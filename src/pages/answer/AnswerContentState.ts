@@ -6,7 +6,7 @@ import { ThrottleUtil } from '../../utils/ThrottleUtil';
 import { sendResult } from './answerReport';
 import { ANSWER_MODE, REVIEW_MODE, countRight, isRight, optionsOf, passed, readChoices, resultMessage, type Choice } from './answerRules';
 
-export interface AnswerContentData {
+interface AnswerContentData {
   readonly index: number;
   readonly count: number;
   readonly mode: string;

@@ -8,7 +8,7 @@ import { Utils } from '../../utils/Utils';
 import { QUESTIONS, ROUTE_PARAM, STORED_TOPICS } from './firstCalls';
 import { ANSWER_MODE, REVIEW_MODE, parseJsonList, usableQuestions } from './answerRules';
 
-export interface AnswerPageData {
+interface AnswerPageData {
   /** Loading until the route parameters have answered: the panel waits for it, since answer mode removes the stored choices. */
   readonly mode: Loadable<string>;
   readonly current: number;

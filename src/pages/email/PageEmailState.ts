@@ -10,7 +10,7 @@ import { afterNextPaint, Utils } from '../../utils/Utils';
 import { emailDialogs } from './dialogs';
 import { CLAIMED, claimedTogether, isClaimable, mailId, mailStatus, PLACEHOLDER_MAIL, READ, UNREAD } from './mailRules';
 
-export interface EmailPageData {
+interface EmailPageData {
   readonly mails: Loadable<readonly JsonObject[]>;
   /** Survives reloads; a shorter list moves it to its last mail. */
   readonly selectedMail: number;

@@ -17,7 +17,7 @@ import { STORED_INTENT, TICKER, WALLET } from './firstCalls';
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
-export interface InvitePageData {
+interface InvitePageData {
   /** Withdrawable cash in whole yuan. */
   readonly cash: number;
   /** Recent withdrawals of other players. */
@@ -35,7 +35,7 @@ export interface Payee {
 }
 
 /** What the confirmation sends: the amount it shows, in yuan, and the payee. */
-export interface WithdrawalRequest extends Payee {
+interface WithdrawalRequest extends Payee {
   readonly withdraw_cash: number;
 }
 

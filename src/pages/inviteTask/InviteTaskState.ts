@@ -1,5 +1,5 @@
 import { ApiService } from '../../api/ApiService';
-import { claimTaskReward } from '../../api/task/taskRecords';
+import { claimTaskReward } from '../../api/task/claimTaskReward';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
 import { readText, type JsonObject } from '../../utils/json';
 import type { Outcome } from '../../utils/live';
@@ -10,7 +10,7 @@ import { point } from './analytics';
 import { inviteDialogs } from './dialogs';
 import { RED_BAGS } from './firstCalls';
 
-export interface InviteTaskData {
+interface InviteTaskData {
   readonly tabs: readonly RedBagTab[];
   readonly selected: number;
   /** Both lists and the newcomer tasks' end, as the last readable reply gave them. */

@@ -1,6 +1,6 @@
 // How the red-bag activity reads its replies: cash, digits, amounts, statuses, tabs.
 import { parseJsonObject, readInt, type JsonObject } from '../../utils/json';
-import { GOODS_CASH, objects } from '../../api/task/taskRecords';
+import { GOODS_CASH, objects } from '../../api/task/readTask';
 import { rowButton, type RowButtonLook } from '../../widgets/common/RowButton/rowButtons';
 
 /** Whole yuan of an amount in fen, the remainder dropped. */

@@ -1,21 +1,21 @@
 import * as SendKnapsackApi from '../../api/knapsack/SendKnapsackApi';
-import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/readWallet';
 import type { OpenerContext } from '../../dialog/showAnimationDialog';
-import { isObject, parseJsonObject, readList, type JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../utils/json';
 import type { LifecycleState } from '../../utils/lifecycle';
 import { failedUnlessShown, LOADING, loadedList, valueOf, type Loadable } from '../../utils/loadable';
 import { PageModel } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import { knapsackDialogs } from './dialogs';
 import { FIRST_CATEGORY, WALLET } from './firstCalls';
-import { BAGS, PROPS, TABS } from './knapsackRules';
+import { BAGS, bagItemsFromReply, openedRewardsFromReply, PROPS, TABS } from './knapsackRules';
 
 /** A card's dialog is out: one at a time, until it has gone. */
 export const CARD = 'card';
 /** A gift-bag opening is out: until the service has answered and what it changed is reloaded. */
 export const OPENING = 'open';
 
-export interface PageKnapsackData {
+interface PageKnapsackData {
   /** "prop_cat" of the current tab. */
   readonly category: number;
   readonly currentTab: number;
@@ -64,13 +64,12 @@ export class PageKnapsackState extends PageModel<PageKnapsackData> {
     };
     return this.latest(`list:${category}`, SendKnapsackApi.getBackpackList({ prop_cat: category }), (reply) => {
       if (!here()) return false;
-      const data = parseJsonObject(reply.data);
-      // Without a list the reply says nothing about the bag.
-      if (!data || !Array.isArray(data.list)) {
+      const items = bagItemsFromReply(reply);
+      if (!items) {
         nothing();
         return false;
       }
-      this.updateState({ items: loadedList(readList(data, 'list').filter(isObject)) });
+      this.updateState({ items: loadedList(items) });
       return true;
     }).then((outcome) => {
       if (!outcome.ok) nothing();
@@ -137,8 +136,8 @@ export class PageKnapsackState extends PageModel<PageKnapsackData> {
         if (!outcome.ok || outcome.value.code !== 1) return;
         act.changed();
         opened();
-        const data = parseJsonObject(outcome.value.data);
-        if (data) void knapsackDialogs.rewardReceivedDialog(null, [{ rewards: readList(data, 'rewards') }]);
+        const rewards = openedRewardsFromReply(outcome.value);
+        if (rewards) void knapsackDialogs.rewardReceivedDialog(null, [{ rewards }]);
       },
       { reload: () => Promise.all([this.getWallets(), this.getKnapsack()]) },
     );

@@ -8,6 +8,6 @@ export const WALLET = firstRequest(SendMall.getWalletInfo, { type: 1 });
 /** "prop_cat" of the tab the bag opens on. */
 export const FIRST_CATEGORY = TABS[0]?.category ?? 1;
 /** That tab's items. */
-export const FIRST_TAB = firstRequest(SendKnapsackApi.getBackpackList, { prop_cat: FIRST_CATEGORY });
+const FIRST_TAB = firstRequest(SendKnapsackApi.getBackpackList, { prop_cat: FIRST_CATEGORY });
 
 export default [WALLET, FIRST_TAB];

@@ -1,7 +1,7 @@
 // What the bag's cards show of a backpack item, read without trusting its
 // shape: a missing or mistyped field never throws. What only its dialogs read
 // is in dialogRules.ts, which loads with them.
-import { readInt, readText, type JsonObject } from '../../utils/json';
+import { isObject, parseJsonObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 import { valueOf, type Loadable } from '../../utils/loadable';
 import { shortTime } from '../../utils/timeText';
 import type { TabIcons } from '../../widgets/common/TabButton/tabIcons';
@@ -40,4 +40,17 @@ export const BAGS = 4;
 /** What a grid draws: null while the first reply is out, no rows when there is nothing or it failed. */
 export function gridItems(items: Loadable<readonly JsonObject[]>): readonly JsonObject[] | null {
   return items.status === 'loading' ? null : (valueOf(items) ?? []);
+}
+
+/** The items of a bag tab's reply; undefined without a list, which says nothing about the bag. */
+export function bagItemsFromReply(reply: { data?: unknown }): JsonObject[] | undefined {
+  const data = parseJsonObject(reply.data);
+  if (!data || !Array.isArray(data.list)) return undefined;
+  return readList(data, 'list').filter(isObject);
+}
+
+/** What an opened gift bag held; undefined when "data" cannot be read. */
+export function openedRewardsFromReply(reply: { data?: unknown }): readonly unknown[] | undefined {
+  const data = parseJsonObject(reply.data);
+  return data ? readList(data, 'rewards') : undefined;
 }

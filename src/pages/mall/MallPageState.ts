@@ -8,13 +8,13 @@ import type { Outcome } from '../../utils/live';
 import { LogUtil } from '../../utils/log';
 import { PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
-import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/wallet';
+import { EMPTY_WALLET, walletFromReply, type Wallet } from '../../api/mall/readWallet';
 import { timerText, TIMER_KEY } from './coinRules';
 import { mallDialogs } from './dialogs';
 import { ROUTE_PARAM, WALLET } from './firstCalls';
 
 /** Route argument or route parameter "type" → tab index. */
-export const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };
+const TAB_KEYS: Readonly<Record<string, number>> = { prop: 0, recharge: 1, coin: 2 };
 
 /** The tab a "type" names, or the current one when it names none. */
 export function tabFor(type: unknown, current: number): number {
@@ -36,7 +36,7 @@ export interface MallPageData {
 }
 
 /** How an exchange ends well: a toast, and whether the reminder stays off for the rest of today. */
-export interface ExchangeFollowUp {
+interface ExchangeFollowUp {
   readonly toast?: string;
   readonly quietToday?: boolean;
 }

@@ -1,7 +1,7 @@
 import { ApiService } from '../../api/ApiService';
 import type { LifecycleState } from '../../api/hostMethods';
 import { PLAN_INFO, PLAN_TASK } from './firstCalls';
-import { claimTaskReward } from '../../api/task/taskRecords';
+import { claimTaskReward } from '../../api/task/claimTaskReward';
 import { parseJsonObject, readInt, readText, type JsonObject } from '../../utils/json';
 import { failedUnlessShown, loaded, LOADING, valueOf, type Loadable } from '../../utils/loadable';
 import type { Outcome } from '../../utils/live';
@@ -10,7 +10,7 @@ import { Utils } from '../../utils/Utils';
 import { planRecords, type PlanProgress } from './planRules';
 import { planDialogs } from './dialogs';
 
-export interface PlanPageData {
+interface PlanPageData {
   /** The qualification record: "quality" 1 may guide newcomers, "times" left today. */
   readonly info: Loadable<JsonObject>;
   /** The plan task record; until it is in, the strip is loading. */

@@ -2,7 +2,9 @@
 // reward badges, apart from the markup. Rank positions, which only the rank
 // dialog reads, are in rankRules.ts and load with it.
 import { readInt, type JsonObject } from '../../utils/json';
-import { objects, segmentFraction, validityCaption } from '../../api/task/taskRecords';
+import { objects } from '../../api/task/readTask';
+import { segmentFraction } from '../../widgets/common/Progressbar/segments';
+import { validityCaption } from '../../widgets/items/validityCaption';
 import { CARD_COUNTER, countBadgeWidth } from '../../widgets/items/itemRules';
 
 /** What the progress card and the strip read: the points and the stage worked towards. */

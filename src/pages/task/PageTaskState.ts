@@ -8,13 +8,14 @@ import { isBusy, PageModel, type ActionRun } from '../../utils/pageModel';
 import { Utils } from '../../utils/Utils';
 import type { ClaimCounter } from '../../widgets/header/CustomTaskHeader';
 import { hasOneKeyClaim, oneKeyClaimSteps, type ClaimStep } from './collect';
-import { claimTaskReward, objects, status, type TaskContent } from '../../api/task/taskRecords';
+import { claimTaskReward } from '../../api/task/claimTaskReward';
+import { objects, status, type TaskContent } from '../../api/task/readTask';
 import { anyWeeklyTileBusy, claimKey, weeklyKey } from './claimKeys';
 import { rowClaim, type TaskView } from './rowRules';
-import { taskDialogs } from './dialogs/taskDialogs';
+import { taskDialogs } from './dialogs';
 import { CLASS_LIST, TASK_LIST } from './firstCalls';
 
-export interface TaskPageData {
+interface TaskPageData {
   readonly classes: Loadable<readonly JsonObject[]>;
   /** The groups of `currentClass`: loading again whenever another class opens, so no class draws another's. */
   readonly list: Loadable<readonly unknown[]>;
@@ -44,7 +45,7 @@ const usable = (reply: HostReply) => (reply.code === 1 ? parseJsonObject(reply.d
  * How a claim ended: the service took it or refused it, its answer was lost
  * (the host may have claimed all the same), or the host said it did nothing.
  */
-export type ClaimEnd = 'took' | 'refused' | 'unknown' | 'failed';
+type ClaimEnd = 'took' | 'refused' | 'unknown' | 'failed';
 
 /** The task centre's state: classes, the current class's groups, the one-key claim flag and every claim. */
 export class PageTaskState extends PageModel<TaskPageData> {

@@ -1,6 +1,6 @@
 // What the one-key claim can take, and the order in which it takes it.
 import { readInt, readList, readText, type JsonObject } from '../../utils/json';
-import { childList, finishStages, firstUnclaimed, isWeekly, rewardStages, stageOf, status } from '../../api/task/taskRecords';
+import { childList, finishStages, firstUnclaimed, isWeekly, rewardStages, stageOf, status } from '../../api/task/readTask';
 
 /** The group the claim walks: the day's for the novice class, else the first. */
 function walkedTasks(day: number, classKey: string, groups: readonly unknown[]): JsonObject[] {

@@ -4,7 +4,7 @@ import { CustomTaskHeader } from '../../widgets/header/CustomTaskHeader';
 import { nullWidget } from '../../widgets/common/nullWidget';
 import { Loading } from '../../widgets/common/Loading';
 import { bg } from '../../values/units';
-import { childList } from '../../api/task/taskRecords';
+import { childList } from '../../api/task/readTask';
 import { PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { ClassTab } from './ClassTab';
 import { DailyTask } from './DailyTask';
@@ -12,7 +12,7 @@ import { GrowUpTask } from './GrowUpTask';
 import { NoviceTask } from './NoviceTask';
 import { TabPage } from '../../widgets/common/TabPage';
 import style from './style.module.css';
-import { taskDialogs } from './dialogs/taskDialogs';
+import { taskDialogs } from './dialogs';
 
 const openRules = (opener: Element) => void taskDialogs.taskInfoDialog(opener);
 

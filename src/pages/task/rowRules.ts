@@ -2,7 +2,8 @@
 import { numFormats } from '../../utils/format';
 import { readInt, readText, type JsonObject } from '../../utils/json';
 import { rowButton, type RowButtonLook } from '../../widgets/common/RowButton/rowButtons';
-import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status, validityCaption } from '../../api/task/taskRecords';
+import { finishStages, firstUnclaimed, goodsOf, rewardStages, stageOf, status } from '../../api/task/readTask';
+import { validityCaption } from '../../widgets/items/validityCaption';
 
 export type TaskView = 'daily' | 'growing' | 'newer';
 

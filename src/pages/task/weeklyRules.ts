@@ -1,6 +1,7 @@
 // The weekly activity track: stage states and segment fills.
 import { readInt } from '../../utils/json';
-import { finishStages, rewardStages, segmentFraction, stageClaim, type StageClaim } from '../../api/task/taskRecords';
+import { finishStages, rewardStages, stageClaim, type StageClaim } from '../../api/task/readTask';
+import { segmentFraction } from '../../widgets/common/Progressbar/segments';
 
 export type WeeklyState = StageClaim;
 

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../utils/json';
 import { readInt, readText } from '../../../utils/json';
 import { bg, w } from '../../../values/units';
 import { ImgWidget } from '../../../widgets/common/ImgWidget';
-import { InviteCommon } from '../InviteCommon';
+import { HeaderPill } from '../InviteCommon';
 import { YYMarquee } from '../YYMarquee';
 import { wholeYuan } from '../inviteRules';
 import { point } from '../analytics';
@@ -34,8 +34,8 @@ export function HeaderContent({ ticker }: { ticker: readonly JsonObject[] }) {
       <div class={style.ticker} style={{ backgroundImage: bg('assets/mall/had.png') }}>
         {ticker.length > 0 && <YYMarquee label="最近提现" content={ticker}>{ticker.map(tickerItem)}</YYMarquee>}
       </div>
-      {InviteCommon.headerPill('提现记录', 'assets/mall/trecord.png', openRecords)}
-      {InviteCommon.headerPill('规则', '', openRules)}
+      <HeaderPill label="提现记录" icon="assets/mall/trecord.png" onTap={openRecords} />
+      <HeaderPill label="规则" icon="" onTap={openRules} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { Loading } from '../../../widgets/common/Loading';
 import { RowList } from '../../../widgets/common/RowList/index';
 import { RowButton } from '../../../widgets/common/RowButton';
 import { cashRewardFen, redBagAmountText, redBagButton, redBagFill, redBagStatus, showsGrow } from '../inviteRules';
-import { InviteCommon } from '../InviteCommon';
+import { ProgressRow, TaskTitle } from '../InviteCommon';
 import { claimKey, type InviteTaskState } from '../InviteTaskState';
 import style from './style.module.css';
 
@@ -27,11 +27,11 @@ function TaskItem({ task, busy, onAction }: RowProps) {
     <li class={`${style.row} ${status === 1 ? style.claimable : ''}`}>
       {icon === '' ? ImgWidget.AssetImg('assets/mall/tstar.png', w(36), w(36)) : ImgWidget.NetWorkImg(icon, w(36), w(36))}
       <div class={style.body}>
-        {InviteCommon.taskTitle(readText(task, 'name'), done)}
+        <TaskTitle name={readText(task, 'name')} claimed={done} />
         {done ? (
           <p class={style.finished}>已完成</p>
         ) : (
-          InviteCommon.progressRow(redBagFill(task), readInt(task, 'finish_stage', 0), readInt(task, 'stage', 0))
+          <ProgressRow fraction={redBagFill(task)} reached={readInt(task, 'finish_stage', 0)} target={readInt(task, 'stage', 0)} />
         )}
       </div>
       <span class={style.badge} style={{ backgroundImage: bg(done ? 'assets/mall/hbdefault.png' : 'assets/mall/hbactive.png') }}>

@@ -11,11 +11,11 @@ const chunk = () => import('./chunk');
 export const knapsackDialogs = {
   getBagDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, item: unknown, page: PageKnapsackState) => m.getBagDialog(context, item, page),
+    (m, context: OpenerContext, item: unknown, page: PageKnapsackState) => m.getBagDialog.getBagDialog(context, item, page),
   ),
   propDialog: lazyDialog(
     chunk,
-    (m, context: OpenerContext, item: unknown) => m.propDialog(context, item),
+    (m, context: OpenerContext, item: unknown) => m.propDialog.propDialog(context, item),
   ),
   /** The shared reward box, for what an opened gift bag held. */
   rewardReceivedDialog: lazyDialog(

@@ -11,7 +11,7 @@ import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
 import { moneyNotEnough } from '../dialogs/moneyNotEnough';
-import type { Wallet } from '../../../api/mall/wallet';
+import type { Wallet } from '../../../api/mall/readWallet';
 import { MallPageState } from '../MallPageState';
 import { mallWith } from '../../../test/mallFixtures';
 import { CoinContent } from '.';

@@ -16,7 +16,7 @@ import { mallDialogs } from '../dialogs';
 /** From a tap on a grade until its dialog has gone: one question per intent, however fast the taps. */
 const ASK = 'ask';
 
-export interface CoinContentData {
+interface CoinContentData {
   readonly grades: Loadable<readonly JsonObject[]>;
   readonly selected: number;
 }

@@ -11,9 +11,9 @@ import type { MallPageState } from '../MallPageState';
 import { GOODS } from '../firstCalls';
 
 /** From a tap (or long press) on a card until its purchase dialog has gone. */
-export const OPEN = 'open';
+const OPEN = 'open';
 
-export interface PropContentData {
+interface PropContentData {
   readonly goods: Loadable<readonly JsonObject[]>;
   readonly selected: number;
 }

@@ -5,7 +5,7 @@ import { findChannel } from '../channel';
 import { PAY, type MallPageState } from '../MallPageState';
 import { requestGrades, type RechargeGrade } from '../rechargeRules';
 
-export interface RechargeContentData {
+interface RechargeContentData {
   readonly grades: Loadable<readonly RechargeGrade[]>;
   readonly selected: number;
 }

@@ -1,4 +1,4 @@
-import { goodsOf, stageClaim, type StageClaim } from '../../../api/task/taskRecords';
+import { goodsOf, stageClaim, type StageClaim } from '../../../api/task/readTask';
 import { readInt, type JsonObject } from '../../../utils/json';
 import { isBusy } from '../../../utils/pageModel';
 import { stageKey } from '../PageNewPersonPlanState';

@@ -1,4 +1,4 @@
-import { childList } from '../../../api/task/taskRecords';
+import { childList } from '../../../api/task/readTask';
 import { TaskRows } from '../TaskRows';
 import { TaskPersonProgress } from '../TaskPersonProgress';
 import { TaskRewardWidget } from '../TaskRewardWidget';

@@ -1,4 +1,4 @@
-import { childList } from '../../../api/task/taskRecords';
+import { childList } from '../../../api/task/readTask';
 import { TaskRows } from '../TaskRows';
 import type { TaskActions } from '../taskActions';
 

@@ -1,4 +1,4 @@
-import { childList, status } from '../../../api/task/taskRecords';
+import { childList, status } from '../../../api/task/readTask';
 import { TaskRows } from '../TaskRows';
 import type { TaskActions } from '../taskActions';
 import list from '../TaskList.module.css';

@@ -3,11 +3,11 @@ import { ImgWidget } from '../../../widgets/common/ImgWidget';
 import { Progressbar } from '../../../widgets/common/Progressbar';
 import { w } from '../../../values/units';
 import { GoodsPic } from '../../../widgets/common/GoodsPic';
-import { taskCommon } from '../taskCommon';
-import { goodsOf, rewardStages } from '../../../api/task/taskRecords';
+import { RewardNumber } from '../taskCommon';
+import { goodsOf, rewardStages } from '../../../api/task/readTask';
 import { segmentFill, weeklyState, type WeeklyState } from '../weeklyRules';
 import style from './style.module.css';
-import { taskDialogs } from '../dialogs/taskDialogs';
+import { taskDialogs } from '../dialogs';
 import type { TaskActions } from '../taskActions';
 import { weeklyTileBusy } from '../claimKeys';
 
@@ -29,7 +29,7 @@ function rewardItem(goods: unknown, state: WeeklyState, busy: boolean, onTap: (o
     >
       <span class={style.pic}>
         <GoodsPic goods={goods} width={w(36)} height={w(36)} />
-        {taskCommon.taskRewardNumber(goods)}
+        <RewardNumber goods={goods} />
       </span>
       {state === 'claimable' && (
         <>

@@ -1,9 +1,9 @@
 import { ThrottleUtil } from '../../../utils/ThrottleUtil';
 import { readText } from '../../../utils/json';
-import { taskCommon } from '../taskCommon';
+import { ProgressRow, RewardItems, TaskTitle } from '../taskCommon';
 import { RowButton } from '../../../widgets/common/RowButton';
 import { buttonLook, fillFraction, progressText, rowGoods, shownStatus, type TaskView } from '../rowRules';
-import { status } from '../../../api/task/taskRecords';
+import { status } from '../../../api/task/readTask';
 import style from './style.module.css';
 
 interface Props {
@@ -24,10 +24,10 @@ export function TaskRow({ task, view, index, busy = false, onAction, onGoods }: 
   return (
     <li class={`${style.row} ${waiting ? style.waiting : ''}`}>
       <div class={style.main}>
-        {taskCommon.taskTitle(readText(task, 'name'), claimed)}
-        {taskCommon.progressRow(fillFraction(view, task, index), progressText(view, task))}
+        <TaskTitle name={readText(task, 'name')} claimed={claimed} />
+        <ProgressRow fraction={fillFraction(view, task, index)} text={progressText(view, task)} />
       </div>
-      {taskCommon.rewardItems(rowGoods(view, task), claimed, onGoods)}
+      <RewardItems goods={rowGoods(view, task)} claimed={claimed} onTap={onGoods} />
       <div class={style.side}>
         <RowButton kind="task" look={buttonLook(task)} onTap={tap} busy={busy} />
       </div>

@@ -3,7 +3,7 @@ import { TaskRow } from '../TaskRow';
 import type { TaskView } from '../rowRules';
 import type { TaskActions } from '../taskActions';
 import { claimKey } from '../claimKeys';
-import { taskDialogs } from '../dialogs/taskDialogs';
+import { taskDialogs } from '../dialogs';
 import list from '../TaskList.module.css';
 
 interface Props {

@@ -41,7 +41,9 @@ export function GetBagDialogContent({ item, page, dialog }: Props) {
   );
 }
 
-/** Opens gift bags; settles once the dialog has gone, however it was closed. */
-export function getBagDialog(context: OpenerContext, item: unknown, page: PageKnapsackState): Promise<void> {
-  return showAnimationDialog(context, (dialog) => <GetBagDialogContent item={item} page={page} dialog={dialog} />, TransitionType.scale, '道具详情');
-}
+export const getBagDialog = {
+  /** Opens gift bags; settles once the dialog has gone, however it was closed. */
+  getBagDialog(context: OpenerContext, item: unknown, page: PageKnapsackState): Promise<void> {
+    return showAnimationDialog(context, (dialog) => <GetBagDialogContent item={item} page={page} dialog={dialog} />, TransitionType.scale, '道具详情');
+  },
+};

@@ -34,7 +34,9 @@ export function PropDialogContent({ item, dialog }: { item: unknown; dialog: Dia
   );
 }
 
-/** Describes one prop of the bag; settles once the dialog has gone. */
-export function propDialog(context: OpenerContext, item: unknown): Promise<void> {
-  return showAnimationDialog(context, (dialog) => <PropDialogContent item={item} dialog={dialog} />, TransitionType.scale, '道具详情');
-}
+export const propDialog = {
+  /** Describes one prop of the bag; settles once the dialog has gone. */
+  propDialog(context: OpenerContext, item: unknown): Promise<void> {
+    return showAnimationDialog(context, (dialog) => <PropDialogContent item={item} dialog={dialog} />, TransitionType.scale, '道具详情');
+  },
+};

@@ -1,7 +1,7 @@
 import { showAnimationDialog, TransitionType, type DialogContext, type OpenerContext } from '../../../../dialog/showAnimationDialog';
 import { propCommon } from '../../../../dialog/propCommon';
 import * as NewPlanApi from '../../../../api/newPlan/NewPlanApi';
-import { objects } from '../../../../api/task/taskRecords';
+import { objects } from '../../../../api/task/readTask';
 import { readInt, readObject, readText, type JsonObject } from '../../../../utils/json';
 import { ImgWidget } from '../../../../widgets/common/ImgWidget';
 import { Loading } from '../../../../widgets/common/Loading';
@@ -9,9 +9,9 @@ import { RowList } from '../../../../widgets/common/RowList/index';
 import { valueOf } from '../../../../utils/loadable';
 import { w } from '../../../../values/units';
 import { NOT_RANKED, rankCell, rankOf } from '../../rankRules';
-import { useListReply } from '../useListReply';
+import { useListReply } from '../../useListReply';
 import type { ListSource } from '..';
-import box from '../box.module.css';
+import box from '../../listBox.module.css';
 import style from './style.module.css';
 
 const HEIGHT = 300;

@@ -1,7 +1,7 @@
-import type { HostReply } from '../../../api/hostMethods';
-import { parseJsonObject, type JsonObject } from '../../../utils/json';
-import { failedUnlessShown, loaded, LOADING, type Loadable } from '../../../utils/loadable';
-import { PageModel, usePageModel } from '../../../utils/pageModel';
+import type { HostReply } from '../../api/hostMethods';
+import { parseJsonObject, type JsonObject } from '../../utils/json';
+import { failedUnlessShown, loaded, LOADING, type Loadable } from '../../utils/loadable';
+import { PageModel, usePageModel } from '../../utils/pageModel';
 
 /** A list dialog's reply while it is shown. */
 class ListReplyModel extends PageModel<{ readonly reply: Loadable<JsonObject> }> {

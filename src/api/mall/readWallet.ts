@@ -1,4 +1,3 @@
-import * as SendMall from './SendMall';
 import { parseJsonObject, readInt } from '../../utils/json';
 
 /** The balances a page keeps: diamonds under "cat_id", coins under "gold_coin". */
@@ -15,6 +14,3 @@ export function walletFromReply(reply: { data?: unknown }): Wallet | undefined {
   if (!data) return undefined;
   return { cat_id: readInt(data, 'cat_id', 0), gold_coin: readInt(data, 'gold_coin', 0) };
 }
-
-/** The wallet request every page sends the same way; "code" is not looked at. */
-export const requestWallet = () => SendMall.getWalletInfo({ type: 1 });

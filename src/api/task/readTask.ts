@@ -1,6 +1,5 @@
-// The task shapes the service sends, and total readers for them. Records stay
+// The task shapes the service sends, and total readers for them, shared by the pages that show tasks. Records stay
 // the decoded JSON; these types only describe what may be in them.
-import * as TaskApi from './TaskApi';
 import { isObject, readInt, readList, readText, type JsonObject } from '../../utils/json';
 
 export interface GoodsItem {
@@ -15,13 +14,13 @@ export interface GoodsItem {
   expired_hour?: number;
 }
 
-export interface FinishStage {
+interface FinishStage {
   finish_stage?: number;
   /** 0 = not yet claimed, 1 = claimed. */
   receive_reward_status?: number;
 }
 
-export interface RewardStage {
+interface RewardStage {
   stage?: number;
   rewards?: GoodsItem[];
   /** Set by a claim of a task with one payout. */
@@ -82,41 +81,6 @@ export function stageClaim(finished: readonly unknown[], stage: unknown): StageC
   return claimed === 0 ? 'claimable' : claimed === 1 ? 'claimed' : 'unreached';
 }
 
-/** How full segment `index` of a staged track is for `value`; 1 or more draws it full. */
-export function segmentFraction(value: number, thresholds: readonly number[], index: number): number {
-  const here = thresholds[index] ?? 0;
-  if (index === 0) return here > 0 ? value / here : 0;
-  const before = thresholds[index - 1] ?? 0;
-  // Thresholds that do not rise: full once reached, never NaN.
-  if (here <= before) return value >= here ? 1 : 0;
-  return Math.max(0, value - before) / (here - before);
-}
-
-/** A prop's validity as a badge reads it: a blank, then days, or hours when under a day. */
-export function validityCaption(goods: unknown): string {
-  const days = readInt(goods, 'expired', 0);
-  return ` ${days >= 1 ? `${days}天` : `${readInt(goods, 'expired_hour', 0)}h`}`;
-}
-
 export const GOODS_DIAMOND = 2;
 export const GOODS_ACTIVITY = 4;
 export const GOODS_CASH = 5;
-
-/** Diamonds and activity value have pictures of their own; any other goods shows its network picture. */
-export function goodsPicture(goods: unknown): { asset: string } | { url: string } {
-  const type = readInt(goods, 'goods_type', 0);
-  if (type === GOODS_DIAMOND) return { asset: 'assets/mall/money.png' };
-  if (type === GOODS_ACTIVITY) return { asset: 'assets/mall/acv.png' };
-  return { url: readText(goods, 'goods_pic_url') };
-}
-
-/** The one request that claims any task reward. A stage left out is not sent. */
-export function claimTaskReward(task: unknown, category: string, stage?: number) {
-  const id = isObject(task) ? task.id : undefined;
-  return TaskApi.receiveTaskReward({
-    id: typeof id === 'number' || typeof id === 'string' ? id : '',
-    attr_cat: 'user_task',
-    category,
-    stage,
-  });
-}
