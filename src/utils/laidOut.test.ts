@@ -8,26 +8,21 @@ afterEach(() => {
 
 describe('whenLaidOut', () => {
   it('with a resize observer: measures only when the observer reports, watches every element given, and stops', () => {
-    const observers: { fire: () => void; observed: Element[]; disconnected: boolean }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observed: Element[] = [];
-        disconnected = false;
-        constructor(private readonly report: () => void) {
-          observers.push(this as unknown as (typeof observers)[number]);
-        }
-        fire() {
-          this.report();
-        }
-        observe(el: Element) {
-          this.observed.push(el);
-        }
-        disconnect() {
-          this.disconnected = true;
-        }
-      },
-    );
+    class FakeObserver {
+      observed: Element[] = [];
+      disconnected = false;
+      constructor(readonly fire: () => void) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.observed.push(el);
+      }
+      disconnect() {
+        this.disconnected = true;
+      }
+    }
+    const observers: FakeObserver[] = [];
+    vi.stubGlobal('ResizeObserver', FakeObserver);
     const measure = vi.fn();
     const a = document.createElement('div');
     const b = document.createElement('span');
