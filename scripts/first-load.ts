@@ -169,7 +169,7 @@ export const PURPOSES: readonly Purpose[] = [
     match: /^\(index\.html: the other/,
     forWhat: 'the first screens of the other routes: the host opens one index.html for every route',
     floor: false,
-    further: 'only one HTML file a route would drop them, and the host opens a single page',
+    further: 'only one HTML file per route would drop them, and the host opens a single page',
   },
   {
     part: 'Preact',
