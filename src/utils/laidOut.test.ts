@@ -7,7 +7,8 @@ afterEach(() => {
 });
 
 describe('whenLaidOut', () => {
-  it('with a resize observer: measures only when the observer reports, watches every element given, and stops', () => {
+  it('with a resize observer: measures only in the frame after a report, watches every element given, and stops', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     class FakeObserver {
       observed: Element[] = [];
       disconnected = false;
@@ -31,8 +32,15 @@ describe('whenLaidOut', () => {
     expect(measure).not.toHaveBeenCalled();
     expect(observers[0]?.observed).toEqual([a, b]);
     observers[0]?.fire();
+    observers[0]?.fire();
+    // measured in the frame after the report, once for reports of one frame
+    expect(measure).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
     expect(measure).toHaveBeenCalledTimes(1);
+    observers[0]?.fire();
     stop();
+    vi.advanceTimersToNextFrame();
+    expect(measure).toHaveBeenCalledTimes(1);
     expect(observers[0]?.disconnected).toBe(true);
   });
 

@@ -7,9 +7,20 @@
 export function whenLaidOut(elements: readonly (Element | null | undefined)[], measure: () => void): () => void {
   if (typeof ResizeObserver === 'function') {
     // An observer reports each element once after its first layout, then on every change of size.
-    const seen = new ResizeObserver(() => measure());
+    // The measure waits for the next frame: a change made inside the report would be reported again
+    // in the same frame, which browsers answer with a "loop" error.
+    let frame = 0;
+    const seen = new ResizeObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    });
     for (const el of elements) if (el) seen.observe(el);
-    return () => seen.disconnect();
+    return () => {
+      seen.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }
   const frame = requestAnimationFrame(measure);
   window.addEventListener('resize', measure);
