@@ -11,6 +11,7 @@ import { receiveReward } from './dialogs/receiveReward';
 import { mailId, receivedCaption } from './mailRules';
 import { isBusy } from '../../utils/pageModel';
 import { claimKey, mailsOf, ONE_KEY, PageEmailState } from './PageEmailState';
+import { repliesIn } from '../../test/clock';
 
 const LIST = '/api/user/message/list';
 const READ = '/api/user/message/set-read';
@@ -65,7 +66,7 @@ const serviceMails = (edit: (mails: Mails) => Mails) =>
   service.change((s) => (s.email.mails = edit(s.email.mails)));
 
 /** Lets every reply that is not held land. */
-const settled = () => new Promise((r) => setTimeout(r, 30));
+const settled = () => repliesIn(host);
 
 async function opened(scenario?: string, platform?: string) {
   const page = setup(scenario, platform);
@@ -159,7 +160,7 @@ describe('loading and read marks', () => {
     service.change((s) => (s.rawData = { [LIST]: data }));
     void page.getMessage();
     await waitFor(() => expect(requests(LIST)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     expect(page.state.mails).toBe(before);
 
     const fresh = setup();
@@ -177,7 +178,7 @@ describe('loading and read marks', () => {
     release(LIST, 'newest');
     await waitFor(() => expect(mails(page)).toHaveLength(1));
     release(LIST);
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     expect(mails(page)).toHaveLength(1);
   });
 
@@ -260,7 +261,7 @@ describe('claiming one mail', () => {
     page.claim(page.state.currentMail);
     page.dispose();
     release(CLAIM);
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     expect(dialogs).not.toHaveBeenCalled();
   });
 });
@@ -275,7 +276,7 @@ describe('one-key claim', () => {
     page.oneKeyClaim();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
     release(CLAIM);
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     // one answer is still out: nothing shows and nothing reloads yet
     expect([dialogs.mock.calls.length, requests(LIST).length]).toEqual([0, lists]);
     held.add(LIST);
@@ -373,7 +374,7 @@ describe('lifecycle', () => {
     const before = requests(LIST).length;
     page.onLifecycle('resumed');
     page.onLifecycle('inactive');
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     expect(requests(LIST).length - before).toBe(reloads);
     expect(page.state.selectedMail).toBe(3);
   });

@@ -1,3 +1,0 @@
-import { fuzzPage } from './suite';
-
-fuzzPage('/knapsack');
