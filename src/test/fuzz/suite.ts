@@ -1,7 +1,8 @@
 // One page against malformed replies to every service path and host method it
 // calls. Each page has its own test file only so that the runner visits pages
 // in parallel; a page with slow visits splits them over several files
-// (<page>.<n>.test.ts), each a share of the visits with a seed of its own.
+// (<page>.test.ts, <page>.2.test.ts, ...), each a share of the visits with a
+// seed of its own.
 //
 // FUZZ_RUNS: visits per page (200 by default, each target malformed in one in
 // two). FUZZ_SEED and FUZZ_PATH replay a failure fast-check reported: run the
