@@ -94,7 +94,7 @@ export function registrationFaults({ rows, folders, read }: Registration): strin
     }
     // The unit fuzz runs a file per page so that pages run in parallel.
     const fuzz = read(`src/test/fuzz/${name.slice(1)}.test.ts`);
-    if (fuzz?.includes(`fuzzPage('${name}')`) !== true) faults.push(`${name}: no src/test/fuzz/${name.slice(1)}.test.ts calling fuzzPage('${name}')`);
+    if (!new RegExp(`fuzzPage\\('${name}'[,)]`).test(fuzz ?? '')) faults.push(`${name}: no src/test/fuzz/${name.slice(1)}.test.ts calling fuzzPage('${name}')`);
   }
   for (const folder of folders) {
     if (!rows.some((r) => r.page === folder)) faults.push(`src/pages/${folder} has no row in src/router/routes.json`);

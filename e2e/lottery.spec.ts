@@ -30,6 +30,36 @@ async function tenFrames(page: Page) {
   );
 }
 
+/**
+ * Records every turn the wheel takes after the finger lifts, in the page, until
+ * the result shows: the test reads states, not the clock, so a slow machine
+ * only makes the record longer. Resolves with what it saw.
+ */
+async function recordTurns(page: Page): Promise<() => Promise<{ turns: number; shownWhileTurning: boolean }>> {
+  const module = page.frames().find((f) => f !== page.mainFrame());
+  if (!module) throw new Error('no module frame');
+  await module.evaluate(() => {
+    const w = window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> };
+    const stage = document.querySelector('[aria-label="转盘"] > div');
+    const result = document.querySelector('[data-result]');
+    w.__turns = new Promise((done) => {
+      let released = false;
+      let turns = 0;
+      let shownWhileTurning = false;
+      addEventListener('pointerup', () => (released = true), { capture: true });
+      new MutationObserver(() => {
+        if (!released) return;
+        turns++;
+        if (result?.textContent) shownWhileTurning = true;
+      }).observe(stage ?? document.body, { attributes: true, attributeFilter: ['style'] });
+      new MutationObserver(() => {
+        if (result?.textContent) done({ turns, shownWhileTurning });
+      }).observe(result ?? document.body, { childList: true, subtree: true, characterData: true });
+    });
+  });
+  return () => module.evaluate(() => (window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> }).__turns);
+}
+
 test.describe('lottery wheel', () => {
   test('a flick spins the wheel, and it comes to rest on a highlighted segment whose label is shown', async ({ page }) => {
     const { frame, errors, calls } = await openInSimulator(page, { route: '/lottery' });
@@ -38,31 +68,9 @@ test.describe('lottery wheel', () => {
     const result = frame.locator('[data-result]');
     await expect(result).toHaveText('');
 
-    // Every turn the wheel takes after the release, recorded in the page until the result shows: the test
-    // reads states, not the clock, so a slow machine only makes the record longer.
-    const module = page.frames().find((f) => f !== page.mainFrame());
-    if (!module) throw new Error('no module frame');
-    await module.evaluate(() => {
-      const w = window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> };
-      const stage = document.querySelector('[aria-label="转盘"] > div');
-      const result = document.querySelector('[data-result]');
-      w.__turns = new Promise((done) => {
-        let released = false;
-        let turns = 0;
-        let shownWhileTurning = false;
-        addEventListener('pointerup', () => (released = true), { capture: true });
-        new MutationObserver(() => {
-          if (!released) return;
-          turns++;
-          if (result?.textContent) shownWhileTurning = true;
-        }).observe(stage ?? document.body, { attributes: true, attributeFilter: ['style'] });
-        new MutationObserver(() => {
-          if (result?.textContent) done({ turns, shownWhileTurning });
-        }).observe(result ?? document.body, { childList: true, subtree: true, characterData: true });
-      });
-    });
+    const turns = await recordTurns(page);
     await flick(frame);
-    const spin = await module.evaluate(() => (window as unknown as { __turns: Promise<{ turns: number; shownWhileTurning: boolean }> }).__turns);
+    const spin = await turns();
     // it went on turning after the finger had lifted, and no result showed while it turned
     expect(spin.turns).toBeGreaterThan(10);
     expect(spin.shownWhileTurning).toBe(false);
@@ -105,9 +113,12 @@ test.describe('lottery wheel', () => {
     const wheel = frame.getByRole('button', { name: '转盘' });
     const turn = () => wheel.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
     const before = await turn();
+    const turns = await recordTurns(page);
     await flick(frame);
-    // the result is there at once, not after a spin
-    await expect(frame.locator('[data-result]')).not.toHaveText('', { timeout: 300 });
+    // the result is there at once, not after a spin: the wheel moved once, to where it rests, before it showed
+    const spin = await turns();
+    expect(spin.turns).toBeLessThanOrEqual(1);
+    await expect(frame.locator('[data-result]')).not.toHaveText('');
     const after = await turn();
     expect(after).not.toBe(before);
     // ten frames later it has not moved

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel } from './channel';
 import { PROBE_KEY, firstDifference, runConformance, type Report } from './checks';
 import type { HostMessage, HostMethod } from '../api/hostMethods';
@@ -53,7 +53,7 @@ async function run(breaks: Breaks = {}): Promise<{ report: Report; store: Map<st
   );
   host.autoPay = 'cancel';
   for (const [method, mode] of Object.entries(breaks.faults ?? {})) host.faults[method as HostMethod] = { mode, delayMs: 0 };
-  const report = await runConformance(new HostChannel(fake.win, null), {
+  const running = runConformance(new HostChannel(fake.win, null), {
     wait: 40,
     personWait: 60,
     gradeId: '0',
@@ -61,12 +61,20 @@ async function run(breaks: Breaks = {}): Promise<{ report: Report; store: Map<st
     onChange: () => undefined,
     onPrompt: () => undefined,
   });
-  return { report, store };
+  // The checks' time limits are the fake clock's: an answer due at once comes
+  // before them however busy the machine is.
+  let done = false;
+  void running.finally(() => (done = true)).catch(() => undefined);
+  while (!done) await vi.advanceTimersByTimeAsync(5);
+  return { report: await running, store };
 }
 
 const failures = (report: Report) => report.checks.filter((c) => c.status === 'fail').map((c): [string, string] => [c.id, c.detail]);
 
 describe('host conformance checks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('pass against the simulator host, leaving the module store keys as they were', async () => {
     const { report, store } = await run();
     expect(failures(report)).toEqual([]);

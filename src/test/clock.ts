@@ -23,12 +23,18 @@ export async function settle(): Promise<void> {
 
 /**
  * Resolves once `host` has no reply on its way and what the last ones started
- * has run, however many rounds of calls and replies that takes.
+ * has run, however many rounds of calls and replies that takes. On the fake
+ * clock a reply given from inside a timer is due a millisecond on, so the
+ * clock steps to the next timer while one is coming: never past a reply.
  */
 export async function repliesIn(host: { coming: () => number }): Promise<void> {
   for (;;) {
     await settle();
     if (host.coming() === 0) return;
-    if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (vi.isFakeTimers()) {
+      await act(async () => {
+        await vi.advanceTimersToNextTimerAsync();
+      });
+    } else await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/preact';
-import { answer } from '../../test/fakeHost';
+import { answer, type FakeHost } from '../../test/fakeHost';
+import { repliesIn } from '../../test/clock';
 import { quizHost, simQuestions } from '../../test/quizHost';
 import { valueOf } from '../../utils/loadable';
 import { PageAnswerState, modeOf, panelOf } from './PageAnswerState';
 
 const LIST = '/api/config/question-unlock/list';
 const FIVE = JSON.stringify(simQuestions(5));
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The host of the page opened last. */
+let lastHost: FakeHost;
+const settle = () => repliesIn(lastHost);
 const shown = (page: PageAnswerState) => valueOf(page.state.questions) ?? [];
 
 function open(options: Parameters<typeof quizHost>[0] = {}, platform = 'android') {
   const q = quizHost(options);
+  lastHost = q.host;
   const page = new PageAnswerState(() => platform);
   page.create();
   return { ...q, page };

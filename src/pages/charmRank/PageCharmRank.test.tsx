@@ -1,12 +1,17 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, fireEvent, waitFor } from '@testing-library/preact';
-import { NavigatorView } from '../../router/NavigatorView';
+import { NavigatorView, loadPage } from '../../router/NavigatorView';
+import { Routes } from '../../router/Router';
 import { rootNavigator } from '../../router/routeNavigation';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import { fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
 
 describe('PageCharmRank', () => {
+  // Both pages' modules are in before the tests: their first import is a
+  // compile, which on a busy machine takes longer than a test may wait.
+  beforeAll(() => Promise.all(['/home', '/charmRank'].flatMap((name) => Routes.find(name) ?? []).map((def) => loadPage(def))), 30_000);
+
   let host: FakeHost;
   beforeEach(() => {
     host = fakeWindow();

@@ -5,6 +5,7 @@ import { Bridge } from '../../api/bridge';
 import type { HostArgs, HostMessage } from '../../api/hostMethods';
 import { DialogRoot } from '../../dialog/DialogRoot';
 import { rootNavigator } from '../../router/routeNavigation';
+import { repliesIn } from '../../test/clock';
 import { closeAllDialogs } from '../../test/dialogs';
 import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
@@ -99,10 +100,10 @@ describe('PageEmail under host faults', () => {
     await waitFor(() => expect(parking.parked).toHaveLength(2));
     const [first, second] = parking.parked;
     if (second) fault(second);
-    await new Promise((r) => setTimeout(r, 20));
+    await repliesIn(host);
     if (first) await parking.answer(first);
     await screen.findByRole('heading', { name: '新赛季奖励' });
-    // past the newer request's time-out: what landed stays
+    // past the newer request's time-out (its timer was set first, so it fires first): what landed stays
     await new Promise((r) => setTimeout(r, 1000));
     expect(screen.getByRole('heading', { name: '新赛季奖励' })).toBeTruthy();
   });

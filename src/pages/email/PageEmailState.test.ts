@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { waitFor } from '@testing-library/preact';
+import { act, waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostArgs, HostMessage } from '../../api/hostMethods';
@@ -10,7 +10,9 @@ import { mailAttachment, mailRecord } from '../../../dev/service/records';
 import { receiveReward } from './dialogs/receiveReward';
 import { mailId, receivedCaption } from './mailRules';
 import { isBusy } from '../../utils/pageModel';
+import { afterNextPaint } from '../../utils/Utils';
 import { claimKey, mailsOf, ONE_KEY, PageEmailState } from './PageEmailState';
+import { repliesIn } from '../../test/clock';
 
 const LIST = '/api/user/message/list';
 const READ = '/api/user/message/set-read';
@@ -64,8 +66,15 @@ type Mails = ReturnType<typeof mailRecord>[];
 const serviceMails = (edit: (mails: Mails) => Mails) =>
   service.change((s) => (s.email.mails = edit(s.email.mails)));
 
-/** Lets every reply that is not held land. */
-const settled = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * Lets every reply that is not held land, and a frame paint: what waits for
+ * the screen (the first list's set-read) has gone out too.
+ */
+async function settled() {
+  await repliesIn(host);
+  await act(() => new Promise<void>((painted) => afterNextPaint(painted)));
+  await repliesIn(host);
+}
 
 async function opened(scenario?: string, platform?: string) {
   const page = setup(scenario, platform);
@@ -159,7 +168,7 @@ describe('loading and read marks', () => {
     service.change((s) => (s.rawData = { [LIST]: data }));
     void page.getMessage();
     await waitFor(() => expect(requests(LIST)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(page.state.mails).toBe(before);
 
     const fresh = setup();
@@ -177,7 +186,7 @@ describe('loading and read marks', () => {
     release(LIST, 'newest');
     await waitFor(() => expect(mails(page)).toHaveLength(1));
     release(LIST);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(mails(page)).toHaveLength(1);
   });
 
@@ -260,7 +269,7 @@ describe('claiming one mail', () => {
     page.claim(page.state.currentMail);
     page.dispose();
     release(CLAIM);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(dialogs).not.toHaveBeenCalled();
   });
 });
@@ -275,7 +284,7 @@ describe('one-key claim', () => {
     page.oneKeyClaim();
     expect(requests(CLAIM)).toEqual([{ msg_id: 501 }, { msg_id: 502 }]);
     release(CLAIM);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     // one answer is still out: nothing shows and nothing reloads yet
     expect([dialogs.mock.calls.length, requests(LIST).length]).toEqual([0, lists]);
     held.add(LIST);
@@ -373,7 +382,7 @@ describe('lifecycle', () => {
     const before = requests(LIST).length;
     page.onLifecycle('resumed');
     page.onLifecycle('inactive');
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(requests(LIST).length - before).toBe(reloads);
     expect(page.state.selectedMail).toBe(3);
   });

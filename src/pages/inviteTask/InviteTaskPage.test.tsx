@@ -9,6 +9,7 @@ import { SimService } from '../../../dev/service/index';
 import { cashGoods, redBagTask, withdrawalRecord } from '../../../dev/service/records';
 import { inviteDialogs } from './dialogs';
 import InviteTaskPage from '.';
+import { repliesIn } from '../../test/clock';
 
 const DETAIL = '/api/task/red-bag-detail';
 
@@ -26,7 +27,7 @@ const withCash = (fen: number) =>
     s.wallet.withdraw_cash = fen;
   });
 const digits = () => [...document.querySelectorAll('[aria-label^="我的累计收入"] p[aria-hidden] span')].map((s) => s.textContent);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => repliesIn(host);
 const withdrawButton = () => screen.getByRole('button', { name: '提现' });
 const footer = () => screen.getByRole('region', { name: '红包任务' }).lastElementChild?.textContent;
 

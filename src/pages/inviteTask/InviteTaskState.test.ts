@@ -11,6 +11,7 @@ import { valueOf } from '../../utils/loadable';
 import { isBusy } from '../../utils/pageModel';
 import { InviteTaskState } from './InviteTaskState';
 import { inviteDialogs } from './dialogs';
+import { repliesIn } from '../../test/clock';
 
 const DETAIL = '/api/task/red-bag-detail';
 const CLAIM = '/api/task/receive-reward';
@@ -40,7 +41,7 @@ const http = (url: string) =>
   argumentsOf(host, 'apiHttpRequest')
     .map((a) => a as HostArgs<'apiHttpRequest'>)
     .filter((a) => a.url === url);
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => repliesIn(host);
 /** The detail the list shows; empty lists before the first one. */
 const shown = (list: InviteTaskState) => valueOf(list.state.detail) ?? { newer: [], grow: [], newerExpire: 0 };
 

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostArgs, HostMessage, HostMethod } from '../../api/hostMethods';
 import { DialogRoot } from '../../dialog/DialogRoot';
 import { rootNavigator } from '../../router/routeNavigation';
+import { repliesIn } from '../../test/clock';
 import { closeAllDialogs } from '../../test/dialogs';
 import { parkingHost, type FakeHost } from '../../test/fakeHost';
 import { lifecycle } from '../../utils/lifecycle';
@@ -48,6 +49,10 @@ function mount(timeouts?: Partial<Record<HostMethod, number>>) {
 
 const card = (name: RegExp | string) => screen.findByRole('button', { name });
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+// The dialogs' chunk is compiled once before the tests: on a busy machine its
+// first import alone can take most of a test's time.
+beforeAll(() => import('./dialogs/chunk'));
 
 beforeEach(() => {
   lifecycle.fromHost('resumed');
@@ -202,11 +207,11 @@ describe('PageKnapsack', () => {
     expect(sentTo(OPEN)).toHaveLength(1);
     host.reply(sentTo(OPEN)[0]?.id, JSON.stringify({ code: 0, msg: 'no', data: '{}' }));
     hold.clear();
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect(dialog.isConnected).toBe(true);
     fireEvent.click(use);
     await waitFor(() => expect(sentTo(OPEN)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect(screen.getByRole('dialog', { name: '道具详情' })).toBe(dialog);
   });
 

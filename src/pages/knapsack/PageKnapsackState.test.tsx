@@ -9,6 +9,7 @@ import { isBusy } from '../../utils/pageModel';
 import { valueOf } from '../../utils/loadable';
 import { knapsackDialogs } from './dialogs';
 import { CARD, OPENING, selectedOf, PageKnapsackState } from './PageKnapsackState';
+import { repliesIn } from '../../test/clock';
 
 const LIST = '/api/user/backpack/list';
 const OPEN = '/api/user/backpack/open-gift-bag';
@@ -72,7 +73,7 @@ describe('PageKnapsackState', () => {
     page.changeTab(1);
     // the gifts answer while the props are loading: the props tab must not draw them
     answerList(0, { list: [rose] });
-    await new Promise((r) => setTimeout(r, 5));
+    await repliesIn(host);
     expect(status(page)).toBe('loading');
     answerList(1, { list: [horn] });
     await waitFor(() => expect(names(page)).toEqual(['喇叭']));
@@ -81,7 +82,7 @@ describe('PageKnapsackState', () => {
     answerList(3, { list: [horn, horn] });
     answerList(2, { list: [bag] });
     await waitFor(() => expect(names(page)).toEqual(['喇叭', '喇叭']));
-    await new Promise((r) => setTimeout(r, 5));
+    await repliesIn(host);
     expect([page.state.currentTab, names(page)]).toEqual([1, ['喇叭', '喇叭']]);
   });
 
@@ -92,7 +93,7 @@ describe('PageKnapsackState', () => {
     answerList(1, { list: [rose, rose] });
     await waitFor(() => expect(names(page)).toHaveLength(2));
     answerList(0, { list: [rose] });
-    await new Promise((r) => setTimeout(r, 5));
+    await repliesIn(host);
     expect(names(page)).toHaveLength(2);
   });
 
@@ -110,7 +111,7 @@ describe('PageKnapsackState', () => {
     await waitFor(() => expect(names(page)).toEqual(['玫瑰', '喇叭']));
     void page.getKnapsack();
     answerList(2, data);
-    await new Promise((r) => setTimeout(r, 5));
+    await repliesIn(host);
     expect(names(page)).toEqual(['玫瑰', '喇叭']);
   });
 
@@ -156,7 +157,7 @@ describe('PageKnapsackState', () => {
     page.create();
     page.dispose();
     answerList(0, { list: [rose] });
-    await new Promise((r) => setTimeout(r, 5));
+    await repliesIn(host);
     void page.getKnapsack();
     page.onLifecycle('resumed');
     expect(status(page)).toBe('loading');

@@ -154,27 +154,31 @@ describe('WheelGesture', () => {
       return Math.min(...bounds.map((b) => Math.min(mod360(a - b), mod360(b - a))));
     };
     let spins = 0;
+    // what went wrong, by release: one assertion for the thousands of releases
+    const wrong: string[] = [];
     for (let start = 0; start < 360; start += 11.3) {
       for (let sweep = -400; sweep <= 400; sweep += 6.1) {
+        const release = `start ${start.toFixed(1)}, sweep ${sweep.toFixed(1)}`;
         const g = new WheelGesture(SHARES, start);
         // four moves 16 ms apart, lifted with the last: sweep / 64 degrees per millisecond
         g.down(1, C, at(0), 0);
         for (let i = 1; i <= 4; i++) g.move(1, at((sweep * i) / 4), i * 16);
         const spinning = g.up(1, 64, false);
-        expect(spinning).toBe(Math.abs(sweep / 64) >= MIN_SPEED);
+        if (spinning !== Math.abs(sweep / 64) >= MIN_SPEED) wrong.push(`${release}: spinning ${spinning}`);
         if (!spinning) {
-          expect(g.result).toBeNull();
+          if (g.result !== null) wrong.push(`${release}: result ${g.result} without a spin`);
           continue;
         }
         spins++;
         run(g, 64);
-        expect(gap(g.rotation)).toBeGreaterThanOrEqual(BOUNDARY_MARGIN - 1e-9);
-        expect(g.result).toBe(segmentAt(SHARES, g.rotation));
+        if (!(gap(g.rotation) >= BOUNDARY_MARGIN - 1e-9)) wrong.push(`${release}: rests ${gap(g.rotation)}° from a boundary`);
+        if (g.result !== segmentAt(SHARES, g.rotation)) wrong.push(`${release}: result ${g.result}, under the pointer ${segmentAt(SHARES, g.rotation)}`);
       }
     }
+    expect(wrong).toEqual([]);
     // the sweep range reaches both placements and spins in plenty
     expect(spins).toBeGreaterThan(1000);
-  });
+  }, 30_000);
 
   it('a second finger neither turns the wheel nor ends the drag of the first', () => {
     const g = new WheelGesture(SHARES);

@@ -6,6 +6,7 @@ import { HOST_TIMEOUTS, type HostMessage } from '../../api/hostMethods';
 import { LogUtil } from '../../utils/log';
 import { isBusy } from '../../utils/pageModel';
 import { fakeWindow, sentCalls, type FakeHost } from '../../test/fakeHost';
+import { repliesIn } from '../../test/clock';
 import { MallPageState, buyKey, EXCHANGE, PAY, tabFor } from './MallPageState';
 
 let host: FakeHost;
@@ -66,7 +67,7 @@ describe('MallPageState', () => {
     const page = setup({ routeParam: '{"data":"not json"}', wallet: '{"code":1,"data":"[oops"}' }, null);
     page.changeType(2);
     page.create();
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect(page.state.currentTab).toBe(2);
     expect(page.state.wallet).toEqual({ cat_id: 0, gold_coin: 0 });
     expect(methods()).not.toContain('apiShowResultData');

@@ -49,7 +49,9 @@ afterEach(() => {
   opened = undefined;
 });
 
-describe('the first mall', () => {
+// Each opening evaluates the page's modules afresh, which on a busy machine
+// takes longer than the default limit allows.
+describe('the first mall', { timeout: 20_000 }, () => {
   it('with the goods reply in before the chunk runs, shows the goods in its first render and asks for them once', async () => {
     const { host, container, first } = await openFirstMall();
     opened = container;

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, afterEach, type MockInstance } from 'vitest';
-import { waitFor } from '@testing-library/preact';
 import { ApiService } from '../../api/ApiService';
 import { Bridge } from '../../api/bridge';
 import type { HostMessage } from '../../api/hostMethods';
 import { fakeWindow, type FakeHost } from '../../test/fakeHost';
+import { repliesIn } from '../../test/clock';
 import { rewardReceived } from '../../dialog/rewardReceived/index';
 import { PageTaskState, shownClasses, shownGroups } from './PageTaskState';
 import { isBusy } from '../../utils/pageModel';
@@ -67,10 +67,17 @@ function setup(lists: Record<string, unknown[]>, classes?: string[], platform = 
   return { page, rebuild };
 }
 
+// the dialogs' chunk is in before the clock is faked
+beforeAll(() => import('./dialogs/chunk'));
+
 beforeEach(() => {
+  vi.useFakeTimers();
   dialogs = vi.spyOn(rewardReceived, 'rewardReceivedDialog').mockResolvedValue(undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const lists = {
   newer: [{ child_list: [done] }, { child_list: [daily] }, { child_list: [] }],
@@ -82,7 +89,8 @@ describe('PageTaskState', () => {
   it('loads the classes, then the first class, stores the snapshot and works out the claim flag', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(shownGroups(page.state)).toHaveLength(3));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toHaveLength(3);
     expect(requests()).toEqual([
       ['class/list', { name: '11' }],
       ['center/list', { class_name: 'newer' }],
@@ -92,16 +100,19 @@ describe('PageTaskState', () => {
     // day 2 of the novice list holds a claimable task
     page.updateStep(1);
     expect(page.state.canCollect).toBe(true);
-    await waitFor(() => expect(stored().day).toBe(1));
+    await repliesIn(host);
+    expect(stored().day).toBe(1);
   });
 
   it('switches to the daily class when a reload finds the novice class gone', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(page.state.currentClass).toBe('newer'));
+    await repliesIn(host);
+    expect(page.state.currentClass).toBe('newer');
     svc.state.classes = ['daily', 'growing'];
     void page.updateTask();
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.daily));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.daily);
     expect(page.state.currentClass).toBe('daily');
     expect(page.state.selectedTab).toBe(0);
   });
@@ -123,15 +134,17 @@ describe('PageTaskState', () => {
     });
     ApiService.install(new Bridge({ win: host.win }));
     page.create();
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.newer);
     const before = requests().length;
     page.changeTab(0);
     expect(requests()).toHaveLength(before);
     page.changeTab(1);
     page.changeTab(2);
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.growing));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.growing);
     host.reply(heldId, ok({ list: lists.daily }));
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect(shownGroups(page.state)).toEqual(lists.growing);
     expect(page.state.currentClass).toBe('growing');
     expect(stored().type).toBe('growing');
@@ -143,20 +156,25 @@ describe('PageTaskState', () => {
   ])('on %s a return to the foreground sends %d requests in all and shows tab %d, class %s', async (platform, count, tab, shown) => {
     const { page } = setup(lists, undefined, platform);
     page.create();
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.newer);
     page.changeTab(1);
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.daily));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.daily);
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
-    await waitFor(() => expect(requests().length).toBe(count + 1));
-    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
+    await repliesIn(host);
+    expect(requests().length).toBe(count + 1);
+    await repliesIn(host);
+    expect(listFor(page)).toBe(page.state.currentClass);
     expect([page.state.selectedTab, page.state.currentClass, listFor(page)]).toEqual([tab, shown, shown]);
   });
 
   it('leaves a loaded page as it was when a refresh or a reload carries no readable data, and changes nothing once disposed', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(shownGroups(page.state)).toEqual(lists.newer));
+    await repliesIn(host);
+    expect(shownGroups(page.state)).toEqual(lists.newer);
     const before = page.state;
     const good = svc.respond;
     for (const bad of ['{"code":1,"data":"not json"}', '{"code":0,"data":"{}"}', 'not json at all']) {
@@ -165,7 +183,7 @@ describe('PageTaskState', () => {
       void page.updateTask();
       page.onLifecycle('resumed');
       void page.initList();
-      await new Promise((r) => setTimeout(r, 10));
+      await repliesIn(host);
       expect(page.state).toBe(before);
     }
     const rebuild = vi.fn();
@@ -192,22 +210,27 @@ describe('the highlighted tab names the class shown', () => {
   ])('after a return to the foreground on %s from tab %d, and every other tab opens', async (platform, from) => {
     const { page } = setup(lists, undefined, platform);
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     page.changeTab(from);
-    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
+    await repliesIn(host);
+    expect(listFor(page)).toBe(page.state.currentClass);
     const asked = requests().length;
     page.onLifecycle('paused');
     page.onLifecycle('resumed');
     // elsewhere than on iOS the page reloads from the classes: their list, then the class's list
-    await waitFor(() => expect(requests().length).toBe(asked + (platform === 'ios' ? 0 : 2)));
-    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
+    await repliesIn(host);
+    expect(requests().length).toBe(asked + (platform === 'ios' ? 0 : 2));
+    await repliesIn(host);
+    expect(listFor(page)).toBe(page.state.currentClass);
     const [shown] = highlighted(page);
     expect(highlighted(page)).toEqual([shown, shown, shown]);
     for (const [i, cls] of svc.state.classes.entries()) {
       if (i === page.state.selectedTab) continue;
       const before = requests().length;
       page.changeTab(i);
-      await waitFor(() => expect(highlighted(page)).toEqual([cls, cls, cls]));
+      await repliesIn(host);
+      expect(highlighted(page)).toEqual([cls, cls, cls]);
       expect(requests().slice(before)).toEqual([['center/list', { class_name: cls }]]);
       expect(shownGroups(page.state)).toEqual(lists[cls as keyof typeof lists]);
     }
@@ -220,13 +243,17 @@ describe('the highlighted tab names the class shown', () => {
   ])('after a refresh in which %s', async (_, from, after, shown, tab) => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     page.changeTab(from);
-    await waitFor(() => expect(listFor(page)).toBe(page.state.currentClass));
+    await repliesIn(host);
+    expect(listFor(page)).toBe(page.state.currentClass);
     svc.state.classes = after;
     void page.updateTask();
-    await waitFor(() => expect(shownClasses(page.state)).toHaveLength(after.length));
-    await waitFor(() => expect(highlighted(page)).toEqual([shown, shown, shown]));
+    await repliesIn(host);
+    expect(shownClasses(page.state)).toHaveLength(after.length);
+    await repliesIn(host);
+    expect(highlighted(page)).toEqual([shown, shown, shown]);
     expect(page.state.selectedTab).toBe(tab);
   });
 });
@@ -235,33 +262,40 @@ describe('the novice day', () => {
   it('shown, stored and walked by the claim flag agree after a class change and back', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     // day 2 holds the claimable task, day 3 nothing
     page.updateStep(1);
     expect(page.state.canCollect).toBe(true);
     page.updateStep(2);
     expect([page.state.selectedDay, page.state.canCollect]).toEqual([2, false]);
     page.changeTab(1);
-    await waitFor(() => expect(listFor(page)).toBe('daily'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('daily');
     page.changeTab(0);
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     // the novice class opens afresh at its first day, and the page agrees with what it shows
     expect(page.state.selectedDay).toBe(0);
     expect(stored()).toMatchObject({ type: 'newer', day: 0 });
     expect(page.state.canCollect).toBe(false);
     page.updateStep(1);
-    await waitFor(() => expect(stored().day).toBe(1));
+    await repliesIn(host);
+    expect(stored().day).toBe(1);
     expect(page.state.canCollect).toBe(true);
   });
 
   it('stays where it is through a reload of the same class', async () => {
     const { page } = setup(lists);
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     page.updateStep(1);
     void page.updateTask();
-    await waitFor(() => expect(requests()).toHaveLength(4));
-    await waitFor(() => expect(stored().day).toBe(1));
+    await repliesIn(host);
+    expect(requests()).toHaveLength(4);
+    await repliesIn(host);
+    expect(stored().day).toBe(1);
     expect([page.state.selectedDay, page.state.canCollect]).toEqual([1, true]);
   });
 });
@@ -277,7 +311,7 @@ describe('the first load', () => {
     const good = svc.respond;
     bridgeFor((m) => (m.method === 'apiHttpRequest' ? undefined : good(m)));
     page.create();
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect([page.state.classes.status, page.state.list.status]).toEqual(['loading', 'loading']);
   });
 
@@ -290,7 +324,8 @@ describe('the first load', () => {
     const { page } = setup(lists);
     bridgeFor((m) => (m.method === 'apiHttpRequest' ? reply : undefined));
     page.create();
-    await waitFor(() => expect(page.state.classes.status).not.toBe('loading'));
+    await repliesIn(host);
+    expect(page.state.classes.status).not.toBe('loading');
     expect(page.state.classes.status).toBe(ending);
     expect(requests()).toHaveLength(1);
   });
@@ -304,9 +339,11 @@ describe('the first load', () => {
     const good = svc.respond;
     bridgeFor((m) => ((m.arguments as { url?: string }).url === '/api/task/center/list' ? reply : good(m)));
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     expect([page.state.list.status, page.state.canCollect]).toEqual(['failed', false]);
-    await waitFor(() => expect(stored()).toEqual({ taskList: [], type: 'newer', day: 0 }));
+    await repliesIn(host);
+    expect(stored()).toEqual({ taskList: [], type: 'newer', day: 0 });
   });
 
   it('shows no groups for a class whose list is still out, and nothing claimable', async () => {
@@ -321,13 +358,15 @@ describe('the first load', () => {
       return good(m);
     });
     page.create();
-    await waitFor(() => expect(listFor(page)).toBe('newer'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('newer');
     page.updateStep(1);
     page.changeTab(1);
     // the novice groups are not the daily class's
     expect([page.state.currentClass, page.state.list.status, shownGroups(page.state), page.state.canCollect]).toEqual(['daily', 'loading', [], false]);
     host.reply(heldId, ok({ list: lists.daily }));
-    await waitFor(() => expect(listFor(page)).toBe('daily'));
+    await repliesIn(host);
+    expect(listFor(page)).toBe('daily');
     expect(page.state.canCollect).toBe(true);
   });
 });
@@ -336,7 +375,8 @@ describe('one-key claim', () => {
   async function loaded() {
     const ctx = setup(lists, ['daily', 'growing']);
     ctx.page.create();
-    await waitFor(() => expect(shownGroups(ctx.page.state)).toEqual(lists.daily));
+    await repliesIn(host);
+    expect(shownGroups(ctx.page.state)).toEqual(lists.daily);
     return ctx;
   }
   const claims = () => requests().filter(([path]) => path === 'receive-reward').map(([, p]) => p);
@@ -347,7 +387,8 @@ describe('one-key claim', () => {
     const counter = { value: 0 };
     const before = requests().length;
     void page.oneKeyClaim(counter);
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(3);
     expect(claims()).toEqual([
       { id: 1, attr_cat: 'user_task', category: 'weekly', stage: -1 },
       { id: 2, attr_cat: 'user_task', category: 'daily', stage: 3 },
@@ -355,14 +396,16 @@ describe('one-key claim', () => {
     expect(counter.value).toBe(2);
     // the immediate one is the second weekly stage
     expect((dialogs.mock.calls[0] as unknown[])[1]).toEqual([stage(100)]);
-    await waitFor(() => expect(page.state.busy).toEqual([]));
+    await repliesIn(host);
+    expect(page.state.busy).toEqual([]);
     expect(requests().slice(before).map(([path]) => path)).toEqual(['receive-reward', 'receive-reward', 'class/list', 'center/list']);
   });
 
   it('before a rebuild (counter not 0) weekly stages only show their dialogs', async () => {
     const { page } = await loaded();
     void page.oneKeyClaim({ value: 1 });
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(3));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(3);
     expect(claims()).toEqual([{ id: 2, attr_cat: 'user_task', category: 'daily', stage: 3 }]);
   });
 
@@ -370,10 +413,12 @@ describe('one-key claim', () => {
     const { page } = await loaded();
     svc.state.claimCode = 0;
     void page.oneKeyClaim({ value: 1 });
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(2);
     svc.store.set('taskContent', JSON.stringify({ taskList: [{ child_list: [done] }], type: 'daily', day: 0 }));
     void page.oneKeyClaim({ value: 0 });
-    await waitFor(() => expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]));
+    await repliesIn(host);
+    expect(host.messages().filter((m) => m.method === 'apiToast').map((m) => m.arguments)).toEqual([{ text: '暂无可领取奖励' }]);
   });
 
   it('runs once while its claims are out, and again once each has its answer', async () => {
@@ -391,39 +436,40 @@ describe('one-key claim', () => {
     });
     ApiService.install(new Bridge({ win: host.win }));
     const reads = () => host.messages().filter((m) => m.method === 'apiStoreData' && (m.arguments as { type: number }).type === 2).length;
-    const tick = () => new Promise((r) => setTimeout(r, 20));
     void page.oneKeyClaim({ value: 0 });
-    await waitFor(() => expect(held).toHaveLength(2));
+    await repliesIn(host);
+    expect(held).toHaveLength(2);
     void page.oneKeyClaim({ value: 0 });
     host.reply(held[0], ok({}));
-    await tick();
+    await repliesIn(host);
     // one of its claims is still out
     void page.oneKeyClaim({ value: 0 });
-    await tick();
+    await repliesIn(host);
     expect([reads(), held.length]).toEqual([1, 2]);
     host.reply(held[1], '{"code":0,"data":"{}"}');
-    await waitFor(() => expect(isBusy(page.state, 'oneKey')).toBe(false));
+    await repliesIn(host);
+    expect(isBusy(page.state, 'oneKey')).toBe(false);
     storeFails = true;
     void page.oneKeyClaim({ value: 0 });
-    await waitFor(() => expect(isBusy(page.state, 'oneKey')).toBe(false));
+    await repliesIn(host);
+    expect(isBusy(page.state, 'oneKey')).toBe(false);
     // a store read that fails ends its run as well
     storeFails = false;
     void page.oneKeyClaim({ value: 0 });
-    await waitFor(() => expect(held).toHaveLength(4));
+    await repliesIn(host);
+    expect(held).toHaveLength(4);
     expect(reads()).toBe(3);
   });
 
   it('stops quietly when nothing is stored', async () => {
     const { page } = setup(lists);
     void page.oneKeyClaim({ value: 0 });
-    await new Promise((r) => setTimeout(r, 10));
+    await repliesIn(host);
     expect(host.messages().map((m) => m.method)).toEqual(['apiStoreData']);
   });
 });
 
 describe('claims under host faults', () => {
-  // the dialogs' chunk is in before the clock is faked
-  beforeAll(() => import('./dialogs/chunk'));
   const CLAIM = '/api/task/receive-reward';
   const LIST = '/api/task/center/list';
   const claimOf = (id: number, category: string, claimed: number) => ({ id, attr_cat: 'user_task', category, stage: claimed });

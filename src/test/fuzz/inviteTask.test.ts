@@ -1,3 +1,3 @@
 import { fuzzPage } from './suite';
 
-fuzzPage('/inviteTask');
+fuzzPage('/inviteTask', { part: 1, parts: 3 });

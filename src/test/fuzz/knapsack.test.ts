@@ -1,3 +1,3 @@
 import { fuzzPage } from './suite';
 
-fuzzPage('/knapsack');
+fuzzPage('/knapsack', { part: 1, parts: 3 });

@@ -1,3 +1,3 @@
 import { fuzzPage } from './suite';
 
-fuzzPage('/mall');
+fuzzPage('/mall', { part: 1, parts: 3 });

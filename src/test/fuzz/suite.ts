@@ -1,9 +1,12 @@
 // One page against malformed replies to every service path and host method it
 // calls. Each page has its own test file only so that the runner visits pages
-// in parallel.
+// in parallel; a page with slow visits splits them over several files
+// (<page>.test.ts, <page>.2.test.ts, ...), each a share of the visits with a
+// seed of its own.
 //
 // FUZZ_RUNS: visits per page (200 by default, each target malformed in one in
-// two). FUZZ_SEED and FUZZ_PATH replay a failure fast-check reported.
+// two). FUZZ_SEED and FUZZ_PATH replay a failure fast-check reported: run the
+// file that reported it.
 // FUZZ_FIGURES: a folder that receives the run's figures (scripts/fuzz.mjs).
 import { afterAll, beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
@@ -13,6 +16,7 @@ import { Routes } from '../../router/Router';
 import { drive, preload, report, type Faults } from './drive';
 import type { Target } from './target';
 import { faultArbitrary } from './replies';
+import { visitsOf } from './shares';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 // fast-check would pick one too; taking it here puts it in the figures
@@ -21,6 +25,8 @@ const PATH = process.env.FUZZ_PATH;
 
 export interface Figures {
   route: string;
+  /** Which share of the page's visits, counted from 1. */
+  part: number;
   seed: number;
   visits: number;
   /** Malformed replies given per target. */
@@ -36,8 +42,12 @@ export interface Figures {
 // the real clock, taken before the timers are faked
 const now = performance.now.bind(performance);
 
-export function fuzzPage(route: string): void {
-  const figures: Figures = { route, seed: SEED, visits: 0, replies: {}, changed: 0, calls: 0, taps: 0, failures: 0, ms: 0 };
+/** The page's fuzz, or share `part` of `parts` of it: one test each, so the shares run in parallel workers. */
+export function fuzzPage(route: string, { part = 1, parts = 1 }: { part?: number; parts?: number } = {}): void {
+  // a replay runs the seed it was given; otherwise each share has its own
+  const seed = process.env.FUZZ_SEED === undefined ? (SEED + part - 1) % 2 ** 31 : SEED;
+  const runs = visitsOf(RUNS, part, parts);
+  const figures: Figures = { route, part, seed, visits: 0, replies: {}, changed: 0, calls: 0, taps: 0, failures: 0, ms: 0 };
 
   beforeAll(async () => {
     if (!Routes.find(route)) throw new Error(`no route ${route}`);
@@ -50,10 +60,10 @@ export function fuzzPage(route: string): void {
     const dir = process.env.FUZZ_FIGURES;
     if (!dir) return;
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${route.slice(1)}.json`), JSON.stringify(figures));
+    writeFileSync(join(dir, `${route.slice(1)}.${part}.json`), JSON.stringify(figures));
   });
 
-  describe(`${route} against malformed replies`, () => {
+  describe(`${route} against malformed replies${parts > 1 ? ` (${part} of ${parts})` : ''}`, () => {
     it('never throws, never shows the error view or a blank page, and still answers a tap', async () => {
       // A clean visit first: which targets the page calls, and a page that passes with the real replies.
       const clean = await drive({ route, faults: {} });
@@ -77,7 +87,7 @@ export function fuzzPage(route: string): void {
             throw new Error(report(route, outcome));
           }
         }),
-        { numRuns: targets.length > 0 ? RUNS : 1, seed: SEED, path: PATH },
+        { numRuns: targets.length > 0 ? runs : 1, seed, path: PATH },
       );
       figures.ms = now() - started;
     }, 900_000);

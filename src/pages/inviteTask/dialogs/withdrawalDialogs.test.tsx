@@ -14,6 +14,7 @@ import { withdrawalReceive } from './withdrawalReceive';
 import { withdrawalRecord as recordDialog } from './withdrawalRecord';
 import { withdrawalRule } from './withdrawalRule';
 import { withdrawalSave } from './withdrawalSave';
+import { repliesIn } from '../../../test/clock';
 
 const WITHDRAW = '/api/user/wallet/withdrawal';
 
@@ -38,7 +39,7 @@ const withdrawals = () =>
     .filter((a) => a.url === WITHDRAW)
     .map((a) => a.params);
 const toasts = () => argumentsOf(host, 'apiToast');
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => repliesIn(host);
 const type = (dialog: HTMLElement, label: string, text: string) => fireEvent.input(within(dialog).getByLabelText(label), { target: { value: text } });
 
 describe('unlock conditions', () => {

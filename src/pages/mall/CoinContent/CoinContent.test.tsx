@@ -15,6 +15,7 @@ import type { Wallet } from '../../../api/mall/readWallet';
 import { MallPageState } from '../MallPageState';
 import { mallWith } from '../../../test/mallFixtures';
 import { CoinContent } from '.';
+import { repliesIn } from '../../../test/clock';
 
 const GRADE_LIST = '/api/pay/gold-coin/grade/list';
 const EXCHANGE = '/api/user/wallet/gold-coin/exchange';
@@ -123,7 +124,7 @@ const calls = (method: string, url?: string) =>
 const toasts = () => calls('apiToast').map(([, a]) => a);
 const confirmation = () => screen.queryByRole('dialog', { name: '系统提示' });
 const dialogButton = (name: string) => within(screen.getByRole('dialog', { name: '系统提示' })).getByRole('button', { name });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const settle = () => repliesIn(host);
 const gone = () => waitFor(() => expect(confirmation()).toBeNull());
 
 describe('coin grades', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { ApiService } from '../../../api/ApiService';
 import { Bridge } from '../../../api/bridge';
@@ -10,6 +10,8 @@ import type { MallPageState } from '../MallPageState';
 import { lifecycle, RESUME_SETTLE_MS } from '../../../utils/lifecycle';
 import { Utils } from '../../../utils/Utils';
 import { closeAllDialogs } from '../../../test/dialogs';
+import { elapse, repliesIn } from '../../../test/clock';
+import { pointerOn } from '../../../test/pointer';
 import { SimService } from '../../../../dev/service/index';
 import type { MallGoods } from '../../../../dev/service/types';
 import { propBuy } from '../dialogs/propBuy';
@@ -63,14 +65,17 @@ const pressed = () => screen.queryAllByRole('button', { pressed: true }).map((b)
 /** The texts a card shows, piece by piece. */
 const texts = (el: Element) =>
   [...el.querySelectorAll('span')].filter((s) => s.children.length === 0 && s.textContent !== '').map((s) => s.textContent);
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function loaded(list: MallGoods[] = [rename, frame, plain]) {
   sell(list);
   const view = mount();
-  await waitFor(() => expect(screen.queryAllByRole('button')).toHaveLength(list.length));
+  await repliesIn(host);
+  expect(screen.queryAllByRole('button')).toHaveLength(list.length);
   return view;
 }
+
+// The dialogs' chunk is in before any test fakes the clock.
+beforeAll(() => import('../dialogs/chunk'));
 
 beforeEach(() => {
   // A known starting state that the tab does not hear.
@@ -82,7 +87,10 @@ beforeEach(() => {
   getWallets = vi.spyOn(mall, 'getWallets');
   vi.spyOn(Utils, 'getPlatform').mockReturnValue('android');
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('goods grid', () => {
   it('asks for the first page of props and keeps the reply text as "mallList" once the goods have painted', async () => {
@@ -124,7 +132,8 @@ describe('goods grid', () => {
     expect(screen.queryByText('嗷呜，商城里暂时没有任何东西')).toBeNull();
     hold.clear();
     await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: listText([]) })));
-    await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
+    await repliesIn(host);
+    expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -136,7 +145,8 @@ describe('goods grid', () => {
     before();
     mount();
     await act(after);
-    await waitFor(() => expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy());
+    await repliesIn(host);
+    expect(screen.getByText('嗷呜，商城里暂时没有任何东西')).toBeTruthy();
   });
 
   it('keeps the grid when a reload brings data that is no JSON', async () => {
@@ -147,7 +157,9 @@ describe('goods grid', () => {
       lifecycle.fromHost('resumed');
     });
     await waitFor(() => expect(goodsRequests()).toHaveLength(2));
-    await wait(20);
+    await repliesIn(host);
+    // and the frame after which a good list would be written
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(card('改名卡')).toBeTruthy();
     expect(localStorage.getItem('mallList')).toBe(listText([rename]));
   });
@@ -155,10 +167,13 @@ describe('goods grid', () => {
   it('drops a reply that comes after the tab was left', async () => {
     hold.add(GOODS);
     const { unmount } = mount();
-    await waitFor(() => expect(goodsRequests()).toHaveLength(1));
+    await repliesIn(host);
+    expect(goodsRequests()).toHaveLength(1);
+    // from here the clock is the test's: the frame a write would wait for comes in elapse
+    vi.useFakeTimers();
     unmount();
     await act(() => answer(host, 'apiHttpRequest', JSON.stringify({ code: 1, data: listText([rename]) })));
-    await wait(20);
+    await elapse(20);
     expect(localStorage.getItem('mallList')).toBeNull();
   });
 
@@ -169,7 +184,8 @@ describe('goods grid', () => {
     ];
     sendData(listText(malformed));
     mount();
-    await waitFor(() => expect(screen.queryAllByRole('button')).toHaveLength(malformed.length));
+    await repliesIn(host);
+    expect(screen.queryAllByRole('button')).toHaveLength(malformed.length);
     const [first, second] = screen.getAllByRole('button');
     expect(first && texts(first)).toEqual(['今日限购 0/0', '7', '0', '5']);
     expect(second && texts(second)).toEqual(['0']);
@@ -179,11 +195,14 @@ describe('goods grid', () => {
   it('leaves out list entries that are no goods', async () => {
     sendData(listText([null, rename, 'goods', 3]));
     mount();
-    await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['改名卡']));
+    await repliesIn(host);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['改名卡']);
   });
 });
 
 describe('opening a purchase', () => {
+  beforeEach(() => vi.useFakeTimers());
+  const at = { x: 10, y: 10 };
   let dialogs: MockInstance<typeof propBuy.propBuyDialog>;
   let closeDialog: () => void;
 
@@ -200,69 +219,78 @@ describe('opening a purchase', () => {
     await loaded();
     fireEvent.click(card('头像框'));
     expect(pressed()).toEqual(['头像框']);
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(1);
     expect(dialogs.mock.calls[0]?.slice(1)).toEqual([frame, mall]);
     // The dialog has not come yet: a second tap opens nothing more.
     fireEvent.click(card('喇叭'));
-    await wait(20);
+    await elapse(20);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(getWallets).not.toHaveBeenCalled();
 
     await act(() => closeDialog());
-    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    await repliesIn(host);
+    expect(getWallets).toHaveBeenCalledTimes(1);
     expect(pressed()).toEqual([]);
   });
 
   it('a long press opens it as a tap does, and its release opens nothing more', async () => {
     await loaded();
-    const target = card('改名卡');
-    fireEvent.pointerDown(target);
-    await wait(300);
+    const finger = pointerOn(card('改名卡'));
+    await finger.down(at);
+    await act(() => finger.wait(300));
     expect(dialogs).not.toHaveBeenCalled();
-    await wait(250);
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    await act(() => finger.wait(250));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(1);
     expect(dialogs.mock.calls[0]?.[0]).toBe(card('改名卡'));
     expect(pressed()).toEqual(['改名卡']);
-    fireEvent.pointerUp(target);
+    await finger.up();
     fireEvent.click(card('改名卡'));
     await act(() => closeDialog());
-    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
+    await repliesIn(host);
+    expect(getWallets).toHaveBeenCalledTimes(1);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(pressed()).toEqual([]);
 
     // Once the opening has ended, the next tap is a tap again.
-    await wait(0);
+    await elapse(0);
     fireEvent.click(card('喇叭'));
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(2));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(2);
   });
 
   it.each([['pointerLeave'], ['pointerCancel']] as const)('a long press cut short by %s opens nothing and clears the selection', async (cut) => {
     await loaded();
-    const press = (name: string) => {
+    const press = async (name: string) => {
       const target = card(name);
-      fireEvent.pointerDown(target);
-      fireEvent[cut](target);
+      const finger = pointerOn(target);
+      await finger.down(at);
+      if (cut === 'pointerCancel') await finger.cancel(16);
+      else fireEvent.pointerLeave(target, { pointerId: 1 });
     };
-    press('喇叭');
-    await wait(550);
+    await press('喇叭');
+    await elapse(550);
     expect(dialogs).not.toHaveBeenCalled();
 
     fireEvent.click(card('改名卡'));
-    await waitFor(() => expect(dialogs).toHaveBeenCalledTimes(1));
+    await repliesIn(host);
+    expect(dialogs).toHaveBeenCalledTimes(1);
     expect(pressed()).toEqual(['改名卡']);
-    press('喇叭');
+    await press('喇叭');
     expect(pressed()).toEqual([]);
   });
 
   it('a press released early is left to the tap', async () => {
     dialogs.mockResolvedValue(undefined);
     await loaded();
-    const target = card('喇叭');
-    fireEvent.pointerDown(target);
-    fireEvent.pointerUp(target);
+    const finger = pointerOn(card('喇叭'));
+    await finger.down(at);
+    await finger.up(120);
     fireEvent.click(card('喇叭'));
-    await waitFor(() => expect(getWallets).toHaveBeenCalledTimes(1));
-    await wait(550);
+    await repliesIn(host);
+    expect(getWallets).toHaveBeenCalledTimes(1);
+    await elapse(550);
     expect(dialogs).toHaveBeenCalledTimes(1);
     expect(pressed()).toEqual([]);
   });
@@ -287,6 +315,7 @@ describe('with the purchase dialog itself', () => {
 });
 
 describe('lifecycle', () => {
+  beforeEach(() => vi.useFakeTimers());
   it.each([
     ['inactive', '应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发======'],
     ['detached', '当前页面即将退出======'],
@@ -294,7 +323,8 @@ describe('lifecycle', () => {
   ] as const)('tells the host when the app is %s', async (state, text) => {
     await loaded();
     await act(() => lifecycle.fromHost(state));
-    await waitFor(() => expect(shown()).toEqual([text]));
+    await repliesIn(host);
+    expect(shown()).toEqual([text]);
     expect(goodsRequests()).toHaveLength(1);
   });
 
@@ -309,7 +339,7 @@ describe('lifecycle', () => {
       lifecycle.fromHost('paused');
       lifecycle.fromHost('resumed');
     });
-    await wait(RESUME_SETTLE_MS + 20);
+    await elapse(RESUME_SETTLE_MS + 20);
     expect(goodsRequests()).toHaveLength(requests);
   });
 
@@ -318,7 +348,7 @@ describe('lifecycle', () => {
     unmount();
     lifecycle.fromHost('paused');
     lifecycle.fromHost('resumed');
-    await wait(RESUME_SETTLE_MS + 20);
+    await elapse(RESUME_SETTLE_MS + 20);
     expect(shown()).toEqual([]);
     expect(goodsRequests()).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ import { moneyNotEnough } from '.';
 import { goodsRecord, gradeFixture, mallWith } from '../../../../test/mallFixtures';
 import { SimService } from '../../../../../dev/service/index';
 import type { RechargeGrade } from '../../../../../dev/service/types';
+import { repliesIn } from '../../../../test/clock';
 
 const GRADES = '/api/pay/recharge/grade/list';
 const grade = gradeFixture;
@@ -80,20 +81,20 @@ describe('not-enough dialog', () => {
   ])('%s shows the stand-in grade and a pay button that is inert and looks it', async (_, setup: HostSetup) => {
     const { payButton, tile } = await open(setup);
     // Give a reply every chance to arrive.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await repliesIn(host);
     expect(tile()?.textContent).toBe('0钻石');
     expect(tile()?.querySelector('img')?.getAttribute('src')).toBe(DEFAULT_GRADE_PICTURE);
     expect(payButton().textContent).toBe('￥0.0');
     expect(payButton().getAttribute('aria-disabled')).toBe('true');
     expect(payButton().className).toMatch(/inert/);
     fireEvent.click(payButton());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await repliesIn(host);
     expect(calls('apiPay')).toEqual([]);
   });
 
   it('without a channel sends no grade request', async () => {
     await open(noChannel);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await repliesIn(host);
     expect(calls('apiChannelName')).toHaveLength(1);
     expect(calls('apiHttpRequest')).toEqual([]);
   });

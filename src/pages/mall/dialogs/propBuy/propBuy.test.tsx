@@ -9,6 +9,7 @@ import { CARD_COUNTER, goodsRecord, mallWith, saleOption } from '../../../../tes
 import { SimService } from '../../../../../dev/service/index';
 import { moneyNotEnough } from '../moneyNotEnough';
 import { propBuy } from '.';
+import { repliesIn } from '../../../../test/clock';
 
 const BUY = '/api/mall/goods/buy';
 const url = 'https://cdn.example/prop.png';
@@ -64,7 +65,7 @@ async function open(goods: unknown, balance = 10_000, mall = mallWith({ cat_id: 
   };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => repliesIn(host);
 
 beforeEach(install);
 
