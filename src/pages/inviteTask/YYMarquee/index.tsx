@@ -28,7 +28,7 @@ export function YYMarquee({ children, label, content }: Props) {
 
   // Measured once layout has been done for the frame, never by forcing it: reading the width in a
   // layout effect made the whole first screen lay out inside the first render, and then again.
-  // A new measure draws new copies, which are watched in their turn.
+  // Another number of copies draws new rows, which are watched in their turn.
   useEffect(() => {
     const measure = () => {
       const width = row.current?.offsetWidth ?? 0;
@@ -37,13 +37,14 @@ export function YYMarquee({ children, label, content }: Props) {
       setFit((f) => (f.width === width && f.copies === copies ? f : { width, copies }));
     };
     return whenLaidOut([box.current, row.current], measure);
-  }, [content, fit.width, fit.copies]);
+  }, [content, fit.copies]);
 
   const moving = fit.width > 0;
   return (
     <div ref={box} class={style.box} role="marquee" aria-label={label}>
-      {/* A new measure starts every copy afresh, so they stay in step. */}
-      <div key={`${fit.width}:${fit.copies}`} class={style.track}>
+      {/* Copies that start together stay in step, and a new duration reaches them all at once: only
+          another number of copies draws them afresh. The first measure keeps the drawn row. */}
+      <div key={fit.copies} class={style.track}>
         {Array.from({ length: fit.copies }, (_, i) => (
           <div
             key={i}
